@@ -1,0 +1,73 @@
+/**
+ * The platform facilities the app runs on. Start-up installs the browser implementations;
+ * tests install in-memory ones with installPlatform(createMemoryPlatform()).
+ */
+import { createAlerts, type Alerts } from './alerts';
+import { createConsoleAnalytics, createMemoryAnalytics, type AnalyticsSink } from './analytics';
+import { createMemoryDeviceInfo, readBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { createFetchHttpClient, createMemoryHttpClient, type HttpClient } from './http';
+import { createMemoryPush, type PushService } from './push';
+import {
+  createIndexedDbVault,
+  createMemoryVault,
+  createSealedStore,
+  type SecureStore,
+} from './secureStore';
+import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage';
+import { createBrowserUrlOpener, createMemoryUrlOpener, type UrlOpener } from './urlOpener';
+
+export interface Platform {
+  http: HttpClient;
+  storage: KeyValueStorage;
+  secureStore: SecureStore;
+  urlOpener: UrlOpener;
+  alerts: Alerts;
+  analytics: AnalyticsSink;
+  deviceInfo: DeviceInfo;
+  push: PushService;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function createBrowserPlatform(push: PushService = createMemoryPush()): Platform {
+  const storage = createBrowserStorage();
+  return {
+    http: createFetchHttpClient(),
+    storage,
+    secureStore: createSealedStore(storage, createIndexedDbVault()),
+    urlOpener: createBrowserUrlOpener(),
+    alerts: createAlerts(),
+    analytics: createConsoleAnalytics(),
+    deviceInfo: readBrowserDeviceInfo(),
+    push,
+  };
+}
+
+/** In-memory facilities; `http` defaults to the real client so protocol tests hit local servers. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
+  const storage = createMemoryStorage();
+  const p = {
+    http: createFetchHttpClient(),
+    storage,
+    secureStore: createSealedStore(storage, createMemoryVault()),
+    urlOpener: createMemoryUrlOpener(),
+    alerts: createAlerts(),
+    analytics: createMemoryAnalytics(),
+    deviceInfo: createMemoryDeviceInfo(),
+    push: createMemoryPush(),
+    ...overrides,
+  };
+  return p;
+}
+
+export { createMemoryHttpClient };

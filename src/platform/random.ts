@@ -1,0 +1,4 @@
+/** Random version-4 UUIDs. */
+export function uuidv4(): string {
+  return crypto.randomUUID();
+}
