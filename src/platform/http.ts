@@ -23,7 +23,7 @@ export interface HttpClient {
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
 
 export class HttpTransportError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(message: string, override readonly cause?: unknown) {
     super(message);
     this.name = 'HttpTransportError';
   }
