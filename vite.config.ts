@@ -27,6 +27,17 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // App modules exercised against the demo stack's real servers.
+          name: 'integration',
+          environment: 'node',
+          include: ['integration/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
