@@ -1,0 +1,4 @@
+// Placeholder until the fleet updater lands.
+export function DispositivosUpdater() {
+  return null;
+}
