@@ -7,12 +7,17 @@ export function encodeObjectToParams(params?: Record<string, unknown> | null): s
 }
 
 function encodeParamValue(value: unknown): string {
-  if (typeof value === 'string' || typeof value === 'number') return encodeURIComponent(String(value));
+  if (typeof value === 'string' || typeof value === 'number')
+    return encodeURIComponent(String(value));
   // Absent values are written as an empty text rather than "undefined".
   if (value === undefined) return '';
   return JSON.stringify(value);
 }
 
-export function createRequestUrl(base: string, path: string, params?: Record<string, unknown> | null): string {
+export function createRequestUrl(
+  base: string,
+  path: string,
+  params?: Record<string, unknown> | null,
+): string {
   return base + path + '?' + encodeObjectToParams(params);
 }

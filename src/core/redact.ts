@@ -1,0 +1,61 @@
+/** Masks secrets in URLs and request options before they reach a diagnostic line. */
+const SECRET_PARAMS = new Set(['senha', 'password', 'token', 'sessiontoken']);
+const SECRET_HEADERS = new Set([
+  'authorization',
+  'x-parse-session-token',
+  'x-parse-master-key',
+  'x-parse-javascript-key',
+  'cookie',
+]);
+const MASK = '***';
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+export function redactUrl(url: string): string {
+  const text = String(url ?? '');
+  const q = text.indexOf('?');
+  if (q < 0) return text;
+  const hash = text.indexOf('#', q);
+  const query = hash < 0 ? text.slice(q + 1) : text.slice(q + 1, hash);
+  const tail = hash < 0 ? '' : text.slice(hash);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && SECRET_PARAMS.has(safeDecode(key).toLowerCase()) ? `${key}=${MASK}` : pair;
+    })
+    .join('&');
+  return text.slice(0, q + 1) + masked + tail;
+}
+
+export interface LoggableOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  [field: string]: unknown;
+}
+
+/** A copy fit for logging: secret headers masked, the body reduced to its length (it may hold a password). */
+export function redactOptions<T extends LoggableOptions>(options: T | undefined): LoggableOptions {
+  if (!options) return {};
+  const out: LoggableOptions = { ...options };
+  if (options.headers) {
+    out.headers = Object.fromEntries(
+      Object.entries(options.headers).map(([k, v]) => [
+        k,
+        SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v,
+      ]),
+    );
+  }
+  if (options.body !== undefined && options.body !== null) {
+    out.body = `[${typeof options.body === 'string' ? options.body.length : '?'} chars]`;
+  }
+  return out;
+}

@@ -1,0 +1,40 @@
+import { FOLD_TABLE } from './fold';
+
+const LOOKED_UP = /[^A-Za-z0-9[\] ]/gu;
+
+/** Comparison form of a text: decorated Latin letters folded to their base, then lower-cased. */
+export function strPrepareForComparison(text: string): string {
+  return String(text ?? '')
+    .replace(LOOKED_UP, (ch) => FOLD_TABLE.get(ch) ?? ch)
+    .toLowerCase();
+}
+
+const URL_SHAPE = /^(?:\w+:)?\/\/(\S+)$/;
+const LOCAL_HOST_FORM = /^localhost[:?\d]*(?:[^:?\d]\S*)?$/;
+const DOMAIN_FORM = /^[^\s.]+\.\S{2,}$/;
+
+/** Whether a value looks like a web address; it says nothing about whether opening it is safe. */
+export function isUrl(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const rest = URL_SHAPE.exec(value)?.[1];
+  if (rest === undefined) return false;
+  return LOCAL_HOST_FORM.test(rest) || DOMAIN_FORM.test(rest);
+}
+
+const EMAIL =
+  /^(?:[^\s@"<>()[\]\\.,;:]+(?:\.[^\s@"<>()[\]\\.,;:]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
+
+export function isEmail(text: unknown): boolean {
+  return typeof text === 'string' && EMAIL.test(text);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** HH:MM:SS with hours not wrapped at a day (168 h reads 168:00:00); fractions of a second are dropped. */
+export function secondsToHHMMSS(seconds: number): string {
+  const total = Math.floor(seconds);
+  const h = Math.floor(total / 3600);
+  const m = Math.floor(total / 60) % 60;
+  const s = total % 60;
+  return `${two(h)}:${two(m)}:${two(s)}`;
+}
