@@ -301,6 +301,16 @@ function riverPolygon() {
   return ring;
 }
 
+function riverLine() {
+  const coords = [];
+  for (let x = RIVER_X[0]; x <= RIVER_X[1]; x += 60) {
+    const p = fromLocal(x, riverY(x));
+    coords.push([p.lon, p.lat]);
+  }
+  return { type: 'Feature', properties: { name: 'Rio Itajaí do Vale', kind: 'river' },
+    geometry: { type: 'LineString', coordinates: coords } };
+}
+
 function builtUpPolygon(t, rand) {
   // An octagon-ish outline a little larger than the grid, corners cut irregularly.
   const hw = t.w / 2 + 90;
@@ -450,6 +460,54 @@ export function getRoadNetwork() {
       offsetM: best.hit.along * (edges[best.k].lengthM / (best.hit.total || 1)) };
   };
 
+  /** Every road within `radiusM`, nearest first, in the form of `nearestEdge`. */
+  const edgesNear = (lat, lon, radiusM) => {
+    const p = toLocal(lat, lon);
+    const reach = Math.ceil(radiusM / CELL_M);
+    const cx = Math.floor(p.x / CELL_M);
+    const cy = Math.floor(p.y / CELL_M);
+    const checked = new Set();
+    const found = [];
+    for (let dx = -reach; dx <= reach; dx++) {
+      for (let dy = -reach; dy <= reach; dy++) {
+        for (const k of cells.get(`${cx + dx},${cy + dy}`) ?? []) {
+          if (checked.has(k)) continue;
+          checked.add(k);
+          const hit = projectOnEdge(segs, k, p);
+          if (hit.d2 > radiusM * radiusM) continue;
+          const at = fromLocal(hit.x, hit.y);
+          found.push({ edge: edges[k], distanceM: distanceM(lat, lon, at.lat, at.lon), lat: at.lat, lon: at.lon,
+            offsetM: hit.along * (edges[k].lengthM / (hit.total || 1)) });
+        }
+      }
+    }
+    return found.sort((a, b) => a.distanceM - b.distanceM);
+  };
+
+  /**
+   * Road distances from one node to every node within `maxM` (Dijkstra), settling at most
+   * `maxVisited` nodes: Map nodeId → { dist, prev }.
+   */
+  const distancesFrom = (from, maxM = Infinity, maxVisited = Infinity) => {
+    const out = new Map([[from, { dist: 0, prev: null }]]);
+    const done = new Set();
+    const heap = new MinHeap();
+    heap.push([0, from]);
+    while (heap.size && done.size < maxVisited) {
+      const [du, u] = heap.pop();
+      if (done.has(u)) continue;
+      done.add(u);
+      for (const { edgeId, to: v } of adj[u]) {
+        const nd = du + edges[edgeId].lengthM;
+        if (nd <= maxM && nd < (out.get(v)?.dist ?? Infinity)) {
+          out.set(v, { dist: nd, prev: u });
+          heap.push([nd, v]);
+        }
+      }
+    }
+    return out;
+  };
+
   /** Shortest path by length (A*); node ids from `from` to `to`, or null when unreachable. */
   const shortestPath = (from, to) => {
     if (!nodes[from] || !nodes[to]) return null;
@@ -503,6 +561,7 @@ export function getRoadNetwork() {
       geometry: { type: 'Polygon', coordinates: [builtUpPolygon(t, rand)] } })),
   };
 
-  memo = Object.freeze({ nodes, edges, places, water, builtUp, neighbours, nearestEdge, shortestPath, edgeBetween });
+  memo = Object.freeze({ nodes, edges, places, water, builtUp, riverLine: riverLine(), neighbours, nearestEdge, edgesNear,
+    shortestPath, distancesFrom, edgeBetween });
   return memo;
 }
