@@ -39,13 +39,12 @@ export interface LoggableOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: unknown;
-  [field: string]: unknown;
 }
 
 /** A copy fit for logging: secret headers masked, the body reduced to its length (it may hold a password). */
-export function redactOptions<T extends LoggableOptions>(options: T | undefined): LoggableOptions {
+export function redactOptions(options: LoggableOptions | undefined): Record<string, unknown> {
   if (!options) return {};
-  const out: LoggableOptions = { ...options };
+  const out: Record<string, unknown> = { ...options };
   if (options.headers) {
     out.headers = Object.fromEntries(
       Object.entries(options.headers).map(([k, v]) => [
