@@ -1,13 +1,35 @@
-import type { Slice } from '../store/slice';
+import { DEFAULT_GROUPS, RestAction, type DeviceGroup } from '../core';
+import type { AnyAction, Slice } from '../store/slice';
 
-// Placeholder until the groups slice lands; `grupos` starts as DEFAULT_GROUPS.
 export interface GroupsState {
-  grupos: unknown[];
+  grupos: readonly DeviceGroup[];
   isLoadingGrupos: boolean;
+  /** Epoch milliseconds of the last publication of the list. */
   lastGruposUpdateMoment: number | null;
 }
 
+export const GRUPOS_ACTION = 'GRUPOS';
+export const GRUPOS_REQUEST = RestAction.request(GRUPOS_ACTION);
+export const GRUPOS_SUCCESS = RestAction.success(GRUPOS_ACTION);
+export const GRUPOS_FAIL = RestAction.failure(GRUPOS_ACTION);
+
+export const requestGruposAction = (userInfo: { usuario: string }) => ({
+  type: GRUPOS_REQUEST,
+  usuario: userInfo.usuario,
+});
+
+export const gruposSuccessAction = (data: readonly DeviceGroup[]) => ({ type: GRUPOS_SUCCESS, data });
+
 export const groupsSlice: Slice<GroupsState> = {
-  initialState: { grupos: [], isLoadingGrupos: false, lastGruposUpdateMoment: null },
-  handlers: {},
+  initialState: { grupos: DEFAULT_GROUPS, isLoadingGrupos: false, lastGruposUpdateMoment: null },
+  handlers: {
+    [GRUPOS_REQUEST]: (state) => ({ ...state, isLoadingGrupos: true }),
+    [GRUPOS_SUCCESS]: (state, action: AnyAction) => ({
+      ...state,
+      isLoadingGrupos: false,
+      grupos: action.data,
+      lastGruposUpdateMoment: Date.now(),
+    }),
+    [GRUPOS_FAIL]: (state) => ({ ...state, isLoadingGrupos: false }),
+  },
 };

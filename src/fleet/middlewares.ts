@@ -1,7 +1,104 @@
-import type { AppMiddleware } from '../store/slice';
+import { DEFAULT_GROUPS } from '../core';
+import type { AnyAction, AppMiddleware } from '../store/slice';
+import {
+  DISPOSITIVOS_FAIL,
+  DISPOSITIVOS_REQUEST,
+  DISPOSITIVOS_SUCCESS,
+  dispositivosFailAction,
+  dispositivosSuccessAction,
+  requestDispositivosAction,
+} from './fleetSlice';
+import { GRUPOS_REQUEST, GRUPOS_SUCCESS, gruposSuccessAction } from './groupsSlice';
+import { loadDispositivos } from './loadDispositivos';
 
-// Placeholders until the fleet middlewares land.
-const passThrough: AppMiddleware = () => (next) => (action) => next(action);
-export const fleetFetchMiddleware: AppMiddleware = passThrough;
-export const fleetFailureMiddleware: AppMiddleware = passThrough;
-export const groupPublicationMiddleware: AppMiddleware = passThrough;
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Loads the units on a request and after the groups are published. */
+export const fleetFetchMiddleware: AppMiddleware = (api) => (next) => (action) => {
+  const type = (action as AnyAction).type;
+  if (type === DISPOSITIVOS_REQUEST || type === GRUPOS_SUCCESS) {
+    const state = api.getState();
+    const user = state.userInfo;
+    if (user) {
+      // An answer counts only while the user it was asked for is still signed in.
+      const stillSignedIn = () => api.getState().userInfo === user;
+      loadDispositivos(user.path_servidor_app, user.usuario, state.grupos)
+        .then(
+          (list) => {
+            if (stillSignedIn()) api.dispatch(dispositivosSuccessAction(list));
+          },
+          (e: unknown) => {
+            if (!stillSignedIn()) return;
+            console.warn(`[fleet] load failed: ${reason(e)}`);
+            api.dispatch(dispositivosFailAction(reason(e)));
+          },
+        )
+        .catch((e: unknown) => console.warn(`[fleet] applying the load failed: ${reason(e)}`));
+    }
+  }
+  return next(action);
+};
+
+/** First wait after a second failure in a row; each further failure doubles it, up to the refresh interval. */
+export const RETRY_FIRST_DELAY_MS = 1000;
+const DEFAULT_INTERVAL_MS = 60_000;
+
+export function retryDelay(failuresBefore: number, intervalMs: number): number {
+  if (failuresBefore <= 0) return 0;
+  const cap = Math.max(RETRY_FIRST_DELAY_MS, intervalMs);
+  return Math.min(cap, RETRY_FIRST_DELAY_MS * 2 ** Math.min(failuresBefore - 1, 30));
+}
+
+/**
+ * Asks again after a failed load: the first failure at once, later ones after a growing pause
+ * (so that a phone without network does not spin), until a load succeeds or the user leaves.
+ */
+export const fleetFailureMiddleware: AppMiddleware = (api) => {
+  let failures = 0;
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (pending) clearTimeout(pending);
+    pending = null;
+  };
+  return (next) => (action) => {
+    const type = (action as AnyAction).type;
+    if (type === DISPOSITIVOS_SUCCESS) {
+      failures = 0;
+      cancel();
+    } else if (type === DISPOSITIVOS_FAIL) {
+      const user = api.getState().userInfo;
+      if (!user) {
+        failures = 0;
+        cancel();
+      } else if (!pending) {
+        const interval = Number(api.getState().userConfiguration?.dispositivosReloadingInterval) || DEFAULT_INTERVAL_MS;
+        const delay = retryDelay(failures, interval);
+        failures += 1;
+        if (delay === 0) api.dispatch(requestDispositivosAction(user));
+        else
+          pending = setTimeout(() => {
+            pending = null;
+            const current = api.getState().userInfo;
+            if (current) api.dispatch(requestDispositivosAction(current));
+          }, delay);
+      }
+    }
+    const result = next(action);
+    // After sign-out nothing is asked for again.
+    if (!api.getState().userInfo && (pending || failures)) {
+      cancel();
+      failures = 0;
+    }
+    return result;
+  };
+};
+
+export const GROUP_PUBLICATION_DELAY_MS = 300;
+
+/** The group list is fixed: a request for it is answered with the built-in list a moment later. */
+export const groupPublicationMiddleware: AppMiddleware = (api) => (next) => (action) => {
+  if ((action as AnyAction).type === GRUPOS_REQUEST) {
+    setTimeout(() => api.dispatch(gruposSuccessAction(DEFAULT_GROUPS)), GROUP_PUBLICATION_DELAY_MS);
+  }
+  return next(action);
+};

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_GROUPS, parseReportTime } from '../core';
+import { mergeDispositivos, readReportTime, updatePastPositions, type Dispositivo } from './dispositivo';
+
+const pos = (id: string | number, extra: Record<string, unknown> = {}) => ({
+  id,
+  apelido: `Carro ${id}`,
+  lat: '-23.5',
+  lon: '-46.6',
+  vel: '0',
+  ign: 'Desligado',
+  data: '7/3/24',
+  hora: '9:05:00',
+  msg_status_short: `Carro ${id} Evento 00`,
+  saidas: '',
+  icone: 'car1.png',
+  ...extra,
+});
+const det = (id: string | number, extra: Record<string, unknown> = {}) => ({
+  id,
+  bloqueado: 'não',
+  comando: 'sim',
+  marca: 'Fiat',
+  modelo: 'Uno',
+  placa: 'ABC1234',
+  tipo: 'carro',
+  tipo_equip: 'VEICULAR',
+  ...extra,
+});
+const merge = (p: unknown[], d: unknown[]) => mergeDispositivos(p, d, DEFAULT_GROUPS);
+
+describe('merging the two feeds', () => {
+  it.each([
+    [['12', '3', '7'], ['3', '7', '12']],
+    // Not whole numbers written plainly: after the numbers, in the order the positions feed sent them.
+    [['b', '10', '007', '2', 'a'], ['2', '10', 'b', '007', 'a']],
+    [['99999999999999999999', '100000000000000000000', '5'], ['5', '99999999999999999999', '100000000000000000000']],
+  ])('orders ids %j as %j', (ids, expected) => {
+    const list = merge(ids.map((i) => pos(i)), ids.map((i) => det(i)));
+    expect(list.map((d) => String(d.id))).toEqual(expected);
+  });
+
+  it('lets the later of two records with one id win, keeping the first place', () => {
+    const list = merge([pos('a', { apelido: 'first' }), pos('b'), pos('a', { apelido: 'second' })], [det('a'), det('b')]);
+    expect(list.map((d) => [d.id, d.apelido])).toEqual([
+      ['a', 'second'],
+      ['b', 'Carro b'],
+    ]);
+  });
+
+  it.each([
+    ['Carro 1 Excesso de velocidade Evento 12', 'Excesso de velocidade Evento 12', true],
+    ['Carro 1 Evento 00', 'Evento 00', false],
+    // Only the first occurrence of the nickname goes.
+    ['Carro 1 Carro 1 Evento 03', 'Carro 1 Evento 03', true],
+  ])('status %j reads %j with alert %s', (status, msgStatus, hasAlert) => {
+    const [d] = merge([pos(1, { msg_status_short: status })], [det(1)]);
+    expect([d.msgStatus, d.hasAlert]).toEqual([msgStatus, hasAlert]);
+  });
+
+  it.each([
+    [{ bloqueado: 'não' }, { saidas: 'Bloqueado' }, true],
+    [{ bloqueado: 'não', saidas: 'Bloqueado' }, {}, true],
+    [{ bloqueado: 'sim' }, {}, true],
+    [{ bloqueado: 'não' }, { saidas: 'Desbloqueado' }, false],
+  ])('details %j with positions %j are blocked: %s', (details, positions, blocked) => {
+    const [d] = merge([pos(1, positions)], [det(1, details)]);
+    expect(d.isBloqueado).toBe(blocked);
+    expect(d.grupos).toContain(blocked ? 'bloqueados' : 'desbloqueados');
+  });
+
+  it('copies the seven details fields, also as empty text when missing', () => {
+    const [d] = merge([pos(1, { marca: 'from positions', placa: 'XYZ' })], [{ id: 1, comando: 'sim', marca: 'VW' }]);
+    expect([d.marca, d.placa, d.comando, d.tipo_equip, d.supportsComandos]).toEqual(['VW', '', 'sim', '', true]);
+  });
+
+  it('derives position, ignition, report time and groups', () => {
+    const [on, off] = merge(
+      [pos(1, { ign: 'Ligado', vel: '42', msg_status_short: 'Carro 1 Ignição Evento 05' }), pos(2, { lat: '', lon: '-46.6' })],
+      [det(1), det(2)],
+    );
+    expect([on.isOn, on.latitude, on.longitude]).toEqual([true, -23.5, -46.6]);
+    expect(on.grupos).toEqual(['todos', 'ligados', 'desbloqueados', 'eventos']);
+    expect(on.data_moment.format('YYYY-MM-DD HH:mm:ss')).toBe('2024-03-07 09:05:00');
+    expect(on.data_formatada).toMatch(/\d/);
+    expect('latitude' in off).toBe(false);
+    expect(off.longitude).toBe(-46.6);
+  });
+
+  it('ignores units that only the details feed knows, and reads a null feed as empty', () => {
+    expect(merge([pos(1)], [det(1), det(2)]).map((d) => d.id)).toEqual([1]);
+    expect(mergeDispositivos(null, null, DEFAULT_GROUPS)).toEqual([]);
+  });
+
+  it.each([
+    ['a unit without its details record', [pos(1), pos(2)], [det(1)]],
+    ['a unit without msg_status_short', [pos(1, { msg_status_short: undefined })], [det(1)]],
+    ['a positions answer that is not a list', { id: 1 }, [det(1)]],
+  ])('fails the whole load for %s', (_case, p, d) => {
+    expect(() => mergeDispositivos(p, d, DEFAULT_GROUPS)).toThrow();
+  });
+});
+
+describe('report time', () => {
+  it.each([
+    ['7/3/24', '9:5:0'],
+    ['07/03/24', '09:05:00'],
+    ['31/12/99', '23:59:59'],
+    ['31/2/24', '10:00:00'],
+    ['1/1/68', '0:0:0'],
+    ['', ''],
+    ['garbage', 'x'],
+  ])('reads %j %j as the pattern parser does', (data, hora) => {
+    const fast = readReportTime(data, hora);
+    const slow = parseReportTime(data, hora);
+    expect(fast.isValid()).toBe(slow.isValid());
+    if (slow.isValid()) expect(fast.valueOf()).toBe(slow.valueOf());
+  });
+});
+
+describe('trails', () => {
+  const at = (id: number, lat: string, lon = '-46.6') => merge([pos(id, { lat, lon })], [det(id)])[0];
+
+  it('grows only when a unit moves, and keeps trails of units that left the list', () => {
+    let past = {};
+    let prev: Dispositivo[] = [];
+    const loads = [
+      [at(1, '-23.1'), at(2, '-10')],
+      [at(1, '-23.2'), at(2, '-10')],
+      [at(1, '-23.3'), at(2, '-10')],
+      [at(1, '-23.4')],
+    ];
+    for (const data of loads) {
+      past = updatePastPositions(past, prev, data);
+      prev = data;
+    }
+    const trails = past as Record<string, { latitude: number }[]>;
+    expect(trails['1'].map((p) => p.latitude)).toEqual([-23.1, -23.2, -23.3, -23.4]);
+    expect(trails['2']).toHaveLength(1);
+  });
+
+  it('adds nothing for a unit without a readable position', () => {
+    const past = updatePastPositions({}, [], [at(1, ''), at(2, 'abc')]);
+    expect(past).toEqual({});
+  });
+
+  it('leaves the old trails untouched', () => {
+    const before = { '1': [{ latitude: -1, longitude: -46.6, vel: '0' }] };
+    const after = updatePastPositions(before, [], [at(1, '-2')]);
+    expect(before['1']).toHaveLength(1);
+    expect(after['1']).toHaveLength(2);
+  });
+});

@@ -1,0 +1,155 @@
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
+import { loadMapLibre, type MapLibreModule } from './maplibre';
+import { createCamera } from './camera';
+import { attachImages } from './images';
+import { MapContext, type MapContextValue } from './context';
+import type { LonLat, MapCamera, MapImageSet } from './types';
+
+export interface MapViewProps {
+  styleUrl: string;
+  initialCenter: LonLat;
+  initialZoom?: number;
+  images?: MapImageSet;
+  /** Whether animated images should run; checked at every frame. */
+  animateImages?: boolean;
+  cameraRef?: Ref<MapCamera | null>;
+  onDidFinishRenderingMapFully?: () => void;
+  onPress?: (at: LonLat) => void;
+  onLongPress?: (at: LonLat) => void;
+  /** Publishes the map object as window.__vexolanMap for browser tests. */
+  exposeForTests?: boolean;
+  className?: string;
+  children?: ReactNode;
+}
+
+const LONG_PRESS_MS = 600;
+
+declare global {
+  interface Window {
+    __vexolanMap?: MapLibreMap;
+  }
+}
+
+/** A vector map filling its parent. The map is created when the view mounts and removed with it. */
+export function MapView(props: MapViewProps) {
+  const { styleUrl, initialCenter, initialZoom, images, exposeForTests, cameraRef, className, children } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<MapLibreMap | null>(null);
+  const carried = useRef(new Set<string>());
+  const [state, setState] = useState<{ map: MapLibreMap | null; lib: MapLibreModule | null; styleRevision: number }>(
+    { map: null, lib: null, styleRevision: 0 },
+  );
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const camera = useMemo(() => createCamera(() => mapRef.current), []);
+  useImperativeHandle(cameraRef, () => camera, [camera]);
+
+  // The map is built once; later style changes go through setStyle below.
+  const initial = useRef({ styleUrl, initialCenter, initialZoom, images, exposeForTests });
+  useEffect(() => {
+    let cancelled = false;
+    let detach: (() => void) | null = null;
+    let map: MapLibreMap | null = null;
+    const start = initial.current;
+    void loadMapLibre().then((maplibregl) => {
+      if (cancelled || !container.current) return;
+      map = new maplibregl.Map({
+        container: container.current,
+        style: start.styleUrl,
+        center: start.initialCenter,
+        zoom: start.initialZoom ?? 2,
+        dragRotate: false,
+        pitchWithRotate: false,
+        touchPitch: false,
+        attributionControl: { compact: true },
+        transformStyle: (previous, next) => carryOver(previous, next, carried.current),
+      });
+      map.touchZoomRotate.disableRotation();
+      const m = map;
+      mapRef.current = m;
+      if (start.exposeForTests) window.__vexolanMap = m;
+      if (start.images) detach = attachImages(m, start.images, () => latest.current.animateImages !== false);
+      m.once('load', () => {
+        if (cancelled) return;
+        setState({ map: m, lib: maplibregl, styleRevision: 0 });
+        m.on('style.load', () => setState((s) => ({ ...s, styleRevision: s.styleRevision + 1 })));
+        m.once('idle', () => latest.current.onDidFinishRenderingMapFully?.());
+      });
+      m.on('click', (e) => latest.current.onPress?.([e.lngLat.lng, e.lngLat.lat]));
+      wireLongPress(m, (at) => latest.current.onLongPress?.(at));
+      m.on('error', (e) => console.warn(`[map] ${e.error?.message ?? 'error'}`));
+    });
+    return () => {
+      cancelled = true;
+      detach?.();
+      if (map) {
+        if (window.__vexolanMap === map) delete window.__vexolanMap;
+        map.remove();
+      }
+      mapRef.current = null;
+    };
+  }, []);
+
+  const appliedStyle = useRef(styleUrl);
+  useEffect(() => {
+    const map = state.map;
+    if (!map || appliedStyle.current === styleUrl) return;
+    appliedStyle.current = styleUrl;
+    map.setStyle(styleUrl);
+  }, [state.map, styleUrl]);
+
+  const value = useMemo<MapContextValue>(
+    () => ({ map: state.map, lib: state.lib, styleRevision: state.styleRevision, carried: carried.current }),
+    [state],
+  );
+
+  return (
+    <div ref={container} className={className} style={{ position: 'absolute', inset: 0 }} data-testid="map-view">
+      <MapContext.Provider value={value}>{children}</MapContext.Provider>
+    </div>
+  );
+}
+
+/** Keeps the app's own sources and layers, with their current data, across a style swap. */
+function carryOver(
+  previous: StyleSpecification | undefined,
+  next: StyleSpecification,
+  carried: Set<string>,
+): StyleSpecification {
+  if (!previous || carried.size === 0) return next;
+  const sources = { ...next.sources };
+  for (const [id, src] of Object.entries(previous.sources)) {
+    if (carried.has(id) && !(id in sources)) sources[id] = src;
+  }
+  const own = new Set(next.layers.map((l) => l.id));
+  const layers = [...next.layers, ...previous.layers.filter((l) => carried.has(l.id) && !own.has(l.id))];
+  return { ...next, sources, layers };
+}
+
+function wireLongPress(map: MapLibreMap, fire: (at: LonLat) => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const begin = (e: { lngLat: { lng: number; lat: number }; originalEvent: Event }) => {
+    if ('touches' in e.originalEvent && (e.originalEvent as TouchEvent).touches.length > 1) return;
+    cancel();
+    const at: LonLat = [e.lngLat.lng, e.lngLat.lat];
+    timer = setTimeout(() => {
+      timer = null;
+      fire(at);
+    }, LONG_PRESS_MS);
+  };
+  map.on('mousedown', begin);
+  map.on('touchstart', begin);
+  for (const ev of ['mouseup', 'touchend', 'touchcancel', 'movestart', 'zoomstart'] as const) map.on(ev, cancel);
+  map.on('contextmenu', (e) => {
+    cancel();
+    fire([e.lngLat.lng, e.lngLat.lat]);
+  });
+}

@@ -1,0 +1,57 @@
+import type {
+  CircleLayerSpecification,
+  FillLayerSpecification,
+  LineLayerSpecification,
+  SymbolLayerSpecification,
+} from 'maplibre-gl';
+import type { Feature, FeatureCollection, Geometry } from 'geojson';
+
+/** A map position: longitude first, the order the map and GeoJSON use. */
+export type LonLat = [longitude: number, latitude: number];
+
+export type MapShape = FeatureCollection | Feature<Geometry>;
+
+/** Screen paddings in pixels. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface CameraBounds {
+  ne: LonLat;
+  sw: LonLat;
+  padding?: Partial<MapPadding>;
+}
+
+export interface CameraSettings {
+  centerCoordinate?: LonLat;
+  bounds?: CameraBounds;
+  zoomLevel?: number;
+  /** Milliseconds. */
+  animationDuration?: number;
+}
+
+/** Camera operations of a map view. Every call is a no-op once the view is gone. */
+export interface MapCamera {
+  moveTo(center: LonLat, durationMs?: number): void;
+  flyTo(center: LonLat, durationMs?: number): void;
+  fitBounds(ne: LonLat, sw: LonLat, padding?: Partial<MapPadding>, durationMs?: number): void;
+  setCamera(settings: CameraSettings): void;
+  getCenter(): Promise<LonLat>;
+  getZoom(): Promise<number>;
+}
+
+/** Named images for symbol layers: still pictures, and animations cycled frame by frame. */
+export interface MapImageSet {
+  still: Readonly<Record<string, string>>;
+  animated?: Readonly<Record<string, { frames: readonly string[]; frameMs: number }>>;
+}
+
+export type SymbolLayout = NonNullable<SymbolLayerSpecification['layout']>;
+export type SymbolPaint = NonNullable<SymbolLayerSpecification['paint']>;
+export type LineLayout = NonNullable<LineLayerSpecification['layout']>;
+export type LinePaint = NonNullable<LineLayerSpecification['paint']>;
+export type FillPaint = NonNullable<FillLayerSpecification['paint']>;
+export type CirclePaint = NonNullable<CircleLayerSpecification['paint']>;
