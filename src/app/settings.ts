@@ -22,7 +22,10 @@ export const settings = {
   /** Map service access tokens, one chosen at random per start; the demo styles need none. */
   mapTokens: list('VITE_MAP_TOKENS'),
   streetStyleUrl: text('VITE_MAP_STYLE_STREET', 'http://127.0.0.1:8090/styles/street.json'),
-  satelliteStyleUrl: text('VITE_MAP_STYLE_SATELLITE', 'http://127.0.0.1:8090/styles/satellite.json'),
+  satelliteStyleUrl: text(
+    'VITE_MAP_STYLE_SATELLITE',
+    'http://127.0.0.1:8090/styles/satellite.json',
+  ),
   /** Web push sender: the VAPID public key. Empty turns push off. */
   pushSenderId: text('VITE_PUSH_SENDER_ID', ''),
   pushChannel: text('VITE_PUSH_CHANNEL', 'vexolan-notificacoes'),

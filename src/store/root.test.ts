@@ -1,5 +1,6 @@
 import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_GROUPS } from '../core/constants';
 import { groupsSlice } from '../fleet/groupsSlice';
 import { buildRoot, RESET_ALL, resetStoreAction, type SliceParts } from './root';
 import { APP_SLICES } from './slices';
@@ -54,6 +55,7 @@ describe('root handler', () => {
     const state = store.getState();
     expect(state.userConfiguration).toBe(configuration);
     expect(state.grupos).toBe(groupsSlice.initialState.grupos);
+    expect(state.grupos).toBe(DEFAULT_GROUPS);
     const { userConfiguration: _c, ...rest } = state;
     const { userConfiguration: _i, ...initialRest } = root.initialState;
     expect(rest).toEqual(initialRest);

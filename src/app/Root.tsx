@@ -1,0 +1,21 @@
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { UserConfigurationPersistor } from '../store/userConfiguration';
+import { AppNavigation } from './navigationSlot';
+import { ThemeProvider } from './theme';
+import { DispositivosUpdater } from './updaterSlot';
+
+/** The store around the theme around the screen; the updater and persistor draw nothing. */
+export function Root({ store }: { store: Store }) {
+  return (
+    <Provider store={store}>
+      <ThemeProvider>
+        <div className="app-root">
+          <AppNavigation />
+          <DispositivosUpdater />
+          <UserConfigurationPersistor />
+        </div>
+      </ThemeProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,1 @@
+export { DispositivosUpdater } from '../fleet/DispositivosUpdater';
