@@ -44,3 +44,96 @@ export function createMemoryPush(): PushService & {
   };
   return self;
 }
+
+/** What the web implementation needs from the browser; absent members mean no push support. */
+export interface WebPushEnvironment {
+  serviceWorker?: ServiceWorkerContainer;
+  hasPushManager: boolean;
+  requestPermission?: () => Promise<NotificationPermission>;
+  /** Script registered when the page has no service worker yet. */
+  serviceWorkerUrl?: string;
+}
+
+function browserPushEnvironment(): WebPushEnvironment {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  const hasNotification = typeof Notification !== 'undefined';
+  return {
+    serviceWorker: nav && 'serviceWorker' in nav ? nav.serviceWorker : undefined,
+    hasPushManager: typeof PushManager !== 'undefined',
+    requestPermission: hasNotification ? () => Notification.requestPermission() : undefined,
+    serviceWorkerUrl: '/sw.js',
+  };
+}
+
+/** A VAPID public key travels as base64url text; the push manager wants its bytes. */
+export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
+  const raw = atob(b64);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+/**
+ * Web push through the service worker's PushManager. The subscription JSON is the device
+ * token. The service worker shows each notification and, when one is tapped, focuses the app
+ * and posts `{ url }` to the page, which arrives here as a background notification.
+ * Without push support, without a sender key or without the user's permission this does
+ * nothing and says nothing.
+ */
+export function createWebPush(env: WebPushEnvironment = browserPushEnvironment()): PushService {
+  let stopListening: (() => void) | null = null;
+  const log = (what: string, e: unknown) =>
+    console.debug(`[push] ${what}: ${e instanceof Error ? e.message : String(e)}`);
+
+  const registration = async (sw: ServiceWorkerContainer) =>
+    (await sw.getRegistration()) ??
+    (env.serviceWorkerUrl ? await sw.register(env.serviceWorkerUrl) : undefined);
+
+  return {
+    async configure(config) {
+      const sw = env.serviceWorker;
+      if (!config.senderId || !sw || !env.hasPushManager || !env.requestPermission) return;
+      stopListening?.();
+      const onMessage = (e: MessageEvent) => {
+        const data = e.data as { url?: unknown; title?: unknown; message?: unknown } | null;
+        if (!data || typeof data !== 'object' || !('url' in data)) return;
+        config.onNotification({
+          url: typeof data.url === 'string' ? data.url : undefined,
+          title: typeof data.title === 'string' ? data.title : undefined,
+          message: typeof data.message === 'string' ? data.message : undefined,
+          foreground: false,
+        });
+      };
+      sw.addEventListener('message', onMessage);
+      stopListening = () => sw.removeEventListener('message', onMessage);
+      try {
+        if ((await env.requestPermission()) !== 'granted') return;
+        const reg = await registration(sw);
+        if (!reg) return;
+        await sw.ready;
+        const subscription =
+          (await reg.pushManager.getSubscription()) ??
+          (await reg.pushManager.subscribe({
+            userVisibleOnly: true,
+            applicationServerKey: base64UrlToBytes(config.senderId),
+          }));
+        config.onRegister(JSON.stringify(subscription.toJSON()));
+      } catch (e) {
+        log('registration failed', e);
+      }
+    },
+    async unregister() {
+      stopListening?.();
+      stopListening = null;
+      const sw = env.serviceWorker;
+      if (!sw || !env.hasPushManager) return;
+      try {
+        const subscription = await (await sw.getRegistration())?.pushManager.getSubscription();
+        await subscription?.unsubscribe();
+      } catch (e) {
+        log('unregistration failed', e);
+      }
+    },
+  };
+}

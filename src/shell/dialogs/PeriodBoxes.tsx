@@ -1,0 +1,108 @@
+import { useId, useState } from 'react';
+import { dayjs, formatShort, type Dayjs } from '../../core/dates';
+import styles from './dialogs.module.css';
+import { InfoBox } from './InfoBox';
+
+const INPUT_FORMAT = 'YYYY-MM-DDTHH:mm';
+export const PERIOD_DAYS_BACK = 7;
+
+/** The picker's limits: seven days back at the same clock time, up to now, taken when it is drawn. */
+export function pickerLimits(now: Dayjs = dayjs()) {
+  return { min: now.subtract(PERIOD_DAYS_BACK, 'day'), max: now };
+}
+
+/** A typed date outside the limits is brought inside them. */
+export function clampToLimits(value: Dayjs, limits: { min: Dayjs; max: Dayjs }): Dayjs {
+  if (value.isBefore(limits.min)) return limits.min;
+  if (value.isAfter(limits.max)) return limits.max;
+  return value;
+}
+
+/** The period of a dialog: both ends start at the moment the dialog was created. */
+export function usePeriod() {
+  const [startDate, setStartDate] = useState<Dayjs>(() => dayjs());
+  const [endDate, setEndDate] = useState<Dayjs>(() => dayjs());
+  return { startDate, endDate, setStartDate, setEndDate };
+}
+
+type Which = 'start' | 'end';
+
+interface PeriodBoxesProps {
+  startDate: Dayjs;
+  endDate: Dayjs;
+  onChangeStart: (d: Dayjs) => void;
+  onChangeEnd: (d: Dayjs) => void;
+}
+
+function DateTimePicker({ initial, onConfirm, onCancel }: { initial: Dayjs; onConfirm: (d: Dayjs) => void; onCancel: () => void }) {
+  const limits = pickerLimits();
+  const [text, setText] = useState(() => clampToLimits(initial, limits).format(INPUT_FORMAT));
+  const inputId = useId();
+  const confirm = () => {
+    const picked = dayjs(text, INPUT_FORMAT);
+    if (picked.isValid()) onConfirm(clampToLimits(picked, pickerLimits()));
+    else onCancel();
+  };
+  return (
+    <div className={styles.picker} role="group" aria-label="Escolher data e hora">
+      <label className={styles.caption} htmlFor={inputId}>
+        Data e hora
+      </label>
+      <input
+        id={inputId}
+        className={styles.textInput}
+        type="datetime-local"
+        min={limits.min.format(INPUT_FORMAT)}
+        max={limits.max.format(INPUT_FORMAT)}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        autoFocus
+      />
+      <div className={styles.pickerButtons}>
+        <button type="button" className={styles.textButton} onClick={onCancel}>
+          Cancelar
+        </button>
+        <button type="button" className={styles.textButton} onClick={confirm}>
+          Confirmar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "Data e Hora inicial" and "Data e Hora final", sharing one date-and-time picker. */
+export function PeriodBoxes({ startDate, endDate, onChangeStart, onChangeEnd }: PeriodBoxesProps) {
+  const [picking, setPicking] = useState<Which | null>(null);
+  const box = (which: Which, caption: string, value: Dayjs) => (
+    <InfoBox caption={caption} className={styles.periodBox}>
+      <button
+        type="button"
+        className={styles.periodValue}
+        aria-label={`${caption}: ${formatShort(value)}`}
+        aria-expanded={picking === which}
+        onClick={() => setPicking(which)}
+      >
+        {formatShort(value)}
+      </button>
+    </InfoBox>
+  );
+  return (
+    <>
+      <div className={styles.periodRow}>
+        {box('start', 'Data e Hora inicial', startDate)}
+        {box('end', 'Data e Hora final', endDate)}
+      </div>
+      {picking && (
+        <DateTimePicker
+          key={picking}
+          initial={picking === 'start' ? startDate : endDate}
+          onCancel={() => setPicking(null)}
+          onConfirm={(d) => {
+            (picking === 'start' ? onChangeStart : onChangeEnd)(d);
+            setPicking(null);
+          }}
+        />
+      )}
+    </>
+  );
+}
