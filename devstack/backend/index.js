@@ -1,0 +1,193 @@
+// The demo stack's backend object service: Parse Server on embedded PostgreSQL.
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import express from 'express';
+import { ParseServer } from 'parse-server';
+import { BRANDS } from '../accounts.js';
+import { BRAND_NAMES, HELP_MAP_SVG, brandLogoSvg } from './assets.js';
+import { defineCloud } from './cloud.js';
+import { startPostgres } from './postgres.js';
+import { schema } from './schema.js';
+import { createSeeder, HELP_CONTACT_HTML } from './seed.js';
+import { readOrCreateSecret } from './secrets.js';
+
+export const APP_ID = 'vexolan';
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePort() {
+  const probe = net.createServer();
+  const port = await listen(probe, 0, '127.0.0.1');
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+function assetRoutes(app) {
+  const image = (body) => (_req, res) => {
+    res.set({
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'public, max-age=3600',
+      'Access-Control-Allow-Origin': '*',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    res.send(body);
+  };
+  for (const [key, brand] of Object.entries(BRANDS)) {
+    app.get(brand.path_logotipo, image(brandLogoSvg(BRAND_NAMES[key] ?? `Rastreio ${key}`, brand.cor_bg)));
+  }
+  app.get('/help/mapa.svg', image(HELP_MAP_SVG));
+  app.get('/help/contato.html', (_req, res) => res.type('html').send(HELP_CONTACT_HTML));
+}
+
+/**
+ * Starts PostgreSQL and Parse Server (mounted at /parse) on `host:port`, seeds the demo data
+ * and resolves to `{ url, serverURL, stop }`. `port` 0 picks a free port.
+ */
+export async function startBackend({
+  port,
+  host = '127.0.0.1',
+  dataDir,
+  simulatorUrl,
+  masterKey,
+  currentVersionCode,
+  log = console.log,
+}) {
+  if (!LOOPBACK.has(host)) throw new Error(`the demo backend listens on the loopback only, not on ${host}`);
+  if (!dataDir) throw new Error('dataDir is required');
+  if (!simulatorUrl) throw new Error('simulatorUrl is required');
+  const versionSetting = currentVersionCode ?? process.env.VEXOLAN_CURRENT_VERSION_CODE ?? 1;
+  const latestVersion = Number(versionSetting);
+  if (!Number.isFinite(latestVersion)) throw new Error(`invalid current version code: ${versionSetting}`);
+
+  dataDir = path.resolve(dataDir);
+  await fs.mkdir(dataDir, { recursive: true });
+  // PostgreSQL may run as another OS user, which must be able to reach its folder inside.
+  await fs.chmod(dataDir, 0o755);
+  masterKey ||= process.env.VEXOLAN_PARSE_MASTER_KEY || (await readOrCreateSecret(path.join(dataDir, 'master-key')));
+  const maintenanceKey = await readOrCreateSecret(path.join(dataDir, 'maintenance-key'));
+
+  const app = express();
+  app.disable('x-powered-by');
+  assetRoutes(app);
+  let ready = false;
+  app.use('/parse', (_req, res, next) => (ready ? next() : res.status(503).json({ code: 1, error: 'Servidor iniciando.' })));
+
+  const httpServer = http.createServer(app);
+  const actualPort = await listen(httpServer, port ?? 0, host);
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+  const serverURL = `${url}/parse`;
+
+  let postgres;
+  let parseServer;
+  let seeder;
+  const closeHttp = () =>
+    new Promise((resolve) => {
+      httpServer.close(() => resolve());
+      httpServer.closeAllConnections();
+    });
+
+  try {
+    const pgPort = actualPort + 1 <= 65535 && (await portIsFree(actualPort + 1)) ? actualPort + 1 : await freePort();
+    postgres = await startPostgres({ dataDir, port: pgPort, log });
+
+    const cloudContext = { serverURL, publicUrl: url, simulatorUrl, currentVersionCode: latestVersion, log };
+    parseServer = new ParseServer({
+      appId: APP_ID,
+      masterKey,
+      maintenanceKey,
+      serverURL,
+      publicServerURL: serverURL,
+      databaseURI: postgres.databaseURI,
+      cloud: (Parse) => defineCloud(Parse, cloudContext),
+      schema: { ...schema, strict: false, lockSchemas: false, deleteExtraFields: false, recreateModifiedFields: false },
+      allowClientClassCreation: false,
+      enableAnonymousUsers: false,
+      enforcePrivateUsers: true,
+      // The app keeps using its session after a password change; cloud code ends the others.
+      revokeSessionOnPasswordReset: false,
+      allowHeaders: ['X-Parse-Installation-Id'],
+      allowOrigin: '*',
+      logsFolder: null,
+      logLevel: 'warn',
+      // Cloud function logs would carry passwords and session tokens.
+      logLevels: {
+        cloudFunctionSuccess: 'silent',
+        cloudFunctionError: 'silent',
+        triggerAfter: 'silent',
+        triggerBeforeSuccess: 'silent',
+        triggerBeforeError: 'silent',
+      },
+      verifyServerUrl: false,
+      mountGraphQL: false,
+      enableProductPurchaseLegacyApi: false,
+      allowExpiredAuthDataToken: false,
+      protectedFieldsOwnerExempt: true,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: false,
+      allowAggregationForReadOnlyMasterKey: false,
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      fileUpload: { allowedFileUrlDomains: [], enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: false },
+      pages: { encodePageParamHeaders: true },
+      installation: { duplicateDeviceTokenActionEnforceAuth: false },
+      requestComplexity: {
+        includeDepth: 10,
+        includeCount: 100,
+        subqueryDepth: 10,
+        queryDepth: 10,
+        graphQLDepth: 20,
+        graphQLFields: 200,
+        batchRequestLimit: 100,
+      },
+    });
+    let dbClosed;
+    postgres.setBeforeStop(() => (dbClosed ??= parseServer.config.databaseController.adapter.handleShutdown()));
+    await parseServer.start();
+    app.use('/parse', parseServer.app);
+    ready = true;
+
+    const Parse = globalThis.Parse;
+    seeder = createSeeder({ Parse, query: postgres.query, publicUrl: url, simulatorUrl, log });
+    cloudContext.ensureDispositivos = (user, usuario) => {
+      seeder.ensureDispositivos(user, usuario).catch((error) => log(`[backend] units of ${usuario}: ${error.message}`));
+    };
+    await seeder.seed();
+  } catch (error) {
+    seeder?.stop();
+    await closeHttp();
+    await postgres?.stop().catch(() => {});
+    throw error;
+  }
+
+  log(`[backend] Parse Server ready at ${serverURL}`);
+  let stopping;
+  return {
+    url,
+    serverURL,
+    stop: () =>
+      (stopping ??= (async () => {
+        seeder.stop();
+        ready = false;
+        await closeHttp();
+        await postgres.stop();
+      })()),
+  };
+}
