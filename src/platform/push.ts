@@ -77,7 +77,7 @@ export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
 /**
  * Web push through the service worker's PushManager. The subscription JSON is the device
  * token. The service worker shows each notification and, when one is tapped, focuses the app
- * and posts `{ url }` to the page, which arrives here as a background notification.
+ * and posts its `url` to the page, which arrives here as a notification tapped in the background.
  * Without push support, without a sender key or without the user's permission this does
  * nothing and says nothing.
  */
@@ -95,14 +95,17 @@ export function createWebPush(env: WebPushEnvironment = browserPushEnvironment()
       const sw = env.serviceWorker;
       if (!config.senderId || !sw || !env.hasPushManager || !env.requestPermission) return;
       stopListening?.();
+      // The service worker posts {type:'push'} when a notification arrives and
+      // {type:'notification-click'} when the user taps one; only a tap is a background delivery.
       const onMessage = (e: MessageEvent) => {
-        const data = e.data as { url?: unknown; title?: unknown; message?: unknown } | null;
-        if (!data || typeof data !== 'object' || !('url' in data)) return;
+        const data = e.data as { type?: unknown; url?: unknown; title?: unknown; message?: unknown } | null;
+        if (!data || typeof data !== 'object') return;
+        if (data.type !== 'push' && data.type !== 'notification-click') return;
         config.onNotification({
           url: typeof data.url === 'string' ? data.url : undefined,
           title: typeof data.title === 'string' ? data.title : undefined,
           message: typeof data.message === 'string' ? data.message : undefined,
-          foreground: false,
+          foreground: data.type === 'push',
         });
       };
       sw.addEventListener('message', onMessage);
