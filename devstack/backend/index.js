@@ -41,6 +41,24 @@ async function freePort() {
   return port;
 }
 
+// The storage adapter's own shutdown neither waits for its connections to close nor listens
+// for their errors: one still open when PostgreSQL stops would end in an uncaught error.
+async function closeDatabaseClients(parseServer) {
+  const adapter = parseServer.config.databaseController.adapter;
+  const pool = adapter._client?.$pool;
+  if (!pool || pool.ending) {
+    await adapter.handleShutdown();
+    return;
+  }
+  const clients = [...(pool._clients ?? [])];
+  const closed = clients.map((client) => {
+    client.on('error', () => {});
+    return new Promise((resolve) => client.once('end', resolve));
+  });
+  await pool.end();
+  await Promise.race([Promise.all(closed), new Promise((resolve) => setTimeout(resolve, 2000).unref())]);
+}
+
 function assetRoutes(app) {
   const image = (body) => (_req, res) => {
     res.set({
@@ -159,7 +177,7 @@ export async function startBackend({
       },
     });
     let dbClosed;
-    postgres.setBeforeStop(() => (dbClosed ??= parseServer.config.databaseController.adapter.handleShutdown()));
+    postgres.setBeforeStop(() => (dbClosed ??= closeDatabaseClients(parseServer)));
     await parseServer.start();
     app.use('/parse', parseServer.app);
     ready = true;
