@@ -7,12 +7,11 @@ import { installPtBrLocale } from '../core/dates';
 import { createBrowserPlatform, installPlatform } from '../platform';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createAppStore } from '../store';
+import { APP_NAME } from './appName';
 import { configureBackendClient } from './backend';
 import { chooseMapToken } from './mapToken';
 import { Root } from './Root';
 import { settings } from './settings';
-
-export const APP_NAME = { name: 'Vexolan', displayName: 'Vexolan' } as const;
 
 const platform = installPlatform(createBrowserPlatform());
 const store = createAppStore();
@@ -21,7 +20,7 @@ installPtBrLocale();
 configureBackendClient(platform, settings);
 
 const container = document.getElementById('root');
-if (!container) throw new Error('#root missing from index.html');
+if (!container) throw new Error(`#root missing: cannot start ${APP_NAME.displayName}`);
 createRoot(container).render(<Root store={store} />);
 
 if (import.meta.env.PROD) registerServiceWorker('/sw.js');

@@ -47,7 +47,7 @@ function setup() {
 const request = (
   path: string,
   extra: Partial<RestRequestAction['$payload']> = {},
-  meta?: object,
+  meta?: Record<string, unknown>,
 ) => ({
   type: 'AUTENTICA',
   $payload: { url: base + path, ...extra },

@@ -21,6 +21,13 @@ import type { RootState } from './state';
 import { APP_SLICES } from './slices';
 
 export { RESET_ALL, resetStoreAction } from './root';
+export { useAppDispatch, useAppSelector } from './hooks';
+export {
+  createFetchMiddleware,
+  type FetchResponse,
+  type RequestDescription,
+  type RestRequestAction,
+} from './fetchMiddleware';
 export type { RootState } from './state';
 
 export { APP_SLICES } from './slices';

@@ -9,8 +9,8 @@ import {
   loadStoredUserConfiguration,
   USER_CFG_STORAGE_KEY,
   userConfigurationSlice,
-  type UserConfigurationState,
 } from './userConfiguration';
+import type { RootState } from './state';
 
 let storage: ReturnType<typeof createMemoryStorage>;
 beforeEach(() => {
@@ -19,7 +19,8 @@ beforeEach(() => {
 });
 
 function setup() {
-  const root = buildRoot<UserConfigurationState>([userConfigurationSlice]);
+  // Only the configuration's keys are present; RootState is what its handlers are typed on.
+  const root = buildRoot<RootState>([userConfigurationSlice]);
   return legacy_createStore(root.handler, root.initialState);
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
