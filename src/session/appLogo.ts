@@ -1,5 +1,5 @@
-import logoUrl from './login/vexolan-logo.svg';
+import { Logo } from '../resources';
 import type { ImageSource } from './userInfo';
 
 /** The app's own logo: the login screen's default branding and the fallback for an operator without one. */
-export const APP_LOGO: ImageSource = { uri: logoUrl };
+export const APP_LOGO: ImageSource = { uri: Logo };

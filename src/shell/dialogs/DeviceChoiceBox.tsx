@@ -2,10 +2,7 @@ import { useId, useState } from 'react';
 import { selectSortedDispositivos, type Dispositivo } from '../../fleet/fleetSlice';
 import { useAppSelector } from '../../store/hooks';
 import { Dropdown, type DropdownEntry } from './Dropdown';
-import alertIcon from './icons/alert.svg';
-import ignOffIcon from './icons/ign-off.svg';
-import ignOnIcon from './icons/ign-on.svg';
-import ignUnknownIcon from './icons/ign-unknown.svg';
+import { AlertImage, IgnitionImages } from '../../resources';
 import { InfoBox } from './InfoBox';
 
 export const NO_DEVICE_LABEL = 'Escolher dispositivo...';
@@ -13,7 +10,7 @@ export const NO_DEVICE_LABEL = 'Escolher dispositivo...';
 type ChoosableDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert' | 'comando'>;
 
 export function ignitionImage(ign: unknown): string {
-  return ign === 'Ligado' ? ignOnIcon : ign === 'Desligado' ? ignOffIcon : ignUnknownIcon;
+  return ign === 'Ligado' ? IgnitionImages.on : ign === 'Desligado' ? IgnitionImages.off : IgnitionImages.nosignal;
 }
 
 /** The entries of the box: the no-unit entry, then the given units (already in display order). */
@@ -27,7 +24,7 @@ export function deviceEntries(
     ...listed.map((d) => ({
       value: String(d.id),
       label: String(d.apelido ?? ''),
-      images: d.hasAlert ? [ignitionImage(d.ign), alertIcon] : [ignitionImage(d.ign)],
+      images: d.hasAlert ? [ignitionImage(d.ign), AlertImage] : [ignitionImage(d.ign)],
     })),
   ];
 }
