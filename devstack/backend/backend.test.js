@@ -225,8 +225,10 @@ describe('classes read by the app', () => {
     expect(user.get('email')).toBeUndefined();
     expect(user.get('whatsapp')).toBeUndefined();
     user.set('whatsapp', '(48) 98888-7777');
+    user.set('email', 'demo@example.com');
     await user.save();
-    expect((await Parse.User.current().fetch()).get('whatsapp')).toBe('(48) 98888-7777');
+    const saved = await Parse.User.current().fetch();
+    expect([saved.get('whatsapp'), saved.get('email')]).toEqual(['(48) 98888-7777', 'demo@example.com']);
     user.set('username', 'outro');
     expect((await failure(user.save())).code).toBe(119);
     user.revert();

@@ -8,6 +8,7 @@ import { ParseServer } from 'parse-server';
 import { BRANDS } from '../accounts.js';
 import { BRAND_NAMES, HELP_MAP_SVG, brandLogoSvg } from './assets.js';
 import { defineCloud } from './cloud.js';
+import { lockDataDir } from './lock.js';
 import { startPostgres } from './postgres.js';
 import { schema } from './schema.js';
 import { createSeeder, HELP_CONTACT_HTML } from './seed.js';
@@ -100,6 +101,7 @@ export async function startBackend({
   await fs.mkdir(dataDir, { recursive: true });
   // PostgreSQL may run as another OS user, which must be able to reach its folder inside.
   await fs.chmod(dataDir, 0o755);
+  const unlock = await lockDataDir(dataDir);
   masterKey ||= process.env.VEXOLAN_PARSE_MASTER_KEY || (await readOrCreateSecret(path.join(dataDir, 'master-key')));
   const maintenanceKey = await readOrCreateSecret(path.join(dataDir, 'maintenance-key'));
 
@@ -110,7 +112,13 @@ export async function startBackend({
   app.use('/parse', (_req, res, next) => (ready ? next() : res.status(503).json({ code: 1, error: 'Servidor iniciando.' })));
 
   const httpServer = http.createServer(app);
-  const actualPort = await listen(httpServer, port ?? 0, host);
+  let actualPort;
+  try {
+    actualPort = await listen(httpServer, port ?? 0, host);
+  } catch (error) {
+    await unlock();
+    throw error;
+  }
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   const serverURL = `${url}/parse`;
 
@@ -192,6 +200,7 @@ export async function startBackend({
     seeder?.stop();
     await closeHttp();
     await postgres?.stop().catch(() => {});
+    await unlock();
     throw error;
   }
 
@@ -206,6 +215,7 @@ export async function startBackend({
         ready = false;
         await closeHttp();
         await postgres.stop();
+        await unlock();
       })()),
   };
 }

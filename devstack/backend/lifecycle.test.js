@@ -63,6 +63,11 @@ it('starts again on a data folder whose PostgreSQL outlived a killed parent, the
   const help = await fetch(`${again.serverURL}/classes/HelpQuestion?count=1&limit=0`, { headers: { 'X-Parse-Application-Id': 'vexolan' } }).then((r) => r.json());
   expect(help.count).toBe(8);
 
+  // A second backend on a folder in use refuses to start and leaves the running one alone.
+  const intruder = spawnBackend({ dataDir, simulatorUrl: operator.url });
+  await expect(intruder.ready).rejects.toThrow(/in use by a running backend/);
+  expect((await fetch(`${again.serverURL}/health`)).status).toBe(200);
+
   const pid = await postmasterPid();
   expect(await second.stop()).toEqual({ code: 0, signal: null });
   expect(alive(pid)).toBe(false);
