@@ -5,7 +5,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const EARTH_RADIUS_M = 6_371_008.8;
 
 // Texts that reports carry when nothing happened; as in the positions feed, "Evento 00" is none.
-const NO_EVENT = /^(-+|0+|sem evento|nenhum evento|posi[cç][aã]o|normal)$|(^|\s)evento\s*0+$/i;
+const NO_EVENT = /^(-+|0+|sem[ _]msg|sem evento|nenhum evento|posi[cç][aã]o|normal)$|(^|\s)evento\s*0+$/i;
 
 /** The three periods ending at `now`; "day" is the whole calendar day before today. */
 export function analysisPeriods(now = new Date()) {

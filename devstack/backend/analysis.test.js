@@ -47,7 +47,7 @@ describe('analysis figures', () => {
     expect(week.trajetos.distributionPerHourOfDay).toMatchObject({ 0: 1, 23: 1 });
   });
 
-  it('pick the notable trips by speed, duration and distance', () => {
+  it('pick the notable trips by speed, duration and distance, and count only real events', () => {
     const d = (h, m) => new Date(2024, 2, 7, h, m, 0);
     const history = [
       // Trip A: 1 km north in 30 min, fast.
@@ -55,9 +55,10 @@ describe('analysis figures', () => {
       at(d(6, 30), { ign: '1', lat: '-26.991', vel: '0' }),
       at(d(6, 31), { ign: '0' }),
       // Trip B: 5 km in 10 min.
-      at(d(10, 0), { ign: '1', lat: '-27.000', vel: '50' }),
+      at(d(10, 0), { ign: '1', lat: '-27.000', vel: '50', msg: 'Sem_Msg' }),
       at(d(10, 10), { ign: '1', lat: '-27.045', vel: '70' }),
-      at(d(10, 11), { ign: '0', msg: 'Evento 00' }),
+      at(d(10, 11), { ign: '0', msg: 'Parado Evento 00' }),
+      at(d(10, 12), { ign: '0', msg: 'Porta aberta Evento 08' }),
     ];
     const { trajetos, eventos } = computeAnalysis(history, NOW)[0];
     expect(trajetos.fastestTrajeto.maxSpeed).toBe(90);
@@ -66,7 +67,7 @@ describe('analysis figures', () => {
     expect(trajetos.biggestTrajeto.distance).toBeCloseTo(5003.8, 0);
     expect(trajetos.biggestTrajeto.drivingSpeedAverage).toBe(60);
     expect(trajetos.durationAverage).toBe(1200);
-    expect(eventos.totalEventos).toBe(0);
+    expect(eventos).toMatchObject({ totalEventos: 1, mostCommonEvent: 'Porta aberta Evento 08' });
   });
 
   it('answer zeros, no notable trips and a readable event text for an empty history', () => {

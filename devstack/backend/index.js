@@ -1,4 +1,5 @@
 // The demo stack's backend object service: Parse Server on embedded PostgreSQL.
+import './noLogFiles.js';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
