@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_GROUPS, parseReportTime } from '../core';
-import { mergeDispositivos, readReportTime, updatePastPositions, type Dispositivo } from './dispositivo';
+import {
+  mergeDispositivos,
+  readReportTime,
+  updatePastPositions,
+  type Dispositivo,
+} from './dispositivo';
 
 const pos = (id: string | number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -31,17 +36,32 @@ const merge = (p: unknown[], d: unknown[]) => mergeDispositivos(p, d, DEFAULT_GR
 
 describe('merging the two feeds', () => {
   it.each([
-    [['12', '3', '7'], ['3', '7', '12']],
+    [
+      ['12', '3', '7'],
+      ['3', '7', '12'],
+    ],
     // Not whole numbers written plainly: after the numbers, in the order the positions feed sent them.
-    [['b', '10', '007', '2', 'a'], ['2', '10', 'b', '007', 'a']],
-    [['99999999999999999999', '100000000000000000000', '5'], ['5', '99999999999999999999', '100000000000000000000']],
+    [
+      ['b', '10', '007', '2', 'a'],
+      ['2', '10', 'b', '007', 'a'],
+    ],
+    [
+      ['99999999999999999999', '100000000000000000000', '5'],
+      ['5', '99999999999999999999', '100000000000000000000'],
+    ],
   ])('orders ids %j as %j', (ids, expected) => {
-    const list = merge(ids.map((i) => pos(i)), ids.map((i) => det(i)));
+    const list = merge(
+      ids.map((i) => pos(i)),
+      ids.map((i) => det(i)),
+    );
     expect(list.map((d) => String(d.id))).toEqual(expected);
   });
 
   it('lets the later of two records with one id win, keeping the first place', () => {
-    const list = merge([pos('a', { apelido: 'first' }), pos('b'), pos('a', { apelido: 'second' })], [det('a'), det('b')]);
+    const list = merge(
+      [pos('a', { apelido: 'first' }), pos('b'), pos('a', { apelido: 'second' })],
+      [det('a'), det('b')],
+    );
     expect(list.map((d) => [d.id, d.apelido])).toEqual([
       ['a', 'second'],
       ['b', 'Carro b'],
@@ -70,13 +90,25 @@ describe('merging the two feeds', () => {
   });
 
   it('copies the seven details fields, also as empty text when missing', () => {
-    const [d] = merge([pos(1, { marca: 'from positions', placa: 'XYZ' })], [{ id: 1, comando: 'sim', marca: 'VW' }]);
-    expect([d.marca, d.placa, d.comando, d.tipo_equip, d.supportsComandos]).toEqual(['VW', '', 'sim', '', true]);
+    const [d] = merge(
+      [pos(1, { marca: 'from positions', placa: 'XYZ' })],
+      [{ id: 1, comando: 'sim', marca: 'VW' }],
+    );
+    expect([d.marca, d.placa, d.comando, d.tipo_equip, d.supportsComandos]).toEqual([
+      'VW',
+      '',
+      'sim',
+      '',
+      true,
+    ]);
   });
 
   it('derives position, ignition, report time and groups', () => {
     const [on, off] = merge(
-      [pos(1, { ign: 'Ligado', vel: '42', msg_status_short: 'Carro 1 Ignição Evento 05' }), pos(2, { lat: '', lon: '-46.6' })],
+      [
+        pos(1, { ign: 'Ligado', vel: '42', msg_status_short: 'Carro 1 Ignição Evento 05' }),
+        pos(2, { lat: '', lon: '-46.6' }),
+      ],
       [det(1), det(2)],
     );
     expect([on.isOn, on.latitude, on.longitude]).toEqual([true, -23.5, -46.6]);
@@ -119,7 +151,8 @@ describe('report time', () => {
 });
 
 describe('trails', () => {
-  const at = (id: number, lat: string, lon = '-46.6') => merge([pos(id, { lat, lon })], [det(id)])[0];
+  const at = (id: number, lat: string, lon = '-46.6') =>
+    merge([pos(id, { lat, lon })], [det(id)])[0];
 
   it('grows only when a unit moves, and keeps trails of units that left the list', () => {
     let past = {};

@@ -19,7 +19,15 @@ export interface PositionRecord {
 }
 
 /** Fields copied from the details feed, replacing any of the same name, empty when missing there. */
-export const DETAIL_FIELDS = ['bloqueado', 'comando', 'marca', 'modelo', 'placa', 'tipo', 'tipo_equip'] as const;
+export const DETAIL_FIELDS = [
+  'bloqueado',
+  'comando',
+  'marca',
+  'modelo',
+  'placa',
+  'tipo',
+  'tipo_equip',
+] as const;
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 
 /** The device record held in the store. */
@@ -89,18 +97,26 @@ export function readReportTime(data: unknown, hora: unknown): Dayjs {
     // Two-digit years follow the usual pivot: 00–68 are 2000s, 69–99 are 1900s.
     const year = y + (y > 68 ? 1900 : 2000);
     const date = new Date(year, mo - 1, d, h, mi, s);
-    if (date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60) return dayjs(date);
+    if (date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60)
+      return dayjs(date);
   }
   return parseReportTime(String(data ?? ''), String(hora ?? ''));
 }
 
-function buildDispositivo(pos: FeedRecord, det: FeedRecord | undefined, grupos: readonly DeviceGroup[]): Dispositivo {
+function buildDispositivo(
+  pos: FeedRecord,
+  det: FeedRecord | undefined,
+  grupos: readonly DeviceGroup[],
+): Dispositivo {
   if (!det) throw new Error(`unit ${pos.id} has no details record`);
-  if (typeof pos.msg_status_short !== 'string') throw new Error(`unit ${pos.id} has no msg_status_short`);
+  if (typeof pos.msg_status_short !== 'string')
+    throw new Error(`unit ${pos.id} has no msg_status_short`);
   const d = { ...pos } as Dispositivo;
-  for (const f of DETAIL_FIELDS) d[f] = det[f] === undefined || det[f] === null ? '' : String(det[f]);
+  for (const f of DETAIL_FIELDS)
+    d[f] = det[f] === undefined || det[f] === null ? '' : String(det[f]);
   const status = pos.msg_status_short;
-  const apelido = typeof d.apelido === 'string' ? d.apelido : d.apelido == null ? '' : String(d.apelido);
+  const apelido =
+    typeof d.apelido === 'string' ? d.apelido : d.apelido == null ? '' : String(d.apelido);
   d.msgStatus = (apelido ? status.replace(apelido, '') : status).trim();
   d.isBloqueado = d.bloqueado === 'sim' || det.saidas === 'Bloqueado' || pos.saidas === 'Bloqueado';
   d.isOn = d.ign === 'Ligado';
@@ -120,10 +136,16 @@ function buildDispositivo(pos: FeedRecord, det: FeedRecord | undefined, grupos: 
  * Merges the two feeds into the unit list, ordered by id. Units only in the details feed are
  * ignored; a unit of the positions feed that cannot be built fails the whole merge.
  */
-export function mergeDispositivos(positions: unknown, details: unknown, grupos: readonly DeviceGroup[]): Dispositivo[] {
+export function mergeDispositivos(
+  positions: unknown,
+  details: unknown,
+  grupos: readonly DeviceGroup[],
+): Dispositivo[] {
   const posIndex = indexById(feedList(positions, 'positions feed'));
   const detIndex = indexById(feedList(details, 'details feed'));
-  return orderIds([...posIndex.keys()]).map((id) => buildDispositivo(posIndex.get(id)!, detIndex.get(id), grupos));
+  return orderIds([...posIndex.keys()]).map((id) =>
+    buildDispositivo(posIndex.get(id)!, detIndex.get(id), grupos),
+  );
 }
 
 export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'>): TrailPoint {
@@ -153,7 +175,8 @@ export function updatePastPositions(
       return;
     }
     const last = trail[trail.length - 1];
-    if (last.latitude !== point.latitude || last.longitude !== point.longitude) next[key] = [...trail, point];
+    if (last.latitude !== point.latitude || last.longitude !== point.longitude)
+      next[key] = [...trail, point];
   };
   previous.forEach(add);
   data.forEach(add);

@@ -32,7 +32,10 @@ export const requestDispositivosAction = (userInfo: UserRef) => ({
   path_servidor_app: userInfo.path_servidor_app,
 });
 
-export const dispositivosSuccessAction = (data: Dispositivo[]) => ({ type: DISPOSITIVOS_SUCCESS, data });
+export const dispositivosSuccessAction = (data: Dispositivo[]) => ({
+  type: DISPOSITIVOS_SUCCESS,
+  data,
+});
 export const dispositivosFailAction = (error: unknown) => ({ type: DISPOSITIVOS_FAIL, error });
 
 export const fleetSlice: Slice<FleetState> = {
@@ -64,14 +67,20 @@ export const selectSortedDispositivos = (s: RootState) => sortedOf(s.dispositivo
 export type MarkerFeature = Feature<Point, { icon: string; apelido: string; id: string }>;
 
 /** One point per unit with a readable position, carrying its marker image and nickname. */
-export function buildAnnotationData(list: readonly Dispositivo[]): FeatureCollection<Point, MarkerFeature['properties']> {
+export function buildAnnotationData(
+  list: readonly Dispositivo[],
+): FeatureCollection<Point, MarkerFeature['properties']> {
   const features: MarkerFeature[] = [];
   for (const d of list) {
     if (!Number.isFinite(d.latitude) || !Number.isFinite(d.longitude)) continue;
     features.push({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [d.longitude!, d.latitude!] },
-      properties: { icon: String(d.icone ?? ''), apelido: String(d.apelido ?? ''), id: String(d.id) },
+      properties: {
+        icon: String(d.icone ?? ''),
+        apelido: String(d.apelido ?? ''),
+        id: String(d.id),
+      },
     });
   }
   return { type: 'FeatureCollection', features };

@@ -18,7 +18,10 @@ export const requestGruposAction = (userInfo: { usuario: string }) => ({
   usuario: userInfo.usuario,
 });
 
-export const gruposSuccessAction = (data: readonly DeviceGroup[]) => ({ type: GRUPOS_SUCCESS, data });
+export const gruposSuccessAction = (data: readonly DeviceGroup[]) => ({
+  type: GRUPOS_SUCCESS,
+  data,
+});
 
 export const groupsSlice: Slice<GroupsState> = {
   initialState: { grupos: DEFAULT_GROUPS, isLoadingGrupos: false, lastGruposUpdateMoment: null },

@@ -1,11 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHttpClient, createMemoryPlatform, installPlatform } from '../platform';
-import { DISPOSITIVOS_FAIL, DISPOSITIVOS_REQUEST, DISPOSITIVOS_SUCCESS, requestDispositivosAction } from './fleetSlice';
+import {
+  DISPOSITIVOS_FAIL,
+  DISPOSITIVOS_REQUEST,
+  DISPOSITIVOS_SUCCESS,
+  requestDispositivosAction,
+} from './fleetSlice';
 import { GRUPOS_REQUEST, GRUPOS_SUCCESS } from './groupsSlice';
 import { retryDelay } from './middlewares';
-import { SIGN_IN, SIGN_OUT, createFleetTestStore, json, startFeedServer, user, type FeedHandler } from './testStore';
+import {
+  SIGN_IN,
+  SIGN_OUT,
+  createFleetTestStore,
+  json,
+  startFeedServer,
+  user,
+  type FeedHandler,
+} from './testStore';
 
-const position = (id: string) => ({ id, apelido: `U${id}`, lat: '-1', lon: '-2', ign: 'Ligado', data: '1/1/24', hora: '1:1:1', msg_status_short: `U${id} Evento 00` });
+const position = (id: string) => ({
+  id,
+  apelido: `U${id}`,
+  lat: '-1',
+  lon: '-2',
+  ign: 'Ligado',
+  data: '1/1/24',
+  hora: '1:1:1',
+  msg_status_short: `U${id} Evento 00`,
+});
 const detail = (id: string) => ({ id, comando: 'sim' });
 
 const feeds =
@@ -45,7 +67,11 @@ describe('fleet fetch against a webservice', () => {
   });
 
   it.each<[string, FeedHandler]>([
-    ['the details feed answers with something that is not JSON', (p, _q, res) => json(res, p === '/ws_posicao.php' ? [position('1')] : '<html>erro</html>', 500)],
+    [
+      'the details feed answers with something that is not JSON',
+      (p, _q, res) =>
+        json(res, p === '/ws_posicao.php' ? [position('1')] : '<html>erro</html>', 500),
+    ],
     ['a unit lacks its details record', feeds(['1', '2'], ['1'])],
   ])('when %s the load fails and is asked for again at once', async (_case, handler) => {
     server = await startFeedServer(handler);

@@ -71,7 +71,9 @@ export const fleetFailureMiddleware: AppMiddleware = (api) => {
         failures = 0;
         cancel();
       } else if (!pending) {
-        const interval = Number(api.getState().userConfiguration?.dispositivosReloadingInterval) || DEFAULT_INTERVAL_MS;
+        const interval =
+          Number(api.getState().userConfiguration?.dispositivosReloadingInterval) ||
+          DEFAULT_INTERVAL_MS;
         const delay = retryDelay(failures, interval);
         failures += 1;
         if (delay === 0) api.dispatch(requestDispositivosAction(user));

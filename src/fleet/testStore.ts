@@ -6,7 +6,11 @@ import type { RootState } from '../store/state';
 import type { AnyAction } from '../store/slice';
 import { fleetSlice } from './fleetSlice';
 import { groupsSlice } from './groupsSlice';
-import { fleetFailureMiddleware, fleetFetchMiddleware, groupPublicationMiddleware } from './middlewares';
+import {
+  fleetFailureMiddleware,
+  fleetFetchMiddleware,
+  groupPublicationMiddleware,
+} from './middlewares';
 
 export const SIGN_IN = 'TEST_SIGN_IN';
 export const SIGN_OUT = 'TEST_SIGN_OUT';
@@ -29,13 +33,21 @@ export function createFleetTestStore() {
     if (action.type === SIGN_IN) return { ...state, userInfo: action.userInfo };
     if (action.type === SIGN_OUT) return { ...initial, userConfiguration: state.userConfiguration };
     if (action.type === SET_INTERVAL)
-      return { ...state, userConfiguration: { ...state.userConfiguration, dispositivosReloadingInterval: action.ms } };
+      return {
+        ...state,
+        userConfiguration: { ...state.userConfiguration, dispositivosReloadingInterval: action.ms },
+      };
     const h = handlers[action.type];
     return h ? h(state, action) : state;
   };
   const store = createStore(
     reducer as never,
-    applyMiddleware(record, fleetFetchMiddleware, fleetFailureMiddleware, groupPublicationMiddleware),
+    applyMiddleware(
+      record,
+      fleetFetchMiddleware,
+      fleetFailureMiddleware,
+      groupPublicationMiddleware,
+    ),
   );
   return {
     store: store as unknown as {

@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import { loadMapLibre, type MapLibreModule } from './maplibre';
 import { createCamera } from './camera';
@@ -33,13 +41,24 @@ declare global {
 
 /** A vector map filling its parent. The map is created when the view mounts and removed with it. */
 export function MapView(props: MapViewProps) {
-  const { styleUrl, initialCenter, initialZoom, images, exposeForTests, cameraRef, className, children } = props;
+  const {
+    styleUrl,
+    initialCenter,
+    initialZoom,
+    images,
+    exposeForTests,
+    cameraRef,
+    className,
+    children,
+  } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<MapLibreMap | null>(null);
   const carried = useRef(new Set<string>());
-  const [state, setState] = useState<{ map: MapLibreMap | null; lib: MapLibreModule | null; styleRevision: number }>(
-    { map: null, lib: null, styleRevision: 0 },
-  );
+  const [state, setState] = useState<{
+    map: MapLibreMap | null;
+    lib: MapLibreModule | null;
+    styleRevision: number;
+  }>({ map: null, lib: null, styleRevision: 0 });
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -72,7 +91,8 @@ export function MapView(props: MapViewProps) {
       const m = map;
       mapRef.current = m;
       if (start.exposeForTests) window.__vexolanMap = m;
-      if (start.images) detach = attachImages(m, start.images, () => latest.current.animateImages !== false);
+      if (start.images)
+        detach = attachImages(m, start.images, () => latest.current.animateImages !== false);
       m.once('load', () => {
         if (cancelled) return;
         setState({ map: m, lib: maplibregl, styleRevision: 0 });
@@ -103,12 +123,22 @@ export function MapView(props: MapViewProps) {
   }, [state.map, styleUrl]);
 
   const value = useMemo<MapContextValue>(
-    () => ({ map: state.map, lib: state.lib, styleRevision: state.styleRevision, carried: carried.current }),
+    () => ({
+      map: state.map,
+      lib: state.lib,
+      styleRevision: state.styleRevision,
+      carried: carried.current,
+    }),
     [state],
   );
 
   return (
-    <div ref={container} className={className} style={{ position: 'absolute', inset: 0 }} data-testid="map-view">
+    <div
+      ref={container}
+      className={className}
+      style={{ position: 'absolute', inset: 0 }}
+      data-testid="map-view"
+    >
       <MapContext.Provider value={value}>{children}</MapContext.Provider>
     </div>
   );
@@ -126,7 +156,10 @@ function carryOver(
     if (carried.has(id) && !(id in sources)) sources[id] = src;
   }
   const own = new Set(next.layers.map((l) => l.id));
-  const layers = [...next.layers, ...previous.layers.filter((l) => carried.has(l.id) && !own.has(l.id))];
+  const layers = [
+    ...next.layers,
+    ...previous.layers.filter((l) => carried.has(l.id) && !own.has(l.id)),
+  ];
   return { ...next, sources, layers };
 }
 
@@ -147,7 +180,8 @@ function wireLongPress(map: MapLibreMap, fire: (at: LonLat) => void) {
   };
   map.on('mousedown', begin);
   map.on('touchstart', begin);
-  for (const ev of ['mouseup', 'touchend', 'touchcancel', 'movestart', 'zoomstart'] as const) map.on(ev, cancel);
+  for (const ev of ['mouseup', 'touchend', 'touchcancel', 'movestart', 'zoomstart'] as const)
+    map.on(ev, cancel);
   map.on('contextmenu', (e) => {
     cancel();
     fire([e.lngLat.lng, e.lngLat.lat]);

@@ -19,7 +19,9 @@ export function PointAnnotation({ id, coordinate, title, children }: PointAnnota
     el.dataset.annotationId = id;
     return el;
   });
-  const [marker, setMarker] = useState<InstanceType<NonNullable<typeof lib>['Marker']> | null>(null);
+  const [marker, setMarker] = useState<InstanceType<NonNullable<typeof lib>['Marker']> | null>(
+    null,
+  );
 
   useEffect(() => {
     if (!map || !lib) return;

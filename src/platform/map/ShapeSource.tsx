@@ -10,7 +10,11 @@ export interface ShapeSourceProps {
 }
 
 /** Adds the source when it is missing; answers whether it was added now. */
-function ensureSource(map: MapLibreMap, id: string, shape: MapShape): 'added' | 'present' | 'unavailable' {
+function ensureSource(
+  map: MapLibreMap,
+  id: string,
+  shape: MapShape,
+): 'added' | 'present' | 'unavailable' {
   if (map.getSource(id)) return 'present';
   if (!map.isStyleLoaded()) return 'unavailable';
   map.addSource(id, { type: 'geojson', data: shape });
@@ -42,7 +46,8 @@ export function ShapeSource({ id, shape, children }: ShapeSourceProps) {
   useEffect(() => {
     if (!map) return;
     const outcome = ensureSource(map, id, shape);
-    if (outcome === 'present' && shown.current !== shape) (map.getSource(id) as GeoJSONSource).setData(shape);
+    if (outcome === 'present' && shown.current !== shape)
+      (map.getSource(id) as GeoJSONSource).setData(shape);
     if (outcome !== 'unavailable') shown.current = shape;
     if (outcome === 'added') setRevision((r) => r + 1);
   }, [map, id, shape]);

@@ -30,7 +30,9 @@ export function createCamera(getMap: () => MapLibreMap | null): MapCamera {
       withMap((map) => {
         const duration = s.animationDuration ?? 0;
         if (s.bounds) {
-          const camera = map.cameraForBounds([s.bounds.sw, s.bounds.ne], { padding: padding(s.bounds.padding) });
+          const camera = map.cameraForBounds([s.bounds.sw, s.bounds.ne], {
+            padding: padding(s.bounds.padding),
+          });
           if (camera) {
             map.easeTo({ ...camera, duration });
             return;

@@ -11,7 +11,12 @@ export interface MapContextValue {
   carried: Set<string>;
 }
 
-export const MapContext = createContext<MapContextValue>({ map: null, lib: null, styleRevision: 0, carried: new Set() });
+export const MapContext = createContext<MapContextValue>({
+  map: null,
+  lib: null,
+  styleRevision: 0,
+  carried: new Set(),
+});
 
 export function useMapContext(): MapContextValue {
   return useContext(MapContext);

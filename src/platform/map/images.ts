@@ -42,7 +42,11 @@ function sourceOf(set: MapImageSet, name: string): string | undefined {
  * Registers every named picture on the map, supplies any that a rebuilt style lost, and cycles
  * the animated ones while `animate()` holds. Returns the detach function.
  */
-export function attachImages(map: MapLibreMap, set: MapImageSet, animate: () => boolean): () => void {
+export function attachImages(
+  map: MapLibreMap,
+  set: MapImageSet,
+  animate: () => boolean,
+): () => void {
   let alive = true;
   const put = async (name: string) => {
     const url = sourceOf(set, name);
@@ -63,11 +67,14 @@ export function attachImages(map: MapLibreMap, set: MapImageSet, animate: () => 
     let frame = 0;
     return setInterval(() => {
       if (!animate()) return;
-      void pixels.then((all) => {
-        if (!alive || !map.hasImage(name)) return;
-        frame = (frame + 1) % all.length;
-        map.updateImage(name, all[frame]);
-      }, () => undefined);
+      void pixels.then(
+        (all) => {
+          if (!alive || !map.hasImage(name)) return;
+          frame = (frame + 1) % all.length;
+          map.updateImage(name, all[frame]);
+        },
+        () => undefined,
+      );
     }, frameMs);
   });
 

@@ -1,7 +1,14 @@
 import { useContext, useEffect, useRef } from 'react';
 import type { LayerSpecification, Map as MapLibreMap } from 'maplibre-gl';
 import { SourceContext, safely, useMapContext } from './context';
-import type { CirclePaint, FillPaint, LineLayout, LinePaint, SymbolLayout, SymbolPaint } from './types';
+import type {
+  CirclePaint,
+  FillPaint,
+  LineLayout,
+  LinePaint,
+  SymbolLayout,
+  SymbolPaint,
+} from './types';
 
 type Props = Record<string, unknown>;
 
@@ -11,7 +18,12 @@ interface LayerProps<L, P> {
   paint?: P;
 }
 
-function useLayer(kind: 'symbol' | 'line' | 'fill' | 'circle', id: string, layout?: Props, paint?: Props) {
+function useLayer(
+  kind: 'symbol' | 'line' | 'fill' | 'circle',
+  id: string,
+  layout?: Props,
+  paint?: Props,
+) {
   const { map, carried } = useMapContext();
   const sourceInfo = useContext(SourceContext);
   const source = sourceInfo?.id ?? null;
@@ -35,7 +47,13 @@ function useLayer(kind: 'symbol' | 'line' | 'fill' | 'circle', id: string, layou
     const want = { layout: layout ?? {}, paint: paint ?? {} };
     if (!map.getLayer(id)) {
       if (!map.getSource(source)) return;
-      map.addLayer({ id, type: kind, source, layout: want.layout, paint: want.paint } as LayerSpecification);
+      map.addLayer({
+        id,
+        type: kind,
+        source,
+        layout: want.layout,
+        paint: want.paint,
+      } as LayerSpecification);
     } else {
       update(map, id, applied.current.layout, want.layout, 'layout');
       update(map, id, applied.current.paint, want.paint, 'paint');
@@ -44,12 +62,28 @@ function useLayer(kind: 'symbol' | 'line' | 'fill' | 'circle', id: string, layou
   }, [map, source, id, kind, layout, paint, revision]);
 }
 
-function update(map: MapLibreMap, id: string, before: Props, after: Props, which: 'layout' | 'paint') {
+function update(
+  map: MapLibreMap,
+  id: string,
+  before: Props,
+  after: Props,
+  which: 'layout' | 'paint',
+) {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const k of keys) {
     if (JSON.stringify(before[k]) === JSON.stringify(after[k])) continue;
-    if (which === 'layout') map.setLayoutProperty(id, k as Parameters<MapLibreMap['setLayoutProperty']>[1], after[k] as never);
-    else map.setPaintProperty(id, k as Parameters<MapLibreMap['setPaintProperty']>[1], after[k] as never);
+    if (which === 'layout')
+      map.setLayoutProperty(
+        id,
+        k as Parameters<MapLibreMap['setLayoutProperty']>[1],
+        after[k] as never,
+      );
+    else
+      map.setPaintProperty(
+        id,
+        k as Parameters<MapLibreMap['setPaintProperty']>[1],
+        after[k] as never,
+      );
   }
 }
 

@@ -1,0 +1,103 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertImage, IgnitionImages } from '../resources';
+import { createAppStore } from '../store';
+import { DeviceSelector, type DeviceSelectorProps } from './DeviceSelector';
+import { dispositivosSuccessAction, type Dispositivo } from './fleetSlice';
+import { unit } from './testUnits';
+
+afterEach(cleanup);
+
+function setup(units: Dispositivo[], props: DeviceSelectorProps) {
+  const store = createAppStore({ middlewares: [] });
+  if (units.length) store.dispatch(dispositivosSuccessAction(units));
+  const view = render(
+    <Provider store={store}>
+      <DeviceSelector {...props} />
+    </Provider>,
+  );
+  return {
+    store,
+    rerender: (p: DeviceSelectorProps) =>
+      view.rerender(
+        <Provider store={store}>
+          <DeviceSelector {...p} />
+        </Provider>,
+      ),
+  };
+}
+
+const fleet = () => [
+  unit('1', { apelido: 'Zeca', ign: 'Ligado' }),
+  unit('2', { apelido: 'ana', ign: 'Desligado', msg_status_short: 'ana Pânico Evento 07' }),
+  unit('3', { apelido: 'Bia', ign: '1' }),
+  unit('4', { apelido: 'Ângela', ign: 'Ligado' }),
+];
+
+const open = () => {
+  fireEvent.click(screen.getByRole('button', { name: /^Dispositivo:/ }));
+  return within(screen.getByRole('listbox'));
+};
+
+describe('the device selector', () => {
+  it('shows only a spinner while the list is empty', () => {
+    setup([], { canSelectAll: true });
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('lists the units in display order with their ignition and alert images', () => {
+    setup(fleet(), { canSelectAll: true });
+    expect(screen.getByText('Rastrear dispositivo...')).toBeTruthy();
+    const list = open();
+    const options = list.getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Rastrear dispositivo...',
+      'Ângela',
+      'Zeca',
+      'ana',
+      'Bia',
+    ]);
+    const images = (i: number) =>
+      Array.from(options[i].querySelectorAll('img'), (img) => img.getAttribute('src'));
+    expect(images(0)).toEqual([]);
+    expect(images(1)).toEqual([IgnitionImages.on]);
+    expect(images(3)).toEqual([IgnitionImages.off, AlertImage]);
+    // "1" is not an ignition state the list knows.
+    expect(images(4)).toEqual([IgnitionImages.nosignal]);
+  });
+
+  it('hands back the chosen record, and nothing for the leading entry', () => {
+    const onSelect = vi.fn();
+    const { rerender } = setup(fleet(), { canSelectAll: true, onSelectDispositivo: onSelect });
+    fireEvent.click(open().getByText('Zeca'));
+    expect(onSelect).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: '1', apelido: 'Zeca' }),
+    );
+    rerender({ canSelectAll: true, onSelectDispositivo: onSelect, selectedDispositivoId: '1' });
+    expect(screen.getByRole('button', { name: 'Dispositivo: Zeca' })).toBeTruthy();
+    fireEvent.click(open().getByText('Mostrar Todos'));
+    expect(onSelect).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('without the leading entry shows the first sorted unit', () => {
+    setup(fleet(), {});
+    expect(screen.getByRole('button', { name: 'Dispositivo: Ângela' })).toBeTruthy();
+  });
+
+  it('follows the order at every refresh', () => {
+    const { store } = setup(fleet(), { canSelectAll: true });
+    store.dispatch(
+      dispositivosSuccessAction([
+        ...fleet().slice(1),
+        unit('1', { apelido: 'Zeca', ign: 'Desligado' }),
+      ]),
+    );
+    expect(
+      open()
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Rastrear dispositivo...', 'Ângela', 'ana', 'Zeca', 'Bia']);
+  });
+});
