@@ -52,6 +52,16 @@ function edgeAlong(edge) {
   return along;
 }
 
+// The shortest road joining two neighbouring corners.
+function edgeBetween(net, u, v) {
+  let best = null;
+  for (const { edgeId, to } of net.neighbours(u)) {
+    const edge = net.edges[edgeId];
+    if (to === v && (!best || edge.lengthM < best.lengthM)) best = edge;
+  }
+  return best;
+}
+
 function buildLoop(net, alongOf, waypoints) {
   const lat = [];
   const lon = [];
@@ -88,7 +98,7 @@ function buildLoop(net, alongOf, waypoints) {
     const path = net.shortestPath(from, to);
     if (!path || path.length < 2) return null;
     for (let k = 1; k < path.length; k++) {
-      const edge = net.edgeBetween(path[k - 1], path[k]);
+      const edge = edgeBetween(net, path[k - 1], path[k]);
       if (!edge) return null;
       const along = alongOf(edge);
       const forward = edge.a === path[k - 1];
