@@ -1,0 +1,216 @@
+/**
+ * The backend object service (Parse): cloud functions, the session, and the few classes the
+ * screens read. The only module that talks to the SDK; callers get plain records and errors
+ * whose message is fit to show, with the service's `code` kept.
+ */
+import Parse from 'parse';
+import type { BackendUserInfo } from '../session/userInfo';
+
+/** Parse's "invalid session token". */
+export const INVALID_SESSION_CODE = 209;
+const CONNECTION_FAILED = 100;
+const INVALID_JSON = 107;
+const SESSION_MISSING = 206;
+const OTHER_CAUSE = -1;
+
+const UNREACHABLE_MESSAGE = 'Não foi possível falar com o servidor. Tente novamente mais tarde.';
+const NOT_SIGNED_IN_MESSAGE = 'Usuário não conectado. Entre novamente.';
+
+export class BackendError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export function isInvalidSessionError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === INVALID_SESSION_CODE;
+}
+
+/** The service's own refusals keep their text; transport and decoding faults get ours. */
+function toBackendError(e: unknown): BackendError {
+  if (e instanceof BackendError) return e;
+  const code = typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : OTHER_CAUSE;
+  const message = (e as { message?: unknown })?.message;
+  if (code === CONNECTION_FAILED || code === INVALID_JSON || code === OTHER_CAUSE || typeof message !== 'string' || !message) {
+    console.debug(`[protocol] backend request failed (code ${code})`);
+    return new BackendError(code, UNREACHABLE_MESSAGE);
+  }
+  return new BackendError(code, message);
+}
+
+async function call<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw toBackendError(e);
+  }
+}
+
+// Cloud functions
+
+export interface LoginParams {
+  username: string;
+  password: string;
+  installationId: string;
+  versionCode: number;
+}
+
+export interface LoginAnswer {
+  sessionToken?: string;
+  userInfo?: BackendUserInfo;
+  version?: { message?: string };
+}
+
+export function login(params: LoginParams): Promise<LoginAnswer> {
+  return call(() => Parse.Cloud.run('login', { ...params }) as Promise<LoginAnswer>);
+}
+
+export function changePassword(oldPassword: string, newPassword: string): Promise<unknown> {
+  return call(() => Parse.Cloud.run('changePassword', { oldPassword, newPassword }));
+}
+
+/** `{ acessos, installations }`, or a text from the service. */
+export function getAcessos(): Promise<unknown> {
+  return call(() => Parse.Cloud.run('getAcessos'));
+}
+
+/** A list of period entries (`period` "day", "week", "month"). */
+export function getAnalysis(imei: string | number): Promise<unknown> {
+  return call(() => Parse.Cloud.run('getAnalysis', { imei }));
+}
+
+// Session
+
+export async function becomeSession(sessionToken: string): Promise<void> {
+  await call(() => Parse.User.become(sessionToken));
+}
+
+export async function logOutBackend(): Promise<void> {
+  await call(() => Parse.User.logOut());
+}
+
+export interface BackendUser {
+  objectId: string;
+  username?: string;
+  email?: string;
+  whatsapp?: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+function userRecord(user: Parse.User): BackendUser {
+  return {
+    objectId: user.id ?? '',
+    username: text(user.get('username')),
+    email: text(user.get('email')),
+    whatsapp: text(user.get('whatsapp')),
+  };
+}
+
+// The client's storage is asynchronous, so the synchronous current() is not available.
+const currentUser = () => Parse.User.currentAsync();
+
+async function requireUser(): Promise<Parse.User> {
+  const user = await currentUser();
+  if (!user) throw new BackendError(SESSION_MISSING, NOT_SIGNED_IN_MESSAGE);
+  return user;
+}
+
+/** The signed-in backend user, or null when nobody is signed in. */
+export function currentBackendUser(): Promise<BackendUser | null> {
+  return call(async () => {
+    const user = await currentUser();
+    return user ? userRecord(user) : null;
+  });
+}
+
+/** Writes the given contact fields on the signed-in user's record; delivers the saved record. */
+export function saveBackendUser(changes: { email?: string; whatsapp?: string }): Promise<BackendUser> {
+  return call(async () => {
+    const user = await requireUser();
+    if (changes.email !== undefined) user.set('email', changes.email);
+    if (changes.whatsapp !== undefined) user.set('whatsapp', changes.whatsapp);
+    return userRecord(await user.save());
+  });
+}
+
+// Classes
+
+export interface BackendNotification {
+  objectId: string;
+  title: string;
+  body: string;
+  createdAt: Date;
+}
+
+export const NOTIFICATIONS_LIMIT = 30;
+
+/** The current user's newest notifications first. */
+export function fetchNotifications(): Promise<BackendNotification[]> {
+  return call(async () => {
+    const user = await requireUser();
+    const found = await new Parse.Query('Notification')
+      .equalTo('usuario', user)
+      .descending('createdAt')
+      .limit(NOTIFICATIONS_LIMIT)
+      .find();
+    return found.map((n) => ({
+      objectId: n.id ?? '',
+      title: text(n.get('title')) ?? '',
+      body: text(n.get('body')) ?? '',
+      createdAt: n.createdAt ?? new Date(NaN),
+    }));
+  });
+}
+
+export interface HelpQuestion {
+  objectId: string;
+  title: string;
+  /** HTML fragment. */
+  body: string;
+}
+
+/** Every help question, in the order the service delivers them. */
+export function fetchHelpQuestions(): Promise<HelpQuestion[]> {
+  return call(async () => {
+    const found = await new Parse.Query('HelpQuestion').find();
+    return found.map((q) => ({
+      objectId: q.id ?? '',
+      title: text(q.get('title')) ?? '',
+      body: text(q.get('body')) ?? '',
+    }));
+  });
+}
+
+export interface BackendDispositivo {
+  objectId: string;
+  imei: string;
+  gasPrice?: number;
+}
+
+/** The backend's record of a unit, by `imei` = the unit's `id`; null when there is none. */
+export function fetchDispositivo(imei: string | number): Promise<BackendDispositivo | null> {
+  return call(async () => {
+    const found = await new Parse.Query('Dispositivo').equalTo('imei', String(imei)).first();
+    if (!found) return null;
+    const price = found.get('gasPrice');
+    return {
+      objectId: found.id ?? '',
+      imei: String(imei),
+      gasPrice: typeof price === 'number' && Number.isFinite(price) ? price : undefined,
+    };
+  });
+}
+
+export function saveGasPrice(dispositivo: BackendDispositivo, gasPrice: number): Promise<void> {
+  return call(async () => {
+    const object = new Parse.Object('Dispositivo');
+    object.id = dispositivo.objectId;
+    object.set('gasPrice', gasPrice);
+    await object.save();
+  });
+}

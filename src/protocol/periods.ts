@@ -1,0 +1,152 @@
+/** Period queries of one unit: odometer, hour meter, history and the trips cut out of it. */
+import { dayjs, parseReportTime, relativeAge, type Dayjs } from '../core/dates';
+import { createRequestUrl } from '../core/url';
+import { decodedBody, isRecord, rejectWith, requestAndRead, type JsonRecord } from './request';
+import type { Id } from './webservice';
+
+/** A moment of the period, in the phone's local time. */
+export type PeriodEnd = Dayjs | Date | string | number;
+
+/** One report of the history answer, as the webservice sends it, plus its relative age. */
+export interface HistoryPoint extends JsonRecord {
+  lat?: string;
+  lon?: string;
+  data?: string;
+  hora?: string;
+  vel?: string | number;
+  ign?: string;
+  referencia?: string;
+  msg?: string;
+  data_formatada: string;
+}
+
+export type Trajeto = HistoryPoint[];
+
+export const NO_HISTORY_MESSAGE = 'Nenhum resultado encontrado para o período.';
+export const NO_TRIP_MESSAGE =
+  'Nenhum trajeto completo encontrado no período selecionado. Tente alterar a data da pesquisa.';
+
+/** Year-month-day without leading zeros: 7 March 2019 is 2019-3-7. */
+const dateParam = (d: Dayjs) => d.format('YYYY-M-D');
+
+/** The six period parameters; `wholeDays` fixes the clock times to 00:01 … 23:59. */
+export function periodParams(start: PeriodEnd, end: PeriodEnd, wholeDays: boolean): JsonRecord {
+  const s = dayjs(start);
+  const e = dayjs(end);
+  return wholeDays
+    ? { DataIni: dateParam(s), HoraIni: '00', MinIni: '01', DataFim: dateParam(e), HoraFim: '23', MinFim: '59' }
+    : {
+        DataIni: dateParam(s),
+        HoraIni: String(s.hour()),
+        MinIni: String(s.minute()),
+        DataFim: dateParam(e),
+        HoraFim: String(e.hour()),
+        MinFim: String(e.minute()),
+      };
+}
+
+const gestaoUrl = (baseUrl: string, id: Id, start: PeriodEnd, end: PeriodEnd, requisicao: string) =>
+  createRequestUrl(baseUrl, '/ws_gestao.php', {
+    formato: 'json',
+    id,
+    ...periodParams(start, end, true),
+    requisicao,
+  });
+
+/** Kilometres travelled in the period: the answer's `odometro`, empty when the answer has none. */
+export function fetchOdometro(
+  baseUrl: string,
+  dispositivo: { id: Id },
+  start: PeriodEnd,
+  end: PeriodEnd,
+): Promise<string | number | undefined> {
+  return requestAndRead(
+    gestaoUrl(baseUrl, dispositivo.id, start, end, 'odometro'),
+    'Não foi possível carregar os dados do odômetro. Tente novamente mais tarde.',
+    (r) => {
+      const answer = decodedBody(r);
+      const odometro = isRecord(answer) ? answer.odometro : undefined;
+      return typeof odometro === 'string' || typeof odometro === 'number' ? odometro : undefined;
+    },
+  );
+}
+
+/** The whole answer; callers read `horas_periodo` ("Sem suporte…" when the unit has no meter). */
+export function fetchHorimetro(
+  baseUrl: string,
+  dispositivo: { id: Id },
+  start: PeriodEnd,
+  end: PeriodEnd,
+): Promise<JsonRecord> {
+  return requestAndRead(
+    gestaoUrl(baseUrl, dispositivo.id, start, end, 'horimetro'),
+    'Não foi possível carregar os dados do horímetro. Tente novamente mais tarde.',
+    (r) => {
+      const answer = decodedBody(r);
+      if (!isRecord(answer)) throw new Error('not a record');
+      return answer;
+    },
+  );
+}
+
+function withAge(point: JsonRecord): HistoryPoint {
+  const when = parseReportTime(String(point.data ?? ''), String(point.hora ?? ''));
+  return { ...point, data_formatada: when.isValid() ? relativeAge(when) : '' } as HistoryPoint;
+}
+
+/** The reports of the period, newest first. */
+export function fetchHistory(
+  baseUrl: string,
+  id: Id,
+  start: PeriodEnd,
+  end: PeriodEnd,
+  gprs = false,
+  referencia = false,
+): Promise<HistoryPoint[]> {
+  const params: JsonRecord = {
+    formato: 'json',
+    id,
+    ...periodParams(start, end, false),
+    Ign: 'ambos',
+    ordenacao: gprs ? 'GPRS' : 'GPS',
+    requisicao: 'trajeto',
+  };
+  if (referencia) params.referencia = 'sim';
+  return requestAndRead(createRequestUrl(baseUrl, '/ws_historico.php', params), NO_HISTORY_MESSAGE, (r) => {
+    const answer = decodedBody(r);
+    if (!Array.isArray(answer)) throw new Error('not a list');
+    return answer
+      .map((p) => {
+        if (!isRecord(p)) throw new Error('not a record');
+        return withAge(p);
+      })
+      .reverse();
+  });
+}
+
+/** Maximal runs of consecutive reports with `ign` exactly "1", oldest first. */
+export function cutTrajetos(points: HistoryPoint[]): Trajeto[] {
+  const trips: Trajeto[] = [];
+  let previous: unknown = '';
+  for (const point of points) {
+    if (point.ign === '1') {
+      if (previous !== '1') trips.push([point]);
+      else trips[trips.length - 1].push(point);
+    }
+    previous = point.ign;
+  }
+  return trips;
+}
+
+export async function fetchTrajects(
+  baseUrl: string,
+  id: Id,
+  start: PeriodEnd,
+  end: PeriodEnd,
+  gprs = false,
+): Promise<Trajeto[]> {
+  const history = await fetchHistory(baseUrl, id, start, end, gprs, false);
+  const trips = cutTrajetos([...history].reverse());
+  if (trips.length === 0) rejectWith(NO_TRIP_MESSAGE);
+  return trips;
+}
