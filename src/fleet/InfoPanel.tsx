@@ -24,14 +24,15 @@ export type GeocodeUnit = (
   callback: (address: string | null, error: unknown) => void,
 ) => void;
 
+/** A shortcut whose callback is not given is not offered (its function is not available). */
 export interface InfoPanelCallbacks {
   onCloseButton(): void;
-  onHistoryButton(): void;
-  onTrajectsButton(): void;
-  onCercaButton(): void;
-  onAlarmeVelocidadeButton(): void;
-  onAlarmeIgnButton(): void;
-  onBlockButton(): void;
+  onHistoryButton?(): void;
+  onTrajectsButton?(): void;
+  onCercaButton?(): void;
+  onAlarmeVelocidadeButton?(): void;
+  onAlarmeIgnButton?(): void;
+  onBlockButton?(): void;
 }
 
 export interface InfoPanelProps extends InfoPanelCallbacks {
@@ -75,17 +76,18 @@ export function InfoPanel(props: InfoPanelProps) {
   const commands = d.comando === 'sim' && userMayCommand;
   const blocked = d.saidas === 'Bloqueado';
 
-  const shortcut = (label: string, icon: React.ReactNode, onPress: () => void) => (
-    <button
-      type="button"
-      className={styles.shortcut}
-      aria-label={label}
-      title={label}
-      onClick={onPress}
-    >
-      {icon}
-    </button>
-  );
+  const shortcut = (label: string, icon: React.ReactNode, onPress?: () => void) =>
+    onPress && (
+      <button
+        type="button"
+        className={styles.shortcut}
+        aria-label={label}
+        title={label}
+        onClick={onPress}
+      >
+        {icon}
+      </button>
+    );
   const history = shortcut('Histórico', <HistoryIcon />, props.onHistoryButton);
   const trips = shortcut('Trajetos', <TripsIcon />, props.onTrajectsButton);
   const fence = shortcut('Cerca', <FenceIcon />, props.onCercaButton);

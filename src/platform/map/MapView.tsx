@@ -25,7 +25,12 @@ export interface MapViewProps {
   onDidFinishRenderingMapFully?: () => void;
   onPress?: (at: LonLat) => void;
   onLongPress?: (at: LonLat) => void;
-  /** Publishes the map object as window.__vexolanMap for browser tests. */
+  /** Map service token, added to the service's requests when set. */
+  accessToken?: string | null;
+  /**
+   * Publishes the map object as window.__vexolanMap for browser tests; a test page can also ask
+   * for it by setting window.__vexolanExposeMap before the app starts.
+   */
   exposeForTests?: boolean;
   className?: string;
   children?: ReactNode;
@@ -36,6 +41,7 @@ const LONG_PRESS_MS = 600;
 declare global {
   interface Window {
     __vexolanMap?: MapLibreMap;
+    __vexolanExposeMap?: boolean;
   }
 }
 
@@ -46,6 +52,7 @@ export function MapView(props: MapViewProps) {
     initialCenter,
     initialZoom,
     images,
+    accessToken,
     exposeForTests,
     cameraRef,
     className,
@@ -68,7 +75,14 @@ export function MapView(props: MapViewProps) {
   useImperativeHandle(cameraRef, () => camera, [camera]);
 
   // The map is built once; later style changes go through setStyle below.
-  const initial = useRef({ styleUrl, initialCenter, initialZoom, images, exposeForTests });
+  const initial = useRef({
+    styleUrl,
+    initialCenter,
+    initialZoom,
+    images,
+    accessToken,
+    exposeForTests,
+  });
   useEffect(() => {
     let cancelled = false;
     let detach: (() => void) | null = null;
@@ -86,11 +100,14 @@ export function MapView(props: MapViewProps) {
         touchPitch: false,
         attributionControl: { compact: true },
         transformStyle: (previous, next) => carryOver(previous, next, carried.current),
+        transformRequest: start.accessToken
+          ? (url) => ({ url: withToken(url, start.accessToken!) })
+          : undefined,
       });
       map.touchZoomRotate.disableRotation();
       const m = map;
       mapRef.current = m;
-      if (start.exposeForTests) window.__vexolanMap = m;
+      if (start.exposeForTests || window.__vexolanExposeMap === true) window.__vexolanMap = m;
       if (start.images)
         detach = attachImages(m, start.images, () => latest.current.animateImages !== false);
       m.once('load', () => {
@@ -161,6 +178,13 @@ function carryOver(
     ...previous.layers.filter((l) => carried.has(l.id) && !own.has(l.id)),
   ];
   return { ...next, sources, layers };
+}
+
+function withToken(url: string, token: string): string {
+  if (!/^https?:/.test(url)) return url;
+  const u = new URL(url);
+  if (!u.searchParams.has('access_token')) u.searchParams.set('access_token', token);
+  return u.href;
 }
 
 function wireLongPress(map: MapLibreMap, fire: (at: LonLat) => void) {

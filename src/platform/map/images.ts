@@ -7,24 +7,27 @@ const FALLBACK_SIZE = 32;
 
 const rasterised = new Map<string, Promise<ImageData>>();
 
-/** Draws a picture (SVG or bitmap address) into pixels once per process. */
-export function rasterise(url: string): Promise<ImageData> {
-  let p = rasterised.get(url);
+/** Draws a picture (SVG or bitmap address) into pixels once per process and size. */
+export function rasterise(url: string, width?: number): Promise<ImageData> {
+  const key = `${width ?? ''}|${url}`;
+  let p = rasterised.get(key);
   if (!p) {
-    p = draw(url);
-    rasterised.set(url, p);
-    p.catch(() => rasterised.delete(url));
+    p = draw(url, width);
+    rasterised.set(key, p);
+    p.catch(() => rasterised.delete(key));
   }
   return p;
 }
 
-async function draw(url: string): Promise<ImageData> {
+async function draw(url: string, width?: number): Promise<ImageData> {
   const img = new Image();
   img.decoding = 'async';
   img.src = url;
   await img.decode();
-  const w = img.naturalWidth || FALLBACK_SIZE;
-  const h = img.naturalHeight || FALLBACK_SIZE;
+  const ownW = img.naturalWidth || FALLBACK_SIZE;
+  const ownH = img.naturalHeight || FALLBACK_SIZE;
+  const w = width ?? ownW;
+  const h = width ? (ownH * width) / ownW : ownH;
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(w * PIXEL_RATIO);
   canvas.height = Math.round(h * PIXEL_RATIO);
@@ -52,7 +55,7 @@ export function attachImages(
     const url = sourceOf(set, name);
     if (!url) return;
     try {
-      const data = await rasterise(url);
+      const data = await rasterise(url, set.size);
       if (alive && !map.hasImage(name)) map.addImage(name, data, { pixelRatio: PIXEL_RATIO });
     } catch (e) {
       console.warn(`[map] image ${name} not drawn: ${(e as Error).message}`);
@@ -63,7 +66,7 @@ export function attachImages(
   map.setMissingStyleImageResolver((id) => put(id));
 
   const timers = Object.entries(set.animated ?? {}).map(([name, { frames, frameMs }]) => {
-    const pixels = Promise.all(frames.map(rasterise));
+    const pixels = Promise.all(frames.map((f) => rasterise(f, set.size)));
     let frame = 0;
     return setInterval(() => {
       if (!animate()) return;

@@ -46,6 +46,8 @@ export interface MapCamera {
 /** Named images for symbol layers: still pictures, and animations cycled frame by frame. */
 export interface MapImageSet {
   still: Readonly<Record<string, string>>;
+  /** Width in CSS pixels the pictures are drawn at (height keeps the aspect); their own size when absent. */
+  size?: number;
   animated?: Readonly<Record<string, { frames: readonly string[]; frameMs: number }>>;
 }
 

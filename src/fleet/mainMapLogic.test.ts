@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_CENTER,
+  fitPlan,
+  initialCenter,
+  movedOrReported,
+  nextMapStyle,
+  selectionBounds,
+  siteAddress,
+  zoomTarget,
+} from './mainMapLogic';
+import { unit } from './testUnits';
+
+describe('main map camera rules', () => {
+  it('opens on the single unit, else on the default centre', () => {
+    expect(initialCenter([unit('1', { lat: '-10', lon: '-50' })])).toEqual([-50, -10]);
+    expect(initialCenter([unit('1'), unit('2')])).toEqual(DEFAULT_CENTER);
+    expect(initialCenter([])).toEqual(DEFAULT_CENTER);
+  });
+
+  it('moves only the centre for one unit and frames two or more in a box', () => {
+    expect(fitPlan([unit('1', { lat: '-10', lon: '-50' })])).toEqual({
+      kind: 'center',
+      center: [-50, -10],
+    });
+    expect(
+      fitPlan([
+        unit('1', { lat: '-10', lon: '-50' }),
+        unit('2', { lat: '-12', lon: '-48' }),
+        unit('3', { lat: '', lon: '' }),
+      ]),
+    ).toEqual({ kind: 'bounds', ne: [-48, -10], sw: [-50, -12] });
+    expect(fitPlan([])).toBeNull();
+  });
+
+  it('boxes a picked unit taller than wide, clear of the panel', () => {
+    const b = selectionBounds(unit('1', { lat: '-10', lon: '-50' }))!;
+    expect(b.ne[0] - b.sw[0]).toBeCloseTo(0.00402, 6);
+    expect(b.ne[1] - b.sw[1]).toBeCloseTo(0.00732, 6);
+    expect(b.padding).toEqual({ left: 20, right: 20, top: 20, bottom: 300 });
+  });
+
+  it.each([
+    [{ lat: '-23.6' }, true],
+    [{ hora: '9:06:00' }, true],
+    [{ data: '8/3/24' }, true],
+    [{ ign: 'Ligado', vel: '80' }, false],
+  ])('a refresh with %j re-selects: %s', (change, expected) => {
+    expect(movedOrReported(unit('1'), unit('1', change))).toBe(expected);
+  });
+
+  it.each([
+    [2, false, null],
+    [1.5, false, null],
+    [18, true, null],
+    [10, true, 10.5],
+    [10, false, 9.5],
+  ])('zoom %d pressed %s gives %s', (zoom, zoomIn, expected) => {
+    expect(zoomTarget(zoom, zoomIn)).toBe(expected);
+  });
+
+  it.each([
+    ['street', 'satellite'],
+    ['satellite', 'street'],
+    ['mapbox://styles/old', 'street'],
+  ])('style %s toggles to %s', (from, to) => {
+    expect(nextMapStyle(from, 'street', 'satellite')).toBe(to);
+  });
+
+  it.each([
+    ['www.central.com.b', 'http://www.central.com.br'],
+    ['www.central.com', 'http://www.central.com'],
+    ['https://central.com', 'http://https://central.com'],
+  ])('site %s opens as %s', (site, address) => {
+    expect(siteAddress(site)).toBe(address);
+  });
+});

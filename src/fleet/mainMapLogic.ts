@@ -1,0 +1,90 @@
+import type { Feature, LineString } from 'geojson';
+import type { CameraBounds, LonLat } from '../platform/map';
+import type { Dispositivo, TrailPoint } from './dispositivo';
+
+export const DEFAULT_CENTER: LonLat = [-47.88961, -15.791765];
+
+const positioned = (d: Pick<Dispositivo, 'latitude' | 'longitude'>) =>
+  Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
+
+export const lonLatOf = (d: Pick<Dispositivo, 'latitude' | 'longitude'>): LonLat => [
+  d.longitude!,
+  d.latitude!,
+];
+
+/** Where the map opens: on the only unit, else on the country's capital. */
+export function initialCenter(list: readonly Dispositivo[]): LonLat {
+  return list.length === 1 && positioned(list[0]) ? lonLatOf(list[0]) : DEFAULT_CENTER;
+}
+
+export type FitPlan =
+  { kind: 'center'; center: LonLat } | { kind: 'bounds'; ne: LonLat; sw: LonLat } | null;
+
+/** Framing of all units: a single unit only moves the centre; more are fitted in a box. */
+export function fitPlan(list: readonly Dispositivo[]): FitPlan {
+  if (list.length === 1)
+    return positioned(list[0]) ? { kind: 'center', center: lonLatOf(list[0]) } : null;
+  let minLat = 99999;
+  let minLon = 99999;
+  let maxLat = -99999;
+  let maxLon = -99999;
+  for (const d of list) {
+    if (!positioned(d)) continue;
+    minLat = Math.min(minLat, d.latitude!);
+    maxLat = Math.max(maxLat, d.latitude!);
+    minLon = Math.min(minLon, d.longitude!);
+    maxLon = Math.max(maxLon, d.longitude!);
+  }
+  if (minLat > maxLat) return null;
+  return { kind: 'bounds', ne: [maxLon, maxLat], sw: [minLon, minLat] };
+}
+
+export const FIT_PADDING = { top: 100, right: 40, bottom: 60, left: 40 };
+
+/** The camera box around a picked unit, taller than wide, leaving room for the panel below. */
+export function selectionBounds(d: Dispositivo): CameraBounds | null {
+  if (!positioned(d)) return null;
+  const [lon, lat] = lonLatOf(d);
+  return {
+    ne: [lon + 0.00201, lat + 0.00366],
+    sw: [lon - 0.00201, lat - 0.00366],
+    padding: { left: 20, right: 20, top: 20, bottom: 300 },
+  };
+}
+
+/** A refreshed record calls for a new selection only when its position or report time changed. */
+export function movedOrReported(before: Dispositivo, after: Dispositivo): boolean {
+  return (
+    before.latitude !== after.latitude ||
+    before.longitude !== after.longitude ||
+    before.data !== after.data ||
+    before.hora !== after.hora
+  );
+}
+
+export function trailFeature(trail: readonly TrailPoint[] | undefined): Feature<LineString> {
+  const coordinates = (trail ?? [])
+    .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
+    .map((p) => [p.longitude!, p.latitude!]);
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
+}
+
+/** Street becomes satellite; satellite, and anything else, becomes street. */
+export function nextMapStyle(current: string, street: string, satellite: string): string {
+  return current === street ? satellite : street;
+}
+
+export const MIN_ZOOM = 2;
+export const MAX_ZOOM = 18;
+
+/** The zoom after a press, or null when the limit refuses it. */
+export function zoomTarget(zoom: number, zoomIn: boolean): number | null {
+  if (zoomIn ? zoom >= MAX_ZOOM : zoom <= MIN_ZOOM) return null;
+  return zoom + (zoomIn ? 0.5 : -0.5);
+}
+
+/** The operator's site address: the scheme is always put in front, and a trailing b gets its r. */
+export function siteAddress(urlSite: string): string {
+  const address = 'http://' + urlSite;
+  return address.endsWith('b') ? address + 'r' : address;
+}
