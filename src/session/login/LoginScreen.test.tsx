@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, installPlatform, platform } from '../../platform';
+import { createMemoryHttpClient } from '../../platform/http';
+import { createMemoryHistory } from '../../platform/history';
+import { createMemoryStorage } from '../../platform/storage';
+import { createMemoryUrlOpener } from '../../platform/urlOpener';
+import { verificaStatusAcesso } from '../../protocol/webservice';
+import { AlertHost } from '../../shell/AlertHost';
+import { NavigationRoot, type NavigatorDef } from '../../shell/navigation';
+import { buildRoot } from '../../store/root';
+import type { AnyAction } from '../../store/slice';
+import { APP_SLICES } from '../../store/slices';
+import type { RootState } from '../../store/state';
+import { USER_INFO_REQUEST, userInfoSuccessAction } from '../sessionSlice';
+import { LoginScreen } from './LoginScreen';
+import { rememberedLoginKey, rememberedPasswordSecret } from './rememberedLogin';
+
+vi.mock('../../protocol/webservice', () => ({ verificaStatusAcesso: vi.fn() }));
+const statusCheck = vi.mocked(verificaStatusAcesso);
+
+const USER = { usuario: 'demo', path_servidor_app: 'http://ws.test', cor_bg: '#1B5E20', path_logotipo: '/brand/verde.svg' };
+const NO_AUTH = { status: false, message: null, error: null, comandos: null };
+
+// Stands in for the operator's answer: sets the authorization as the authentication slice would.
+const SET_AUTHORIZATION = 'TEST_SET_AUTHORIZATION';
+const authorize = (authorization: object) => ({ type: SET_AUTHORIZATION, authorization: { ...NO_AUTH, ...authorization } });
+
+const TestRoot: NavigatorDef = {
+  id: 'LoginContext',
+  kind: 'switch',
+  routes: [
+    { name: 'LC/Login', component: LoginScreen },
+    {
+      name: 'LC/Main',
+      navigator: { id: 'MainContext', kind: 'stack', routes: [{ name: 'MC/DispositivosTab', component: () => <p>mapa</p>, headerShown: false }] },
+    },
+  ],
+};
+
+let seen: AnyAction[];
+let storage: ReturnType<typeof createMemoryStorage>;
+let opener: ReturnType<typeof createMemoryUrlOpener>;
+
+function mount() {
+  const root = buildRoot<RootState>([
+    ...APP_SLICES,
+    { initialState: {}, handlers: { [SET_AUTHORIZATION]: (s: RootState, a: AnyAction) => ({ ...s, authorization: a.authorization }) } },
+  ]);
+  const recorder: Middleware = () => (next) => (action) => {
+    seen.push(action as AnyAction);
+    return next(action);
+  };
+  const store = legacy_createStore(root.handler, root.initialState, applyMiddleware(recorder));
+  render(
+    <Provider store={store}>
+      <NavigationRoot root={TestRoot} history={createMemoryHistory} />
+      <AlertHost />
+    </Provider>,
+  );
+  return store;
+}
+
+const alertText = () => screen.queryAllByRole('alertdialog').map((a) => a.textContent);
+const pressOk = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  seen = [];
+  storage = createMemoryStorage();
+  opener = createMemoryUrlOpener();
+  installPlatform(createMemoryPlatform({ storage, urlOpener: opener, http: createMemoryHttpClient(() => ({ status: 201 })) }));
+  statusCheck.mockReset();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function signedIn() {
+  const store = mount();
+  await flush();
+  act(() => void store.dispatch(userInfoSuccessAction(USER)));
+  await flush();
+  return store;
+}
+
+describe('login screen', () => {
+  it('an empty login name only asks for it', async () => {
+    mount();
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('senha'), { target: { value: 'demo123' } });
+    fireEvent.click(screen.getByRole('button', { name: 'entrar' }));
+    expect(alertText()).toEqual(['Ops!Digite seu usuário e tente novamente.Ok']);
+    expect(seen.map((a) => a.type)).not.toContain(USER_INFO_REQUEST);
+  });
+
+  it.each([
+    ['a remembered record', { usuario: 'demo', backgroundColor: '#1B5E20' }, 'segredo', 'segredo'],
+    ['a record of an earlier version with its password in clear', { usuario: 'demo', kdojs: 'antiga' }, null, 'antiga'],
+  ])('%s signs in by itself', async (_case, record, secret, password) => {
+    await storage.setItem(rememberedLoginKey, JSON.stringify({ fontColor: 'white', fieldColor: '#FFFFFF19', logo: { uri: '/l.svg' }, ...record }));
+    if (secret) await platform().secureStore.setSecret(rememberedPasswordSecret, secret);
+    mount();
+    // Sealing the migrated password is real asynchronous work, not a timer.
+    await act(() => vi.waitFor(() => expect(seen.find((a) => a.type === USER_INFO_REQUEST)).toBeTruthy()));
+    expect(seen.find((a) => a.type === USER_INFO_REQUEST)).toMatchObject({ login: 'demo', senha: password });
+    expect(JSON.parse((await storage.getItem(rememberedLoginKey)) as string)).not.toHaveProperty('kdojs');
+  });
+
+  it('access-status checks failing four times end in the alert, whose Ok signs out', async () => {
+    statusCheck.mockRejectedValue(new Error('offline'));
+    const store = await signedIn();
+    act(() => void store.dispatch(authorize({ status: true })));
+    await act(async () => vi.advanceTimersByTimeAsync(3 * 300 + 50));
+    expect(statusCheck).toHaveBeenCalledTimes(4);
+    expect(alertText()).toEqual(['OpsNão foi possível verificar o seu status de acesso. Tente novamente mais tarde.Ok']);
+    pressOk();
+    expect(store.getState().userInfo).toBeNull();
+  });
+
+  it('an access status other than "00" shows the webservice text and signs out on Ok', async () => {
+    statusCheck.mockResolvedValue({ success: false, message: 'Acesso suspenso.' });
+    const store = await signedIn();
+    act(() => void store.dispatch(authorize({ status: true })));
+    await flush();
+    expect(alertText()).toEqual(['Ops!Acesso suspenso.Ok']);
+    pressOk();
+    expect(seen.at(-1)?.type).toBe('RESET_ALL');
+  });
+
+  it('the pending notice shows once while the store changes, and Ok enters the app', async () => {
+    statusCheck.mockResolvedValue({ success: true });
+    const store = await signedIn();
+    act(() => void store.dispatch(authorize({ status: true, message: 'Pagamento pendente.' })));
+    await flush();
+    act(() => void store.dispatch(authorize({ status: false })));
+    act(() => void store.dispatch(authorize({ status: true, message: 'Pagamento pendente.' })));
+    await flush();
+    expect(alertText()).toEqual(['AvisoPagamento pendente.Ok']);
+    pressOk();
+    expect(screen.getByText('mapa')).toBeTruthy();
+    expect(seen.some((a) => a.type === 'GRUPOS_REQUEST')).toBe(true);
+  });
+
+  it.each([
+    ['a refusal link that is not an address', { message: 'Não autorizado.', link: 'boleto' }, ['OpsEm caso de dúvidas, entre em contato com seu gestor.Ok'], []],
+    ['a refusal link that is an address', { message: 'Não autorizado.', link: 'https://pag.example.com/b' }, [], ['https://pag.example.com/b']],
+    ['a backend message beginning with "invalid"', { message: 'invalid json' }, [], []],
+  ])('%s', async (_case, error, afterOk, opened) => {
+    const store = await signedIn();
+    act(() => void store.dispatch(authorize({ error })));
+    const expected = error.message.startsWith('invalid')
+      ? 'Não foi possível processar sua solicitação nesse momento. Tente novamente mais tarde.'
+      : error.message;
+    expect(alertText()).toEqual([`Ops${expected}Ok`]);
+    pressOk();
+    await flush();
+    expect(alertText()).toEqual(afterOk);
+    expect(opener.opened).toEqual(opened);
+  });
+});

@@ -1,0 +1,235 @@
+/** The login screen's behaviour: sign-in, remembered user, reactions to the store, sign-out. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Routes } from '../../core/constants';
+import { isUrl } from '../../core/text';
+import { requestGruposAction } from '../../fleet/groupsSlice';
+import { platform } from '../../platform';
+import type { AlertButton } from '../../platform/alerts';
+import { verificaStatusAcesso } from '../../protocol/webservice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { resetStoreAction } from '../../store/root';
+import { useNavigation, useRoute } from '../../shell/navigation';
+import { requestAutenticaAction } from '../authentication';
+import { registerParseInstallation } from '../installation';
+import { requestUserInfoAction, type RenderInfo, type UserInfo } from '../sessionSlice';
+import { readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
+
+export const ACCESS_CHECK_RETRY_MS = 300;
+const ACCESS_CHECK_RETRIES = 3;
+
+export const TEXTS = {
+  noUser: 'Digite seu usuário e tente novamente.',
+  noPassword: 'Digite sua senha e tente novamente.',
+  unprocessable: 'Não foi possível processar sua solicitação nesse momento. Tente novamente mais tarde.',
+  askManager: 'Em caso de dúvidas, entre em contato com seu gestor.',
+  accessUnverified: 'Não foi possível verificar o seu status de acesso. Tente novamente mais tarde.',
+};
+
+interface ShownError {
+  message: string;
+  link?: string;
+}
+
+/** Messages beginning with "invalid" are the backend's own words, not fit for the user. */
+export function errorText(message: string): string {
+  return message.startsWith('invalid') ? TEXTS.unprocessable : message;
+}
+
+type Authorization = ReturnType<typeof useAuthorization>;
+const useAuthorization = () => useAppSelector((s) => s.authorization);
+
+export function useLoginFlow() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const shouldLogout = useRoute<{ shouldLogout: boolean }>().params.shouldLogout === true;
+
+  const userInfo = useAppSelector((s) => s.userInfo);
+  const userInfoError = useAppSelector((s) => s.userInfoError);
+  const authorization = useAuthorization();
+  const isAuthenticating = useAppSelector((s) => s.isAuthenticating);
+  const isLoadingUserInfo = useAppSelector((s) => s.isLoadingUserInfo);
+
+  const [usuario, setUsuarioState] = useState('');
+  const [senha, setSenhaState] = useState('');
+  const [isLoading, setIsLoadingState] = useState(false);
+  const [storedRenderInfo, setStoredRenderInfo] = useState<RenderInfo | null>(null);
+
+  // Async steps read the latest values, not the ones of the render that started them.
+  const typed = useRef({ usuario: '', senha: '' });
+  const busyRef = useRef(false);
+  const isLoadingRef = useRef(false);
+  const userRef = useRef<UserInfo | null>(userInfo);
+  const pendingShown = useRef(false);
+  const mounted = useRef(true);
+  const busy = isAuthenticating || isLoadingUserInfo || isLoading;
+  useEffect(() => {
+    userRef.current = userInfo;
+    busyRef.current = isAuthenticating || isLoadingUserInfo || isLoadingRef.current;
+  });
+
+  const setUsuario = useCallback((v: string) => {
+    typed.current.usuario = v;
+    setUsuarioState(v);
+  }, []);
+  const setSenha = useCallback((v: string) => {
+    typed.current.senha = v;
+    setSenhaState(v);
+  }, []);
+  const setIsLoading = (v: boolean) => {
+    isLoadingRef.current = v;
+    busyRef.current = busyRef.current || v;
+    if (mounted.current) setIsLoadingState(v);
+  };
+
+  const alert = (title: string, message: string, buttons?: AlertButton[]) =>
+    platform().alerts.alert(title, message, buttons);
+
+  const showError = (error: ShownError, onOk?: () => void, title = 'Ops') =>
+    alert(title, errorText(error.message), [{ text: 'Ok', onPress: onOk }]);
+
+  const signOut = () => dispatch(resetStoreAction());
+
+  const goToMain = () => {
+    const user = userRef.current;
+    if (user) dispatch(requestGruposAction(user));
+    navigation.navigate(Routes.LoginContext.Main);
+  };
+
+  const login = () => {
+    if (busyRef.current) return;
+    const { usuario: u, senha: s } = typed.current;
+    if (u === '') return alert('Ops!', TEXTS.noUser);
+    if (s === '') return alert('Ops!', TEXTS.noPassword);
+    busyRef.current = true;
+    dispatch(requestUserInfoAction(u, s));
+  };
+
+  const checkAccessStatus = (followUp: () => void, attempt = 0) => {
+    const user = userRef.current;
+    if (!user) return;
+    setIsLoading(true);
+    verificaStatusAcesso(user.path_servidor_app, user.usuario).then(
+      (answer) => {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        if (answer.success) followUp();
+        else alert('Ops!', answer.message ?? '', [{ text: 'Ok', onPress: signOut }]);
+      },
+      () => {
+        if (!mounted.current) return;
+        if (attempt < ACCESS_CHECK_RETRIES) {
+          setTimeout(() => mounted.current && checkAccessStatus(followUp, attempt + 1), ACCESS_CHECK_RETRY_MS);
+          return;
+        }
+        setIsLoading(false);
+        alert('Ops', TEXTS.accessUnverified, [{ text: 'Ok', onPress: signOut }]);
+      },
+    );
+  };
+
+  const showPendingNotice = (text: string, followUp: () => void) => {
+    if (pendingShown.current) return;
+    pendingShown.current = true;
+    alert('Aviso', text, [
+      {
+        text: 'Ok',
+        onPress: () => {
+          pendingShown.current = false;
+          followUp();
+        },
+      },
+    ]);
+  };
+
+  const openRefusalLink = async (link: string) => {
+    const opener = platform().urlOpener;
+    const openable = isUrl(link) && (await opener.canOpenURL(link).catch(() => false));
+    if (openable) {
+      await opener.openURL(link).catch(() => alert('Ops', TEXTS.askManager));
+    } else alert('Ops', TEXTS.askManager);
+  };
+
+  // Mount steps, once; then the sign-out asked for by the main map.
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      if (authorization.status && !shouldLogout) goToMain();
+      else if (shouldLogout) {
+        const user = userRef.current;
+        if (user) {
+          void writeRememberedLogin(user.renderInfo, '');
+          setUsuario(user.usuario);
+        }
+      } else void restoreRememberedLogin();
+      if (shouldLogout) signOut();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Mount steps read the store as it is when the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const restoreRememberedLogin = async () => {
+    const remembered = await readRememberedLogin();
+    if (!remembered || !mounted.current) return;
+    const { renderInfo, senha: storedSenha } = remembered;
+    setStoredRenderInfo(renderInfo);
+    setUsuario(renderInfo.usuario);
+    setSenha(storedSenha);
+    if (renderInfo.usuario && storedSenha) login();
+    else if (renderInfo.usuario) void registerParseInstallation(null, renderInfo.usuario, false);
+  };
+
+  // Reaction to the store: the first branch that applies.
+  const previous = useRef({ userInfo, userInfoError, authorization });
+  useEffect(() => {
+    const prev = previous.current;
+    previous.current = { userInfo, userInfoError, authorization };
+    if (prev.userInfo === userInfo && prev.userInfoError === userInfoError && prev.authorization === authorization) return;
+    react(prev, { userInfo, userInfoError, authorization });
+    // Handlers read refs; only the store values decide when this runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userInfo, userInfoError, authorization]);
+
+  function react(
+    prev: { userInfo: UserInfo | null; userInfoError: string | null; authorization: Authorization },
+    now: { userInfo: UserInfo | null; userInfoError: string | null; authorization: Authorization },
+  ) {
+    const { usuario: u, senha: s } = typed.current;
+    // Every sign-in brings a new record, also for the same login: trying again after a
+    // refusal must ask the operator again rather than do nothing.
+    const arrived = now.userInfo && now.userInfo !== prev.userInfo;
+    if (arrived && now.userInfo) {
+      void writeRememberedLogin(now.userInfo.renderInfo, s);
+      void registerParseInstallation(null, u, true);
+      dispatch(requestAutenticaAction(u, s, now.userInfo.path_servidor_app));
+      if (!prev.userInfoError && now.userInfoError) alert('Aviso', now.userInfoError);
+      return;
+    }
+    const granted = !prev.authorization.status && now.authorization.status;
+    if (granted && now.authorization.message) {
+      const notice = now.authorization.message;
+      checkAccessStatus(() => {
+        showPendingNotice(notice, goToMain);
+        const user = userRef.current;
+        if (user) void writeRememberedLogin(user.renderInfo, typed.current.senha);
+      });
+      return;
+    }
+    if (granted) return checkAccessStatus(goToMain);
+    const error = now.authorization.error;
+    if (!prev.authorization.error && error) {
+      const link = error.link;
+      if (link) showError(error, () => void openRefusalLink(link));
+      else showError(error);
+      return;
+    }
+    if (!prev.userInfoError && now.userInfoError) alert('Ops', now.userInfoError);
+  }
+
+  const renderInfo = userInfo?.renderInfo ?? storedRenderInfo;
+  return { usuario, senha, setUsuario, setSenha, busy, login, renderInfo };
+}
