@@ -83,6 +83,7 @@ function build() {
   const nodes = [];
   const edges = [];
   const local = []; // node id → { x, y }
+  const blocks = []; // { city, ring: node ids }
 
   const addNode = (x, y) => {
     const id = nodes.length;
@@ -110,7 +111,7 @@ function build() {
   // A rectangular street grid; `skip(i, j)` leaves out nodes to break the outline, `link`
   // decides whether two neighbouring nodes are joined (the river has few bridges).
   const grid = ({ cx, cy, cols, rows, dx, dy, jitter, city, postcode, suburbOf, nameEW, nameNS, kindEW, kindNS,
-    skip = () => false, link = () => true }) => {
+    skip = () => false, link = () => true, blockAt = () => true }) => {
     const ids = [];
     for (let i = 0; i < cols; i++) {
       ids.push([]);
@@ -134,6 +135,17 @@ function build() {
         }
       }
     }
+    // City blocks: cells whose four corners exist and whose sides are all streets.
+    const joined = new Set(joins.map(([a, b]) => `${Math.min(a, b)}-${Math.max(a, b)}`));
+    const has = (a, b) => joined.has(`${Math.min(a, b)}-${Math.max(a, b)}`);
+    for (let i = 0; i + 1 < cols; i++) {
+      for (let j = 0; j + 1 < rows; j++) {
+        const ring = [ids[i][j], ids[i + 1][j], ids[i + 1][j + 1], ids[i][j + 1]];
+        if (!blockAt(i, j) || ring.includes(null) || !has(ring[0], ring[1]) || !has(ring[2], ring[3])) continue;
+        if (!has(ring[1], ring[2]) && !has(ring[3], ring[0])) continue;
+        blocks.push({ city, ring });
+      }
+    }
     return { ids, joins };
   };
 
@@ -155,6 +167,7 @@ function build() {
     skip: (i, j) => (i <= 1 && j >= 10) || (i === 0 && j === 9) || (i >= 13 && j <= 0) || (i === 14 && j === 1)
       || (i >= 12 && j >= 11),
     link: (i, j, i2, j2) => !(j === 3 && j2 === 4) || [3, 7, 11].includes(i),
+    blockAt: (_i, j) => j !== 3,
   });
 
   const towns = [
@@ -246,9 +259,9 @@ function build() {
   const eastEnd = addNode(12500, riverY(12500) + 900);
   highway(edgeNode(main, 0, 6), edgeNode(aurora, 5, 2), 'Rodovia BR-470', 'primary', valley);
   highway(edgeNode(main, 14, 6), eastEnd, 'Rodovia BR-470', 'primary', valley);
-  highway(edgeNode(main, 7, 0), edgeNode(ituporanga, 2, 4), 'Rodovia SC-350', 'primary', bent(900, 3));
-  highway(edgeNode(main, 3, 11), edgeNode(lontras, 3, 0), 'Rodovia SC-110', 'secondary', bent(-650, 2, 0.6));
-  highway(edgeNode(lontras, 0, 1), edgeNode(aurora, 3, 3), 'Estrada Geral do Ribeirão', 'secondary', bent(500, 2));
+  highway(edgeNode(main, 7, 0), edgeNode(ituporanga, 3, 4), 'Rodovia SC-350', 'primary', bent(900, 3));
+  highway(edgeNode(main, 3, 11), edgeNode(lontras, 2, 0), 'Rodovia SC-110', 'secondary', bent(-650, 2, 0.6));
+  highway(edgeNode(lontras, 0, 2), edgeNode(aurora, 3, 3), 'Estrada Geral do Ribeirão', 'secondary', bent(500, 2));
 
   // Adjacency.
   const adj = nodes.map(() => []);
@@ -278,7 +291,7 @@ function build() {
     places.push({ name: s.name, kind: 'suburb', lat: round6(s.lat / s.n), lon: round6(s.lon / s.n) });
   }
 
-  return { nodes, edges, adj, places, towns, local };
+  return { nodes, edges, adj, places, towns, local, blocks };
 }
 
 function riverPolygon() {
@@ -424,7 +437,7 @@ let memo = null;
  */
 export function getRoadNetwork() {
   if (memo) return memo;
-  const { nodes, edges, adj, places, towns } = build();
+  const { nodes, edges, adj, places, towns, blocks: blockRings } = build();
   const { cells, segs } = buildIndex(edges);
   const rand = mulberry32(7);
 
@@ -561,7 +574,16 @@ export function getRoadNetwork() {
       geometry: { type: 'Polygon', coordinates: [builtUpPolygon(t, rand)] } })),
   };
 
-  memo = Object.freeze({ nodes, edges, places, water, builtUp, riverLine: riverLine(), neighbours, nearestEdge, edgesNear,
+  const blocks = {
+    type: 'FeatureCollection',
+    features: blockRings.map(({ city, ring }) => {
+      const coords = ring.map((id) => [nodes[id].lon, nodes[id].lat]);
+      coords.push(coords[0]);
+      return { type: 'Feature', properties: { city }, geometry: { type: 'Polygon', coordinates: [coords] } };
+    }),
+  };
+
+  memo = Object.freeze({ nodes, edges, places, water, builtUp, blocks, riverLine: riverLine(), neighbours, nearestEdge, edgesNear,
     shortestPath, distancesFrom, edgeBetween });
   return memo;
 }

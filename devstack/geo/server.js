@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { getRoadNetwork, STATE, COUNTRY } from './roads.js';
 import { GpxError, parseGpxTrackPoints } from './gpx.js';
 import { MatchError, matchAnswer } from './match.js';
@@ -128,6 +129,8 @@ function matchOptions(params) {
 export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () => {} } = {}) {
   const net = getRoadNetwork();
   const files = styleData(net);
+  // The data files are a few MB of JSON; compressed once, they load fast on any machine.
+  const zipped = Object.fromEntries(Object.entries(files).map(([name, text]) => [name, gzipSync(text)]));
   let fallbackBase = '';
 
   const handle = async (req, res) => {
@@ -180,7 +183,13 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
     }
     const dataFile = /^\/styles\/data\/([a-z]+\.geojson)$/.exec(route);
     if (dataFile && files[dataFile[1]]) {
-      send(res, 200, files[dataFile[1]], 'application/geo+json; charset=utf-8', { 'Cache-Control': 'max-age=300' });
+      const type = 'application/geo+json; charset=utf-8';
+      const headers = { 'Cache-Control': 'max-age=300', Vary: 'Accept-Encoding' };
+      if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        send(res, 200, zipped[dataFile[1]], type, { ...headers, 'Content-Encoding': 'gzip' });
+      } else {
+        send(res, 200, files[dataFile[1]], type, headers);
+      }
       return;
     }
     const font = /^\/styles\/fonts\/([a-z0-9-]+\.woff2)$/.exec(route);

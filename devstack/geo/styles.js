@@ -1,6 +1,7 @@
 // Offline map styles over the demo road network: a light street map and a satellite-looking
 // one. Sources are GeoJSON files served next to the styles; labels use Roboto files served by
 // the same server, so nothing is fetched from outside.
+import { fromLocal, toLocal } from './roads.js';
 
 // Characters of Roboto's latin file (as its font package declares them).
 const LATIN_RANGE = ['U+0000-00FF', 'U+0131', 'U+0152-0153', 'U+02BB-02BC', 'U+02C6', 'U+02DA', 'U+02DC',
@@ -69,23 +70,95 @@ function roadLines(net) {
   return { type: 'FeatureCollection', features };
 }
 
-// Fields and woods over the countryside: irregular quadrilaterals on a jittered lattice.
-function landcover() {
+// Countryside: fields on a jittered lattice and woods as irregular blobs, kept off the towns.
+function landcover(net) {
   const rand = mulberry32(99);
+  const r5 = (v) => Math.round(v * 1e5) / 1e5;
+  const r4 = (v) => Math.round(v * 1e4) / 1e4;
   const features = [];
-  const [west, south, east, north] = [-49.93, -27.42, -49.50, -27.08];
+  const [west, south, east, north] = [-50.0, -27.5, -49.4, -27.0];
+  const towns = net.builtUp.features.map((f) => {
+    const ring = f.geometry.coordinates[0].map(([lon, lat]) => toLocal(lat, lon));
+    const cx = ring.reduce((a, p) => a + p.x, 0) / ring.length;
+    const cy = ring.reduce((a, p) => a + p.y, 0) / ring.length;
+    return { cx, cy, r: Math.max(...ring.map((p) => Math.hypot(p.x - cx, p.y - cy))) };
+  });
+  const inTown = (x, y, margin) => towns.some((t) => Math.hypot(x - t.cx, y - t.cy) < t.r + margin);
+
   const step = 0.008;
   for (let lat = south; lat < north; lat += step) {
     for (let lon = west; lon < east; lon += step) {
-      const r = rand();
-      const kind = r < 0.42 ? 'wood' : r < 0.72 ? 'farmland' : r < 0.86 ? 'grass' : null;
-      if (!kind) continue;
-      const j = () => Math.round((rand() - 0.5) * step * 0.5 * 1e5) / 1e5;
-      const r5 = (v) => Math.round(v * 1e5) / 1e5;
+      const kind = rand() < 0.55 ? 'farmland' : 'grass';
+      const j = () => (rand() - 0.5) * step * 0.45;
       const ring = [[lon + j(), lat + j()], [lon + step + j(), lat + j()], [lon + step + j(), lat + step + j()],
-        [lon + j(), lat + step + j()]].map(([x, y]) => [r5(x), r5(y)]);
+        [lon + j(), lat + step + j()]].map(([x, y]) => [r4(x), r4(y)]);
       ring.push(ring[0]);
-      features.push({ type: 'Feature', properties: { kind, shade: Math.round(rand() * 3) }, geometry: { type: 'Polygon', coordinates: [ring] } });
+      const shade = Math.floor(rand() * 4);
+      const c = toLocal(lat + step / 2, lon + step / 2);
+      if (inTown(c.x, c.y, 0)) continue;
+      features.push({ type: 'Feature', properties: { kind, shade }, geometry: { type: 'Polygon', coordinates: [ring] } });
+    }
+  }
+  const [x0, y0] = [toLocal(south, west).x, toLocal(south, west).y];
+  const [x1, y1] = [toLocal(north, east).x, toLocal(north, east).y];
+  for (let k = 0; k < 170; k++) {
+    const cx = x0 + rand() * (x1 - x0);
+    const cy = y0 + rand() * (y1 - y0);
+    const radius = 300 + rand() * 1300;
+    if (inTown(cx, cy, radius * 0.9)) continue;
+    const n = 18;
+    const phase = rand() * 6.28;
+    const wobble = [rand(), rand(), rand()];
+    const ring = [];
+    for (let v = 0; v < n; v++) {
+      const a = (v / n) * Math.PI * 2;
+      const rr = radius * (1 + 0.28 * Math.sin(2 * a + phase) * wobble[0] + 0.18 * Math.sin(3 * a + phase * 2) * wobble[1]
+        + 0.12 * Math.sin(5 * a) * wobble[2] + (rand() - 0.5) * 0.15);
+      const p = fromLocal(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
+      ring.push([r5(p.lon), r5(p.lat)]);
+    }
+    ring.push(ring[0]);
+    features.push({ type: 'Feature', properties: { kind: 'wood', shade: Math.floor(rand() * 4) },
+      geometry: { type: 'Polygon', coordinates: [ring] } });
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+// Houses along the sides of each city block, a few metres in from the street.
+function buildings(net) {
+  const rand = mulberry32(4242);
+  const r6 = (v) => Math.round(v * 1e6) / 1e6;
+  const features = [];
+  for (const block of net.blocks.features) {
+    const corners = block.geometry.coordinates[0].slice(0, 4).map(([lon, lat]) => toLocal(lat, lon));
+    const cx = corners.reduce((a, p) => a + p.x, 0) / 4;
+    const cy = corners.reduce((a, p) => a + p.y, 0) / 4;
+    for (let side = 0; side < 4; side++) {
+      const p = corners[side];
+      const q = corners[(side + 1) % 4];
+      const len = Math.hypot(q.x - p.x, q.y - p.y);
+      const ux = (q.x - p.x) / len;
+      const uy = (q.y - p.y) / len;
+      let nx = -uy;
+      let ny = ux;
+      if ((cx - p.x) * nx + (cy - p.y) * ny < 0) { nx = -nx; ny = -ny; }
+      let t = 22 + rand() * 6;
+      while (t < len - 26) {
+        const w = 9 + rand() * 14;
+        const setback = 12 + rand() * 5;
+        const depth = 10 + rand() * 12;
+        const at = (along, inward) => {
+          const pt = fromLocal(p.x + ux * along + nx * inward, p.y + uy * along + ny * inward);
+          return [r6(pt.lon), r6(pt.lat)];
+        };
+        const ring = [at(t, setback), at(t + w, setback), at(t + w, setback + depth), at(t, setback + depth)];
+        ring.push(ring[0]);
+        if (rand() > 0.12) {
+          features.push({ type: 'Feature', properties: { shade: Math.floor(rand() * 4) },
+            geometry: { type: 'Polygon', coordinates: [ring] } });
+        }
+        t += w + 2 + rand() * 7;
+      }
     }
   }
   return { type: 'FeatureCollection', features };
@@ -107,7 +180,9 @@ export function styleData(net) {
     'water.geojson': JSON.stringify(water),
     'builtup.geojson': JSON.stringify(net.builtUp),
     'places.geojson': JSON.stringify(places),
-    'landcover.geojson': JSON.stringify(landcover()),
+    'landcover.geojson': JSON.stringify(landcover(net)),
+    'blocks.geojson': JSON.stringify(net.blocks),
+    'buildings.geojson': JSON.stringify(buildings(net)),
   };
   return data;
 }
@@ -116,20 +191,27 @@ const zoomed = (stops) => ['interpolate', ['exponential', 1.6], ['zoom'], ...sto
 
 const PALETTES = {
   street: {
-    land: '#f2efe9', builtUp: '#e7e1d8', wood: '#cfe3b8', farmland: '#eef0d5', grass: '#dcecc4', water: '#a9d2e3',
-    waterLabel: '#3f6f8f', casing: { primary: '#d99a5b', secondary: '#c9bb7a', residential: '#cfc8be' },
+    land: '#f3f0ea', builtUp: '#ede8e1', block: '#e4ddd2', building: ['#d9cfc4'], buildingLine: '#c7bcaf',
+    wood: ['#d3e5bf'], farmland: ['#f3f0ea'], grass: ['#e6eed6'], landcoverOpacity: 0.95, water: '#a9d2e3',
+    waterLabel: '#3f6f8f', casing: { primary: '#d99a5b', secondary: '#c9bb7a', residential: '#d0c9bf' },
     fill: { primary: '#fcd39d', secondary: '#f7f5c0', residential: '#ffffff' },
     roadLabel: '#3b3b3b', roadHalo: '#ffffff', city: '#1f1f1f', suburb: '#6b6257', placeHalo: 'rgba(255,255,255,0.9)',
-    widthScale: 1,
+    widthScale: 1, buildingsFrom: 15,
   },
   satellite: {
-    land: '#3c4a2c', builtUp: '#6b6556', wood: '#26361f', farmland: '#6e6a43', grass: '#4f6236', water: '#14283a',
-    waterLabel: '#9fc2dc', casing: { primary: 'rgba(0,0,0,0)', secondary: 'rgba(0,0,0,0)', residential: 'rgba(0,0,0,0)' },
-    fill: { primary: '#f2e3b3', secondary: '#e4dcc4', residential: '#cfc9bb' },
+    land: '#3f4d2e', builtUp: '#4b4e3b', block: '#555b3e', building: ['#8c5a44', '#a39e95', '#c4bfb4', '#744a3a'], buildingLine: null,
+    wood: ['#1f3019', '#243a1d', '#2b4123', '#1a2915'], farmland: ['#6b6a45', '#747052', '#5c6a3b', '#7d7458'],
+    grass: ['#4e6335', '#56703a', '#46592f', '#5f6e3e'], landcoverOpacity: 1, water: '#14283a',
+    waterLabel: '#9fc2dc', casing: {}, asphalt: 'rgba(58, 57, 52, 0.85)',
+    fill: { primary: '#f0e2b6', secondary: '#e2dac6', residential: '#cbc5b8' },
     roadLabel: '#ffffff', roadHalo: 'rgba(0,0,0,0.75)', city: '#ffffff', suburb: '#efe7d6', placeHalo: 'rgba(0,0,0,0.7)',
-    widthScale: 0.45,
+    widthScale: 0.45, buildingsFrom: 13.5,
   },
 };
+
+// Colour by the feature's `shade` (0–3) from a list of one to four colours.
+const shaded = (colours) => (colours.length === 1 ? colours[0]
+  : ['match', ['get', 'shade'], 0, colours[0], 1, colours[1], 2, colours[2], colours[3]]);
 
 // Road widths in pixels at zooms 10, 12, 14, 16, 18.
 const WIDTHS = {
@@ -144,7 +226,13 @@ function roadLayers(pal, kind) {
   const filter = ['==', ['get', 'kind'], kind];
   const minzoom = kind === 'residential' ? 11.5 : 8;
   const layers = [];
-  if (pal.widthScale === 1) {
+  if (pal.asphalt) {
+    // Satellite: the road surface seen from above, under a thin light line.
+    layers.push({ id: `road-${kind}-surface`, type: 'line', source: 'roads', filter, minzoom: Math.max(minzoom, 13),
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': pal.asphalt, 'line-width': zoomed(stops(WIDTHS[kind].map((w) => w * 0.9))) } });
+  }
+  if (pal.casing[kind]) {
     layers.push({ id: `road-${kind}-casing`, type: 'line', source: 'roads', filter, minzoom,
       layout: { 'line-cap': 'round', 'line-join': 'round' },
       paint: { 'line-color': pal.casing[kind], 'line-width': zoomed(stops(base, 1.6)) } });
@@ -162,9 +250,11 @@ export function buildStyle(kind, base) {
   const src = (file) => ({ type: 'geojson', data: `${base}/styles/data/${file}`, attribution: 'Vexolan demo map' });
   const fontFaces = Object.fromEntries(Object.entries(FONT_FILES).map(([name, file]) => (
     [name, [{ url: `${base}/styles/fonts/${file}`, 'unicode-range': LATIN_RANGE }]])));
-  const landcoverFill = (k, colour) => ({ id: `landcover-${k}`, type: 'fill', source: 'landcover',
-    filter: ['==', ['get', 'kind'], k],
-    paint: { 'fill-color': colour, 'fill-opacity': kind === 'street' ? 0.9 : ['+', 0.55, ['*', 0.15, ['get', 'shade']]] } });
+  const landcoverFill = (k) => ({ id: `landcover-${k}`, type: 'fill', source: 'landcover',
+    filter: ['==', ['get', 'kind'], k], paint: { 'fill-color': shaded(pal[k]), 'fill-opacity': pal.landcoverOpacity } });
+  const buildingPaint = { 'fill-color': shaded(pal.building),
+    'fill-opacity': ['interpolate', ['linear'], ['zoom'], pal.buildingsFrom, 0, pal.buildingsFrom + 0.5, 1] };
+  if (pal.buildingLine) buildingPaint['fill-outline-color'] = pal.buildingLine;
 
   return {
     version: 8,
@@ -176,17 +266,20 @@ export function buildStyle(kind, base) {
     sources: {
       landcover: src('landcover.geojson'),
       builtup: src('builtup.geojson'),
+      blocks: src('blocks.geojson'),
+      buildings: src('buildings.geojson'),
       water: src('water.geojson'),
       roads: src('roads.geojson'),
       places: src('places.geojson'),
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': pal.land } },
-      landcoverFill('farmland', pal.farmland),
-      landcoverFill('grass', pal.grass),
-      landcoverFill('wood', pal.wood),
-      { id: 'built-up', type: 'fill', source: 'builtup',
-        paint: { 'fill-color': pal.builtUp, 'fill-opacity': kind === 'street' ? 1 : 0.92 } },
+      ...(kind === 'street' ? [] : [landcoverFill('farmland'), landcoverFill('grass')]),
+      landcoverFill('wood'),
+      { id: 'built-up', type: 'fill', source: 'builtup', paint: { 'fill-color': pal.builtUp } },
+      { id: 'blocks', type: 'fill', source: 'blocks', minzoom: 12,
+        paint: { 'fill-color': pal.block, 'fill-opacity': ['interpolate', ['linear'], ['zoom'], 12, 0, 13, 1] } },
+      { id: 'buildings', type: 'fill', source: 'buildings', minzoom: pal.buildingsFrom, paint: buildingPaint },
       { id: 'water', type: 'fill', source: 'water', filter: ['==', ['geometry-type'], 'Polygon'],
         paint: { 'fill-color': pal.water } },
       ...roadLayers(pal, 'residential'),
