@@ -3,8 +3,8 @@
  * replaces its placeholder here.
  */
 import { Routes } from '../core/constants';
+import { MainMapScreen } from '../fleet/MainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
-import { MainMapRoute } from './MainMapRoute';
 import type { NavigatorDef } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -54,7 +54,7 @@ export const MainContext: NavigatorDef = {
   id: 'MainContext',
   kind: 'stack',
   routes: [
-    { name: MC.Dispositivos, component: MainMapRoute, headerShown: false },
+    { name: MC.Dispositivos, component: MainMapScreen, headerShown: false },
     { name: MC.Opcoes, navigator: OpcoesContext },
     { name: MC.Historico, component: placeholderScreen('Histórico'), title: 'Histórico', headerBackground: GREY },
     { name: MC.Trajetos, component: placeholderScreen('Trajetos'), title: 'Trajetos', headerBackground: GREY },

@@ -53,7 +53,10 @@ export function writeRememberedLogin(renderInfo: RenderInfo, senha: string): Pro
  * by an earlier version keeps the password in clear under `kdojs`: it moves to the secure
  * store and the record is written back without it. A record that cannot be decoded counts as none.
  */
-export async function readRememberedLogin(): Promise<RememberedLogin | null> {
+export async function readRememberedLogin(
+  /** Told the branding as soon as it is read, before the slower password unsealing. */
+  onBranding?: (renderInfo: RenderInfo) => void,
+): Promise<RememberedLogin | null> {
   const { storage, secureStore } = platform();
   const text = await untilDone(() => storage.getItem(rememberedLoginKey), READ_RETRY_MS, 'reading the last sign-in');
   if (!text) return null;
@@ -66,6 +69,7 @@ export async function readRememberedLogin(): Promise<RememberedLogin | null> {
   }
   if (!record || typeof record !== 'object' || typeof record.usuario !== 'string') return null;
   const { kdojs, ...renderInfo } = record;
+  onBranding?.(renderInfo);
   if (typeof kdojs === 'string' && kdojs !== '') {
     // The secret first: a crash between the two steps must not lose the password.
     await queueWrite(async () => {

@@ -173,10 +173,9 @@ export function useLoginFlow() {
   }, []);
 
   const restoreRememberedLogin = async () => {
-    const remembered = await readRememberedLogin();
+    const remembered = await readRememberedLogin((branding) => mounted.current && setStoredRenderInfo(branding));
     if (!remembered || !mounted.current) return;
     const { renderInfo, senha: storedSenha } = remembered;
-    setStoredRenderInfo(renderInfo);
     setUsuario(renderInfo.usuario);
     setSenha(storedSenha);
     if (renderInfo.usuario && storedSenha) login();

@@ -1,0 +1,58 @@
+/** The demo stack for the browser tests: started on free ports, once per test file. */
+import { existsSync } from 'node:fs';
+import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface DemoStack {
+  appUrl: string;
+  backendUrl: string;
+  parseUrl: string;
+  simulatorUrl: string;
+  geoUrl: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+const STACK_MODULE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../devstack/stack.js');
+
+/** Why the stack cannot run here, or null when it can. */
+export function stackMissing(): string | null {
+  return existsSync(STACK_MODULE) ? null : 'devstack/stack.js does not exist yet: the demo stack cannot start';
+}
+
+export async function startDemoStack(): Promise<DemoStack> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexolan-e2e-'));
+  // PostgreSQL may run as its own OS user, which must be able to reach its folder inside.
+  await chmod(dataDir, 0o755);
+  const mod = (await import(/* @vite-ignore */ STACK_MODULE)) as {
+    startStack(options: object): Promise<Omit<DemoStack, 'dataDir'>>;
+  };
+  try {
+    const stack = await mod.startStack({ ports: 'free', app: 'preview', dataDir, log: () => undefined });
+    return {
+      ...stack,
+      dataDir,
+      async stop() {
+        await stack.stop();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** Reads the backend's own records over its REST API with the master key the backend keeps. */
+export async function readInstallations(stack: DemoStack, where: Record<string, unknown>) {
+  const masterKey =
+    process.env.VEXOLAN_PARSE_MASTER_KEY || (await readFile(path.join(stack.dataDir, 'backend', 'master-key'), 'utf8')).trim();
+  const url = `${stack.parseUrl}/installations?where=${encodeURIComponent(JSON.stringify(where))}`;
+  const res = await fetch(url, {
+    headers: { 'X-Parse-Application-Id': 'vexolan', 'X-Parse-Master-Key': masterKey },
+  });
+  if (!res.ok) throw new Error(`installations query answered ${res.status}`);
+  return ((await res.json()) as { results: Array<Record<string, unknown>> }).results;
+}
