@@ -160,6 +160,8 @@ export function useLoginFlow() {
         const user = userRef.current;
         if (user) {
           void writeRememberedLogin(user.renderInfo, '');
+          // The reset below clears the user record; the screen keeps the leaving operator's look.
+          setStoredRenderInfo(user.renderInfo);
           setUsuario(user.usuario);
         }
       } else void restoreRememberedLogin();

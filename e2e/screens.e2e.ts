@@ -1,0 +1,48 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/MainPage';
+import { browserMissing, launchBrowser, openPhone } from './support/browser';
+import { stackMissing, startDemoStack, type DemoStack } from './support/stack';
+
+const missing = stackMissing() ?? browserMissing();
+const SHOTS = path.resolve('test-results', 'screens');
+
+// Pictures of the login screen for review, and the browser's back button in the main context.
+describe.skipIf(missing)('login screen look and browser history', () => {
+  let stack: DemoStack;
+  let browser: Browser;
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startDemoStack(), launchBrowser()]);
+    await mkdir(SHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('draws the default branding, then the operator’s, and the back button pops the menu', async () => {
+    const { context, page } = await openPhone(browser);
+    const login = new LoginPage(page);
+    const main = new MainPage(page);
+    await login.open(stack.appUrl);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(SHOTS, 'login-default.png') });
+
+    await login.signIn('demo', 'demo123');
+    await main.waitUntilShown();
+    await page.getByRole('button', { name: 'MENU' }).click();
+    await page.getByRole('heading', { name: 'Menu' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="MC/OpcoesTab"]').count()).toBe(0);
+    await main.waitUntilShown();
+
+    await main.signOut();
+    await login.waitUntilShown();
+    await page.locator('img[alt="Logotipo"]').evaluate((img: HTMLImageElement) => img.decode());
+    await page.screenshot({ path: path.join(SHOTS, 'login-operator.png') });
+    await context.close();
+  });
+});
