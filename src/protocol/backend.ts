@@ -89,8 +89,13 @@ export async function becomeSession(sessionToken: string): Promise<void> {
   await call(() => Parse.User.become(sessionToken));
 }
 
+/** Forgets the session here and ends it at the service; a session already gone counts as ended. */
 export async function logOutBackend(): Promise<void> {
-  await call(() => Parse.User.logOut());
+  try {
+    await call(() => Parse.User.logOut());
+  } catch (e) {
+    if (!isInvalidSessionError(e)) throw e;
+  }
 }
 
 export interface BackendUser {
