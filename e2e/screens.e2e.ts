@@ -35,6 +35,7 @@ describe.skipIf(missing)('login screen look and browser history', () => {
     await main.waitUntilShown();
     await page.getByRole('button', { name: 'MENU' }).click();
     await page.getByRole('heading', { name: 'Menu' }).waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'menu.png') });
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="MC/OpcoesTab"]').count()).toBe(0);
     await main.waitUntilShown();
