@@ -19,7 +19,7 @@ it('mounts the screen and loads the stored settings once', async () => {
 
   render(<Root store={store} />);
 
-  expect(screen.getByRole('heading', { name: 'Vexolan' })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Olá!' })).toBeTruthy();
   await waitFor(() =>
     expect(store.getState().userConfiguration.dispositivosReloadingInterval).toBe(300000),
   );

@@ -5,6 +5,7 @@ import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { installPtBrLocale } from '../core/dates';
 import { createBrowserPlatform, installPlatform } from '../platform';
+import { createWebPush } from '../platform/push';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createAppStore } from '../store';
 import { APP_NAME } from './appName';
@@ -13,7 +14,7 @@ import { chooseMapToken } from './mapToken';
 import { Root } from './Root';
 import { settings } from './settings';
 
-const platform = installPlatform(createBrowserPlatform());
+const platform = installPlatform(createBrowserPlatform(createWebPush()));
 const store = createAppStore();
 chooseMapToken(settings.mapTokens);
 installPtBrLocale();
