@@ -1,6 +1,6 @@
 // Starts the whole demo stack in one process: geodata services, the operator simulator, the
 // Parse backend and (optionally) the app itself through Vite.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import { DEFAULT_PORTS } from './accounts.js';
 
 const REPO_ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const HOST = '127.0.0.1';
+const PART_STOP_TIMEOUT_MS = 8000;
 
 const PORT_ENV = {
   app: 'VEXOLAN_APP_PORT',
@@ -120,16 +121,25 @@ export async function startStack({
   if (!['dev', 'preview', 'none'].includes(app)) throw new Error(`app must be 'dev', 'preview' or 'none', not ${JSON.stringify(app)}`);
   const p = resolvePorts(ports);
   const root = path.resolve(REPO_ROOT, dataDir);
+  // PostgreSQL may run as another OS user, which must be able to walk into its folder.
+  await mkdir(root, { recursive: true, mode: 0o755 });
   const started = [];
   let stopping = null;
 
   const stop = () => (stopping ??= (async () => {
     const failures = [];
     for (const { name, stop: stopPart } of started.reverse()) {
+      // A part that hangs must not keep the others running.
+      let timer;
+      const timeout = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`did not stop within ${PART_STOP_TIMEOUT_MS / 1000} s`)), PART_STOP_TIMEOUT_MS);
+      });
       try {
-        await stopPart();
+        await Promise.race([Promise.resolve().then(stopPart), timeout]);
       } catch (err) {
         failures.push(`${name}: ${err?.message ?? err}`);
+      } finally {
+        clearTimeout(timer);
       }
     }
     if (failures.length) log(`[stack] some parts did not stop cleanly: ${failures.join('; ')}`);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,8 @@ const refused = (url) => fetch(url).then(() => false, () => true);
 const tempDirs = [];
 const tempDir = async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'vexolan-stack-'));
+  // PostgreSQL may run as another OS user, which must be able to walk into it.
+  await chmod(dir, 0o755);
   tempDirs.push(dir);
   return dir;
 };
