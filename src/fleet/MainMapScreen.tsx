@@ -138,7 +138,7 @@ function MainMap() {
     [selected, allMarkers],
   );
   const trail = useMemo(
-    () => (selected ? trailFeature(pastPositions[String(selected.id)]) : null),
+    () => (selected ? trailFeature(pastPositions.get(String(selected.id))) : null),
     [selected, pastPositions],
   );
   const animate = useMemo(

@@ -5,6 +5,7 @@ import {
   readReportTime,
   updatePastPositions,
   type Dispositivo,
+  type PastPositions,
 } from './dispositivo';
 
 const pos = (id: string | number, extra: Record<string, unknown> = {}) => ({
@@ -155,7 +156,7 @@ describe('trails', () => {
     merge([pos(id, { lat, lon })], [det(id)])[0];
 
   it('grows only when a unit moves, and keeps trails of units that left the list', () => {
-    let past = {};
+    let past: PastPositions = new Map();
     let prev: Dispositivo[] = [];
     const loads = [
       [at(1, '-23.1'), at(2, '-10')],
@@ -167,20 +168,21 @@ describe('trails', () => {
       past = updatePastPositions(past, prev, data);
       prev = data;
     }
-    const trails = past as Record<string, { latitude: number }[]>;
-    expect(trails['1'].map((p) => p.latitude)).toEqual([-23.1, -23.2, -23.3, -23.4]);
-    expect(trails['2']).toHaveLength(1);
+    expect(past.get('1')?.map((p) => p.latitude)).toEqual([-23.1, -23.2, -23.3, -23.4]);
+    expect(past.get('2')).toHaveLength(1);
   });
 
   it('adds nothing for a unit without a readable position', () => {
-    const past = updatePastPositions({}, [], [at(1, ''), at(2, 'abc')]);
-    expect(past).toEqual({});
+    const past = updatePastPositions(new Map(), [], [at(1, ''), at(2, 'abc')]);
+    expect(past.size).toBe(0);
   });
 
   it('leaves the old trails untouched', () => {
-    const before = { '1': [{ latitude: -1, longitude: -46.6, vel: '0' }] };
+    const before: PastPositions = new Map([['1', [{ latitude: -1, longitude: -46.6, vel: '0' }]]]);
     const after = updatePastPositions(before, [], [at(1, '-2')]);
-    expect(before['1']).toHaveLength(1);
-    expect(after['1']).toHaveLength(2);
+    expect(before.get('1')).toHaveLength(1);
+    expect(after.get('1')).toHaveLength(2);
+    // Nothing moved: the same map comes back, so nothing downstream recomputes.
+    expect(updatePastPositions(after, [], [at(1, '-2')])).toBe(after);
   });
 });

@@ -73,8 +73,9 @@ const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 
 /** Whole-number ids first in numeric order (compared as digits, so any length is exact); others after, as they came. */
 function orderIds(ids: string[]): string[] {
-  const numeric = ids.filter((id) => WHOLE_NUMBER.test(id));
-  const other = ids.filter((id) => !WHOLE_NUMBER.test(id));
+  const numeric: string[] = [];
+  const other: string[] = [];
+  for (const id of ids) (WHOLE_NUMBER.test(id) ? numeric : other).push(id);
   numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
   return numeric.concat(other);
 }
@@ -103,15 +104,47 @@ export function readReportTime(data: unknown, hora: unknown): Dayjs {
   return parseReportTime(String(data ?? ''), String(hora ?? ''));
 }
 
+interface TimeCache {
+  moments: Map<string, { moment: Dayjs; age: string }>;
+  groups: Map<number, string[]>;
+}
+
+/** Units in the same groups share one list of group ids. */
+function groupIds(cache: TimeCache, grupos: readonly DeviceGroup[], d: Dispositivo): string[] {
+  let mask = 0;
+  for (let i = 0; i < grupos.length; i++) if (grupos[i].contains(d)) mask += 2 ** i;
+  let ids = cache.groups.get(mask);
+  if (!ids) {
+    ids = grupos.filter((_, i) => Math.floor(mask / 2 ** i) % 2 === 1).map((g) => g.id);
+    cache.groups.set(mask, ids);
+  }
+  return ids;
+}
+
+function reportTime(cache: TimeCache, data: unknown, hora: unknown) {
+  const key = `${data ?? ''}\u0000${hora ?? ''}`;
+  let t = cache.moments.get(key);
+  if (!t) {
+    // Units that reported in the same second share one date value and its relative text.
+    const moment = readReportTime(data, hora);
+    t = { moment, age: relativeAge(moment) };
+    cache.moments.set(key, t);
+  }
+  return t;
+}
+
 function buildDispositivo(
   pos: FeedRecord,
   det: FeedRecord | undefined,
   grupos: readonly DeviceGroup[],
+  cache: TimeCache,
 ): Dispositivo {
   if (!det) throw new Error(`unit ${pos.id} has no details record`);
   if (typeof pos.msg_status_short !== 'string')
     throw new Error(`unit ${pos.id} has no msg_status_short`);
-  const d = { ...pos } as Dispositivo;
+  // The record just decoded from the feed becomes the device record: on large accounts a copy
+  // of every record costs as much as decoding the feed again.
+  const d = pos as Dispositivo;
   for (const f of DETAIL_FIELDS)
     d[f] = det[f] === undefined || det[f] === null ? '' : String(det[f]);
   const status = pos.msg_status_short;
@@ -126,15 +159,17 @@ function buildDispositivo(
   const longitude = readNumber(d.lon);
   if (latitude !== undefined) d.latitude = latitude;
   if (longitude !== undefined) d.longitude = longitude;
-  d.data_moment = readReportTime(d.data, d.hora);
-  d.data_formatada = relativeAge(d.data_moment);
-  d.grupos = grupos.filter((g) => g.contains(d)).map((g) => g.id);
+  const time = reportTime(cache, d.data, d.hora);
+  d.data_moment = time.moment;
+  d.data_formatada = time.age;
+  d.grupos = groupIds(cache, grupos, d);
   return d;
 }
 
 /**
  * Merges the two feeds into the unit list, ordered by id. Units only in the details feed are
- * ignored; a unit of the positions feed that cannot be built fails the whole merge.
+ * ignored; a unit of the positions feed that cannot be built fails the whole merge. The
+ * positions records are taken over and extended in place: pass freshly decoded answers.
  */
 export function mergeDispositivos(
   positions: unknown,
@@ -143,8 +178,9 @@ export function mergeDispositivos(
 ): Dispositivo[] {
   const posIndex = indexById(feedList(positions, 'positions feed'));
   const detIndex = indexById(feedList(details, 'details feed'));
+  const cache: TimeCache = { moments: new Map(), groups: new Map() };
   return orderIds([...posIndex.keys()]).map((id) =>
-    buildDispositivo(posIndex.get(id)!, detIndex.get(id), grupos),
+    buildDispositivo(posIndex.get(id)!, detIndex.get(id), grupos, cache),
   );
 }
 
@@ -152,33 +188,39 @@ export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'
   return { latitude: d.latitude, longitude: d.longitude, vel: d.vel };
 }
 
-const readable = (p: TrailPoint) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+const readable = (d: { latitude?: number; longitude?: number }) =>
+  Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
+
+/** Unit id → the positions it reported during the session, oldest first. */
+export type PastPositions = ReadonlyMap<string, readonly TrailPoint[]>;
 
 /**
  * Trails after a successful load: the previous list, then the new one, each point appended
  * when it differs from the trail's last. Records without a readable position add nothing,
- * since a line cannot be drawn through them.
+ * since a line cannot be drawn through them. The old map and trails are left untouched.
  */
 export function updatePastPositions(
-  pastPositions: Readonly<Record<string, readonly TrailPoint[]>>,
+  pastPositions: PastPositions,
   previous: readonly Dispositivo[],
   data: readonly Dispositivo[],
-): Record<string, readonly TrailPoint[]> {
-  const next: Record<string, readonly TrailPoint[]> = { ...pastPositions };
+): PastPositions {
+  let next: Map<string, readonly TrailPoint[]> | null = null;
   const add = (d: Dispositivo) => {
-    const point = trailPoint(d);
-    if (!readable(point)) return;
+    if (!readable(d)) return;
     const key = String(d.id);
-    const trail = next[key];
-    if (!trail || trail.length === 0) {
-      next[key] = [point];
-      return;
+    const trail = (next ?? pastPositions).get(key);
+    let grown: readonly TrailPoint[];
+    if (!trail || trail.length === 0) grown = [trailPoint(d)];
+    else {
+      const last = trail[trail.length - 1];
+      if (last.latitude === d.latitude && last.longitude === d.longitude) return;
+      grown = [...trail, trailPoint(d)];
     }
-    const last = trail[trail.length - 1];
-    if (last.latitude !== point.latitude || last.longitude !== point.longitude)
-      next[key] = [...trail, point];
+    // Copied once, on the first change.
+    next ??= new Map(pastPositions);
+    next.set(key, grown);
   };
   previous.forEach(add);
   data.forEach(add);
-  return next;
+  return next ?? pastPositions;
 }

@@ -1,0 +1,44 @@
+// The app's refresh pipeline, bundled by bench/run.js so that it runs in plain Node.
+import { DEFAULT_GROUPS, installPtBrLocale } from '../src/core';
+import {
+  mergeDispositivos,
+  updatePastPositions,
+  type Dispositivo,
+  type PastPositions,
+} from '../src/fleet/dispositivo';
+import { createDisplaySorter } from '../src/fleet/displayOrder';
+import { createAnnotationBuilder } from '../src/fleet/fleetSlice';
+
+installPtBrLocale();
+
+export interface Session {
+  list: Dispositivo[];
+  pastPositions: PastPositions;
+  sort: (list: readonly Dispositivo[]) => Dispositivo[];
+  annotations: ReturnType<typeof createAnnotationBuilder>;
+}
+
+/** What one signed-in session keeps between refreshes: the last list, the trails and the memos. */
+export function newSession(): Session {
+  return {
+    list: [],
+    pastPositions: new Map(),
+    sort: createDisplaySorter(),
+    annotations: createAnnotationBuilder(),
+  };
+}
+
+/** Two feed bodies to what the map and the selector draw, as one refresh does it. */
+export function refresh(session: Session, positionsBody: string, detailsBody: string) {
+  const list = mergeDispositivos(
+    JSON.parse(positionsBody),
+    JSON.parse(detailsBody),
+    DEFAULT_GROUPS,
+  );
+  const pastPositions = updatePastPositions(session.pastPositions, session.list, list);
+  const sorted = session.sort(list);
+  const geo = session.annotations(list);
+  session.list = list;
+  session.pastPositions = pastPositions;
+  return { units: list.length, sorted: sorted.length, features: geo.features.length };
+}

@@ -1,0 +1,110 @@
+// Benchmarks of the live map. Figures are printed, never asserted.
+//   npm run bench                 both
+//   npm run bench -- pipeline     the refresh pipeline in Node only
+//   npm run bench -- browser      the map in Chromium against the demo stack
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const UNITS = Number(process.env.BENCH_UNITS ?? 10000);
+const which = process.argv[2] ?? 'all';
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+/** Bundles bench/pipeline.ts with Vite's library mode and imports it. */
+async function loadPipeline() {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-'));
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      target: 'node20',
+      lib: { entry: path.join(ROOT, 'bench/pipeline.ts'), formats: ['es'], fileName: 'pipeline' },
+    },
+  });
+  const mod = await import(pathToFileURL(path.join(outDir, 'pipeline.js')).href);
+  rmSync(outDir, { recursive: true, force: true });
+  return mod;
+}
+
+/** The two feed bodies of one account with UNITS units, as the demo webservice sends them. */
+async function feedBodies() {
+  const { startSimulator } = await import('../devstack/simulator/index.js');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-sim-'));
+  const sim = await startSimulator({ port: 0, dataDir, units: UNITS, log: () => {} });
+  try {
+    const get = async (p) => (await fetch(sim.url + p)).text();
+    return {
+      positions: await get('/ws_posicao.php?usuario=demo&formato=json'),
+      details: await get('/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp'),
+      later: await new Promise((r) => setTimeout(r, 1200)).then(() =>
+        get('/ws_posicao.php?usuario=demo&formato=json'),
+      ),
+    };
+  } finally {
+    await sim.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchPipeline() {
+  const [pipeline, bodies] = await Promise.all([loadPipeline(), feedBodies()]);
+  const { newSession, refresh } = pipeline;
+  const units = JSON.parse(bodies.positions).length;
+  const kb = Math.round((bodies.positions.length + bodies.details.length) / 1024);
+  const rounds = 30;
+  const parse = [];
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < rounds + 5; i++) {
+    let t = performance.now();
+    JSON.parse(bodies.positions);
+    JSON.parse(bodies.details);
+    const p = performance.now() - t;
+    // A first load after sign-in, then the next periodic refresh of the same session.
+    const session = newSession();
+    t = performance.now();
+    refresh(session, bodies.positions, bodies.details);
+    const c = performance.now() - t;
+    t = performance.now();
+    refresh(session, bodies.later, bodies.details);
+    const w = performance.now() - t;
+    // The first rounds warm the JIT up.
+    if (i >= 5) {
+      parse.push(p);
+      cold.push(c);
+      warm.push(w);
+    }
+  }
+  const ratio = median(warm) / median(parse);
+  console.log(
+    `\n[bench] refresh pipeline, ${units} units (${kb} KiB of feeds), median of ${rounds}`,
+  );
+  console.log(`  JSON.parse of both bodies                       ${ms(median(parse))}`);
+  console.log(
+    `  periodic refresh: parse, merge, derive, trails, sort, GeoJSON   ${ms(median(warm))}`,
+  );
+  console.log(`  first load of a session (nothing to start from)  ${ms(median(cold))}`);
+  console.log(
+    `  ratio periodic refresh / JSON.parse: ${ratio.toFixed(2)}× (aim ≤ 2×); first load ${(median(cold) / median(parse)).toFixed(2)}×`,
+  );
+  return ratio;
+}
+
+async function main() {
+  if (which === 'all' || which === 'pipeline') await benchPipeline();
+  if (which === 'all' || which === 'browser') {
+    const { benchBrowser } = await import('./browser.js');
+    await benchBrowser({ units: UNITS, root: ROOT, chmodSync });
+  }
+}
+
+await main();
