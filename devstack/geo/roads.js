@@ -432,8 +432,10 @@ let memo = null;
 
 /**
  * The demo road network (built once per process).
- * nodes: { id, lat, lon }; edges: { id, a, b, name, suburb, city, postcode, kind, lengthM,
- * coords: [lon, lat][] from node a to node b }.
+ * nodes: { id, lat, lon }; edges: { id, a, b, name, suburb (null between towns), city, postcode,
+ * kind, lengthM, coords: [lon, lat][] from node a to node b }; places: towns and suburbs;
+ * water, builtUp, blocks: GeoJSON polygons; neighbours, nearestEdge, edgesNear, shortestPath,
+ * distancesFrom, edgeBetween: queries over the graph.
  */
 export function getRoadNetwork() {
   if (memo) return memo;
