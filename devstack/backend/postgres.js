@@ -127,6 +127,10 @@ export async function startPostgres({ dataDir, port, log }) {
   pg.stop = () =>
     (stopping ??= (async () => {
       await Promise.resolve().then(beforeStop).catch((error) => log(`[backend] closing database clients: ${error.message}`));
+      // A terminal Ctrl-C reaches PostgreSQL too; once it has exited, the library's stop would
+      // wait forever for an exit event that already passed.
+      const child = pg.process;
+      if (child && (child.exitCode !== null || child.signalCode !== null)) return;
       await stopCluster();
     })());
 
