@@ -39,6 +39,9 @@ const FIRST_FIT_DELAY_MS = 900;
 // A style that never loads must not leave the screen locked under the loading overlay.
 const RENDER_FALLBACK_MS = 8000;
 
+// Below the unit selector, where no control of the screen sits.
+const ATTRIBUTION = { position: 'top-left' as const, inset: 58 };
+
 const track = (Button: string) => platform().analytics.track('Map', { Button });
 const geocode: GeocodeUnit = (record, callback) =>
   reverseGeocodeAddressForDispositivo(record, callback);
@@ -258,6 +261,7 @@ function MainMap() {
           styleUrl={shownStyle}
           initialCenter={center}
           images={MARKER_IMAGES}
+          attribution={ATTRIBUTION}
           animateImages={animate}
           accessToken={mapToken()}
           cameraRef={camera}

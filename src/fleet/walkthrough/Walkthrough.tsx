@@ -169,7 +169,7 @@ function TourOverlay(props: {
       <div className={styles.spotlight} style={rect} />
       <span
         className={styles.badge}
-        style={{ top: rect.top - 14, left: rect.left - 14 }}
+        style={{ top: Math.max(2, rect.top - 14), left: Math.max(2, rect.left - 14) }}
         aria-hidden="true"
       >
         {props.number}

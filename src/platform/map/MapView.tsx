@@ -25,6 +25,11 @@ export interface MapViewProps {
   onDidFinishRenderingMapFully?: () => void;
   onPress?: (at: LonLat) => void;
   onLongPress?: (at: LonLat) => void;
+  /** Corner of the attribution control, and how far it keeps from the top or bottom edge (px). */
+  attribution?: {
+    position: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+    inset?: number;
+  };
   /** Map service token, added to the service's requests when set. */
   accessToken?: string | null;
   /**
@@ -52,6 +57,7 @@ export function MapView(props: MapViewProps) {
     initialCenter,
     initialZoom,
     images,
+    attribution,
     accessToken,
     exposeForTests,
     cameraRef,
@@ -80,6 +86,7 @@ export function MapView(props: MapViewProps) {
     initialCenter,
     initialZoom,
     images,
+    attribution,
     accessToken,
     exposeForTests,
   });
@@ -98,13 +105,17 @@ export function MapView(props: MapViewProps) {
         dragRotate: false,
         pitchWithRotate: false,
         touchPitch: false,
-        attributionControl: { compact: true },
+        attributionControl: false,
         transformStyle: (previous, next) => carryOver(previous, next, carried.current),
         transformRequest: start.accessToken
           ? (url) => ({ url: withToken(url, start.accessToken!) })
           : undefined,
       });
       map.touchZoomRotate.disableRotation();
+      map.addControl(
+        new maplibregl.AttributionControl({ compact: true }),
+        start.attribution?.position ?? 'bottom-right',
+      );
       const m = map;
       mapRef.current = m;
       if (start.exposeForTests || window.__vexolanExposeMap === true) window.__vexolanMap = m;

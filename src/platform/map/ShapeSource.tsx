@@ -16,9 +16,13 @@ function ensureSource(
   shape: MapShape,
 ): 'added' | 'present' | 'unavailable' {
   if (map.getSource(id)) return 'present';
-  if (!map.isStyleLoaded()) return 'unavailable';
-  map.addSource(id, { type: 'geojson', data: shape });
-  return 'added';
+  try {
+    map.addSource(id, { type: 'geojson', data: shape });
+    return 'added';
+  } catch {
+    // A style still loading refuses new sources; its load event brings this source back.
+    return 'unavailable';
+  }
 }
 
 /** A GeoJSON source; its layers are the children. New data replaces the old in one call. */
