@@ -55,6 +55,8 @@ describe('authentication handlers', () => {
     ['1112 with a link', { status: '1112', link: 'https://cadastro.example' }, { ...INITIAL, error: refusal('Obrigatório completar cadastro.', 'https://cadastro.example'), comandos: false }],
     ['999', { status: '999', comandos: 'sim' }, { ...INITIAL, error: refusal('Tente novamente mais tarde.'), comandos: true }],
     ['no status', { comandos: 'SIM' }, { ...INITIAL, error: refusal('Tente novamente mais tarde.'), comandos: false }],
+    ['the number 111', { status: 111, comandos: 'sim' }, { ...INITIAL, error: refusal('Tente novamente mais tarde.'), comandos: true }],
+    ['the number 110', { status: 110 }, { ...INITIAL, error: refusal('Tente novamente mais tarde.'), comandos: false }],
   ])('answer %s', (_label, body, expected) => {
     const after = run(run(start(), { type: AUTENTICA_REQUEST }), answered(200, body));
     expect(after).toEqual({ ...OTHER_KEYS, isAuthenticating: false, authorization: expected });

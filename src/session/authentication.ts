@@ -55,7 +55,8 @@ export function requestAutenticaAction(login: string, senha: string, baseUrl: st
 export function authorizationFromAnswer(answer: unknown): Authorization {
   const a = isRecord(answer) ? answer : {};
   const result: Authorization = { ...initialAuthorization(), comandos: a.comandos === 'sim' };
-  const code = typeof a.status === 'string' || typeof a.status === 'number' ? String(a.status) : '';
+  // The codes are texts: a number such as 111 is not one of them.
+  const code = typeof a.status === 'string' ? a.status : '';
   if (code === '111') return { ...result, status: true };
   if (code === '1111') return { ...result, status: true, message: PENDING_PAYMENT_MESSAGE };
   const refusal = REFUSALS[code];
