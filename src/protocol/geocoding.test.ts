@@ -50,7 +50,8 @@ describe('reverse geocoding', () => {
     ['not JSON', ANSWERS.notJson, { address: null, error: true }, false],
     ['an empty body', ANSWERS.empty, { address: null, error: true }, false],
     ['null', ANSWERS.null, { address: null, error: true }, false],
-    ['no address record', json({ error: 'Unable to geocode' }), { address: null, error: true }, false],
+    // A 200 answer is kept even when it names no address: the same position is not asked again.
+    ['no address record', json({ error: 'Unable to geocode' }), { address: null, error: true }, true],
   ])('%s', async (_label, answer, expected, cached) => {
     const p = freshPosition();
     server.answer(answer);

@@ -30,10 +30,14 @@ async function lookUp(lat: string, lon: string): Promise<Record<string, unknown>
   }
   const answer = decodeJson(response.body);
   if (response.status !== 200 || !isRecord(answer)) throw new Error(`geocoder answered ${response.status}`);
-  // Only an answer that names an address counts as a success worth keeping.
-  if (!isRecord(answer.address)) throw new Error('geocoder answer without address');
+  // Kept even without an address ("Unable to geocode"): the same position gets the same answer.
   cache.set(key, answer);
   return answer;
+}
+
+function addressOf(answer: Record<string, unknown>): string {
+  if (!isRecord(answer.address)) throw new Error('geocoder answer without address');
+  return composeAddress(answer.address);
 }
 
 /**
@@ -45,8 +49,10 @@ export function reverseGeocodeAddressForDispositivo(
   callback: GeocodeCallback,
 ): void {
   if (!present(record.lat) || !present(record.lon)) return;
-  lookUp(String(record.lat), String(record.lon)).then(
-    (answer) => callback(composeAddress(answer.address as Record<string, unknown>), null),
-    (e: unknown) => callback(null, e instanceof Error ? e : new Error('geocoder failed')),
-  );
+  lookUp(String(record.lat), String(record.lon))
+    .then(addressOf)
+    .then(
+      (address) => callback(address, null),
+      (e: unknown) => callback(null, e instanceof Error ? e : new Error('geocoder failed')),
+    );
 }
