@@ -99,8 +99,9 @@ describe('fleet feeds', () => {
       expect(u.data).toMatch(/^\d{2}\/\d{2}\/\d{2}$/);
       expect(u.hora).toMatch(/^\d{2}:\d{2}:\d{2}$/);
       expect(reportTime(u)).toBeLessThanOrEqual(T0);
-      expect(u.msg_status_short.startsWith(`${u.apelido} - `)).toBe(true);
-      expect(u.msg_status_short).toMatch(/Evento \d{2}$/);
+      // Nickname, a space and the event text, nothing between them.
+      expect(u.msg_status_short.slice(0, u.apelido.length + 1)).toBe(`${u.apelido} `);
+      expect(u.msg_status_short.slice(u.apelido.length + 1)).toMatch(/^[A-ZÀ-Ú][^-]* Evento \d{2}$/);
       expect(['Bloqueado', 'Desbloqueado']).toContain(u.saidas);
       expect(ICONS).toContain(u.icone);
       expect(typeof u.referencia).toBe('string');
@@ -247,7 +248,7 @@ describe('stored settings', () => {
     expect(pois.body[0]).toMatchObject({ lat: '-27.2123', lon: '-49.6371', referencia: expect.stringMatching(/Rio do Vale/) });
     const feed = (await s.positions()).find((u) => u.id === b.id);
     expect(feed.apelido).toBe('Caminhão Baú 07');
-    expect(feed.msg_status_short.startsWith('Caminhão Baú 07 - ')).toBe(true);
+    expect(feed.msg_status_short).toMatch(/^Caminhão Baú 07 [A-Z]/);
     expect((await s.details()).find((d) => d.id === b.id)).toMatchObject({ placa: 'QHX4E21', modelo: 'Atego', icone: 'cam.png' });
 
     // Removal, by position for a point of interest, also sticks.

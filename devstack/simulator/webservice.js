@@ -185,7 +185,8 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
       ign: quiet ? 'Sem sinal' : s.on ? 'Ligado' : 'Desligado',
       data,
       hora,
-      msg_status_short: `${d.apelido} - ${liveEvent(unit, s, bateria)}`,
+      // Nickname, one space, the event: the app cuts the nickname off and shows the rest.
+      msg_status_short: `${d.apelido} ${liveEvent(unit, s, bateria)}`,
       saidas: blockedAt(unit, ms) ? 'Bloqueado' : 'Desbloqueado',
       icone: d.icone,
       // A unit that stopped reporting has no fresh address; the app looks one up itself.
