@@ -29,11 +29,12 @@ const USUARIO = 'joão silva';
 const U = 'jo%C3%A3o%20silva';
 const ID = '123';
 
-/** Functions that report success for any answer at all. */
+/** Functions that do not read the answer: any accepted answer is a success, a refusal is not. */
 function anyAnswer(success: string, failure: string): Case[] {
   return cases(
-    { down: fail(failure), http500: ok(success), notJson: ok(success), empty: ok(success), null: ok(success) },
-    ['HTTP 404', { status: 404, body: 'Not Found' }, ok(success)],
+    { down: fail(failure), http500: fail(failure), notJson: ok(success), empty: ok(success), null: ok(success) },
+    ['HTTP 404', { status: 404, body: 'Not Found' }, fail(failure)],
+    ['HTTP 204', { status: 204, body: '' }, ok(success)],
   );
 }
 
@@ -112,7 +113,7 @@ const ROWS: Row[] = [
       `/ws_requisicao.php?requisicao=controle_horario&acao=cadastrar&usuario=${U}&id=123` +
       '&hora_ini=08%3A00&hora_fim=18%3A00&hora_ini_fs=09%3A00&hora_fim_fs=12%3A00&email=',
     cases: cases(
-      { down: fail(CAD_HORARIO_FAIL), http500: ok({ erro: 'falha interna' }), notJson: fail(CAD_HORARIO_FAIL), empty: fail(CAD_HORARIO_FAIL), null: ok(null) },
+      { down: fail(CAD_HORARIO_FAIL), http500: fail(CAD_HORARIO_FAIL), notJson: fail(CAD_HORARIO_FAIL), empty: fail(CAD_HORARIO_FAIL), null: ok(null) },
       ['the answer', json({ status: 1 }), ok({ status: 1 })],
     ),
   },
@@ -121,7 +122,7 @@ const ROWS: Row[] = [
     call: (b) => ws.removeHorario(b, USUARIO, ID),
     line: `/ws_requisicao.php?requisicao=controle_horario&acao=remover&usuario=${U}&id=123`,
     cases: cases(
-      { down: fail(REM_HORARIO_FAIL), http500: ok({ erro: 'falha interna' }), notJson: fail(REM_HORARIO_FAIL), empty: fail(REM_HORARIO_FAIL), null: ok(null) },
+      { down: fail(REM_HORARIO_FAIL), http500: fail(REM_HORARIO_FAIL), notJson: fail(REM_HORARIO_FAIL), empty: fail(REM_HORARIO_FAIL), null: ok(null) },
       ['the answer', json([]), ok([])],
     ),
   },
@@ -156,7 +157,7 @@ const ROWS: Row[] = [
     call: (b) => ws.ativaAlarmeIgnicao(b, USUARIO, ID),
     line: `/ws_requisicao.php?requisicao=ign&acao=cadastrar&id=123&usuario=${U}`,
     cases: cases(
-      { down: fail(IGN_FAIL), http500: ok(IGN_OK), notJson: fail(IGN_FAIL), empty: fail(IGN_FAIL), null: fail(IGN_FAIL) },
+      { down: fail(IGN_FAIL), http500: fail(IGN_FAIL), notJson: fail(IGN_FAIL), empty: fail(IGN_FAIL), null: fail(IGN_FAIL) },
       ['status the number 0', json({ status: 0, msg_status: 'Alarme já cadastrado.' }), fail('Alarme já cadastrado.')],
       ['status the text "0"', json({ status: '0', msg_status: 'x' }), ok(IGN_OK)],
       ['status 1', json({ status: 1 }), ok(IGN_OK)],

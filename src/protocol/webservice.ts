@@ -1,6 +1,7 @@
 /** Commands and settings of the operator's tracking webservice ("/ws_requisicao.php"). */
 import { createRequestUrl } from '../core/url';
 import { uuidv4 } from '../platform/random';
+import type { HttpResponse } from '../platform/http';
 import { decodedBody, isRecord, rejectWith, requestAndRead, type JsonRecord } from './request';
 
 const PATH = '/ws_requisicao.php';
@@ -17,7 +18,19 @@ export function mergeParams(params: JsonRecord, fields: JsonRecord | null | unde
   return { ...params, ...fields };
 }
 
-const anyAnswer = (success: string) => () => success;
+// A setting the webservice refused (an HTTP error status) must not be shown as saved, even
+// where the body is not read.
+function accepted(r: { status: number }): void {
+  if (r.status < 200 || r.status > 299) throw new Error(`refused with ${r.status}`);
+}
+const anyAnswer = (success: string) => (r: { status: number }) => {
+  accepted(r);
+  return success;
+};
+const acceptedBody = (r: HttpResponse) => {
+  accepted(r);
+  return decodedBody(r);
+};
 const onlyOk = (success: string, otherStatus: string) => (r: { status: number }) =>
   r.status === 200 ? success : rejectWith(otherStatus);
 
@@ -90,7 +103,7 @@ export function cadastraHorario(
       email: email ?? '',
     }),
     'Não foi possível cadastrar horário. Tente novamente mais tarde.',
-    decodedBody,
+    acceptedBody,
   );
 }
 
@@ -98,7 +111,7 @@ export function removeHorario(baseUrl: string, usuario: string, id: Id): Promise
   return requestAndRead(
     url(baseUrl, { requisicao: 'controle_horario', acao: 'remover', usuario, id }),
     'Não foi possível remover horário. Tente novamente mais tarde.',
-    decodedBody,
+    acceptedBody,
   );
 }
 
@@ -170,6 +183,7 @@ export function ativaAlarmeIgnicao(baseUrl: string, usuario: string, id: Id): Pr
     if (answer.status === 0) {
       rejectWith(typeof answer.msg_status === 'string' && answer.msg_status !== '' ? answer.msg_status : failure);
     }
+    accepted(r);
     return 'Alarme de ignição cadastrado com sucesso.';
   });
 }
