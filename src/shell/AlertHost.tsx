@@ -1,12 +1,16 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { platform } from '../platform';
 import type { AlertRequest } from '../platform/alerts';
 import styles from './AlertHost.module.css';
+import { ALERT_LEVEL, useModalLayer } from './modalLayers';
 
 function AlertCard({ alert }: { alert: AlertRequest }) {
   const titleId = useId();
   const textId = useId();
   const firstButton = useRef<HTMLButtonElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useModalLayer(card, true, ALERT_LEVEL);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     firstButton.current?.focus();
@@ -21,9 +25,11 @@ function AlertCard({ alert }: { alert: AlertRequest }) {
     const cancel = alert.buttons.findIndex((b) => b.style === 'cancel');
     if (cancel >= 0 || alert.buttons.length === 1) press(cancel >= 0 ? cancel : 0);
   };
-  return (
+  // Drawn at the top of the page so that everything else can be put out of reach.
+  return createPortal(
     <div className={styles.backdrop}>
       <div
+        ref={card}
         className={styles.card}
         role="alertdialog"
         aria-modal="true"
@@ -54,7 +60,8 @@ function AlertCard({ alert }: { alert: AlertRequest }) {
           ))}
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

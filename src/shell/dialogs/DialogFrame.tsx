@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { DIALOG_LEVEL, useModalLayer } from '../modalLayers';
 import styles from './DialogFrame.module.css';
 import { FADE_MS, isDrawn, useFade } from './fade';
 
@@ -23,6 +24,7 @@ export function DialogFrame({ visible, onDismiss, hidesCloseButton, label, label
   const fade = useFade(visible);
   const drawn = isDrawn(fade, visible);
   const card = useRef<HTMLDivElement>(null);
+  useModalLayer(card, visible, DIALOG_LEVEL);
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useEffect(() => {
