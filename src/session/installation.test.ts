@@ -106,6 +106,17 @@ describe('installation record', () => {
     expect(JSON.parse(received[0].body).deviceToken).toBe(expected);
   });
 
+  it('goes to the same server address as the backend client, also with a host ending in "/"', async () => {
+    const host = settings.backendHost;
+    settings.backendHost = host + '/';
+    try {
+      await registerParseInstallation(null, 'demo', true);
+    } finally {
+      settings.backendHost = host;
+    }
+    expect(received.map((r) => r.url)).toEqual(['/parse/installations']);
+  });
+
   it('swallows a refused registration', async () => {
     answerStatus = 500;
     await expect(registerParseInstallation(null, 'demo', true)).resolves.toBeUndefined();

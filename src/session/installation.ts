@@ -1,4 +1,5 @@
 /** The phone's installation record on the backend: one per installation id, updated at every registration. */
+import { backendServerUrl } from '../app/backend';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import type { KeyValueStorage } from '../platform/storage';
@@ -68,7 +69,7 @@ export async function registerParseInstallation(
 ): Promise<void> {
   try {
     const record = await buildInstallationRecord(token, usuario, loggedIn);
-    const res = await platform().http.request(settings.backendHost + '/parse/installations', {
+    const res = await platform().http.request(backendServerUrl(settings) + '/installations', {
       method: 'POST',
       headers: {
         'X-Parse-Application-Id': 'vexolan',
