@@ -8,13 +8,19 @@ export interface DeviceInfo {
   deviceId: string;
 }
 
+/** "android" or "ios" when the browser runs on such a phone, "web" otherwise. */
+export function platformNameOf(userAgent: string): string {
+  return /Android/i.test(userAgent) ? 'android' : /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'web';
+}
+
+/** The platform name, readable before the platform is installed (defaults are built at import). */
+export function currentPlatformName(): string {
+  return platformNameOf(typeof navigator !== 'undefined' ? navigator.userAgent || '' : '');
+}
+
 export function readBrowserDeviceInfo(nav: Navigator = navigator): DeviceInfo {
   const ua = nav.userAgent || '';
-  const platformName = /Android/i.test(ua)
-    ? 'android'
-    : /iPhone|iPad|iPod/i.test(ua)
-      ? 'ios'
-      : 'web';
+  const platformName = platformNameOf(ua);
   const model = /Android[^;]*;\s*([^;)]+)/.exec(ua)?.[1]?.trim() ?? '';
   return {
     platformName,

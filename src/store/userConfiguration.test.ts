@@ -1,5 +1,5 @@
 import { legacy_createStore } from 'redux';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryStorage } from '../platform/storage';
 import { buildRoot } from './root';
@@ -31,6 +31,21 @@ describe('user configuration', () => {
     await loadStoredUserConfiguration(store.dispatch, storage);
     expect(storage.data.get(USER_CFG_STORAGE_KEY)).toBe('{}');
     expect(store.getState().userConfiguration).toEqual(DEFAULT_USER_CONFIGURATION);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', 1.5],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 1],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', 1],
+  ])('markers start at their default size on %s', async (userAgent, size) => {
+    vi.stubGlobal('navigator', { userAgent });
+    try {
+      vi.resetModules();
+      const fresh = await import('./userConfiguration');
+      expect(fresh.DEFAULT_USER_CONFIGURATION.markerMapSize).toBe(size);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('applies a stored record without writing it back', async () => {

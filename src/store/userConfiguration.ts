@@ -6,6 +6,7 @@
 import { useEffect } from 'react';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
+import { currentPlatformName } from '../platform/deviceInfo';
 import type { KeyValueStorage } from '../platform/storage';
 import { useAppDispatch } from './hooks';
 import type { AnyAction, Slice } from './slice';
@@ -20,14 +21,18 @@ export interface UserConfiguration {
   sawDispositivosOnboarding: boolean;
 }
 
+/** Android phones draw the markers half as large again by default. */
+function defaultMarkerMapSize(platformName: string): number {
+  return platformName === 'android' ? 1.5 : 1;
+}
+
 /** Keys in the order they are stored. */
 export const DEFAULT_USER_CONFIGURATION: Readonly<UserConfiguration> = Object.freeze({
   dispositivosReloadingInterval: 60000,
   showHomeAtalhos: true,
   showZoomButtons: true,
   showApelidoMapa: true,
-  // Phones drew markers at 1 (iOS) or 1.5 (Android); the web map's images are sized for 1.
-  markerMapSize: 1,
+  markerMapSize: defaultMarkerMapSize(currentPlatformName()),
   mapStyle: settings.streetStyleUrl,
   sawDispositivosOnboarding: false,
 });
