@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+
+export interface MapFeature {
+  id: string;
+  icon: string;
+  apelido: string;
+  lon: number;
+  lat: number;
+}
+
+export interface MapCameraState {
+  lon: number;
+  lat: number;
+  zoom: number;
+  bounds: { west: number; south: number; east: number; north: number };
+}
+
+/** Asks the app to publish its map object for these tests; call before the app loads. */
+export async function exposeMap(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { __vexolanExposeMap: boolean }).__vexolanExposeMap = true;
+  });
+}
+
+type TestMap = {
+  getSource(id: string):
+    | {
+        getData(): Promise<{
+          features?: Array<{
+            properties: Record<string, string>;
+            geometry: { coordinates: number[] };
+          }>;
+          geometry?: { coordinates: number[][] };
+        }>;
+      }
+    | undefined;
+  getLayer(id: string): unknown;
+  getCenter(): { lng: number; lat: number };
+  getZoom(): number;
+  getBounds(): { getWest(): number; getSouth(): number; getEast(): number; getNorth(): number };
+  getStyleUrl(): string | null;
+  project(at: [number, number]): { x: number; y: number };
+  isMoving(): boolean;
+  loaded(): boolean;
+};
+
+/** The main map screen: its map as the tests read it, the selector, the panel and the controls. */
+export class MapPage {
+  constructor(readonly page: Page) {}
+
+  get screen() {
+    return this.page.locator('[data-route="MC/DispositivosTab"]');
+  }
+  get selector() {
+    return this.page.getByRole('button', { name: /^Dispositivo:/ });
+  }
+  get panel() {
+    return this.page.getByRole('region', { name: /^Informações de / });
+  }
+  get tour() {
+    return this.page.getByTestId('walkthrough');
+  }
+  button(name: string) {
+    return this.screen.getByRole('button', { name, exact: true });
+  }
+
+  /** Waits until the loading overlay is gone and the map has units. */
+  async waitUntilLoaded(timeout = 60_000) {
+    await this.screen.waitFor({ timeout });
+    await this.page.waitForFunction(
+      () => !!(window as unknown as { __vexolanMap?: unknown }).__vexolanMap,
+      null,
+      { timeout },
+    );
+    await this.page
+      .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
+      .waitFor({ state: 'detached', timeout });
+  }
+
+  /** Waits for the camera to rest (no movement, tiles drawn). */
+  async settle() {
+    await this.page.waitForFunction(
+      () => {
+        const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
+        return !!m && !m.isMoving() && m.loaded();
+      },
+      null,
+      { timeout: 20_000, polling: 100 },
+    );
+  }
+
+  async features(): Promise<MapFeature[]> {
+    return this.page.evaluate(async () => {
+      const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
+      const data = await m?.getSource('shapeSource')?.getData();
+      return (data?.features ?? []).map((f) => ({
+        id: f.properties.id,
+        icon: f.properties.icon,
+        apelido: f.properties.apelido,
+        lon: f.geometry.coordinates[0],
+        lat: f.geometry.coordinates[1],
+      }));
+    });
+  }
+
+  /** The picked unit's trail as drawn, or null when none is drawn. */
+  async trail(): Promise<number[][] | null> {
+    return this.page.evaluate(async () => {
+      const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
+      if (!m?.getLayer('routeFill')) return null;
+      const data = await m.getSource('shapeSource-history')?.getData();
+      return data?.geometry?.coordinates ?? null;
+    });
+  }
+
+  async camera(): Promise<MapCameraState> {
+    return this.page.evaluate(() => {
+      const m = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap;
+      const c = m.getCenter();
+      const b = m.getBounds();
+      return {
+        lon: c.lng,
+        lat: c.lat,
+        zoom: m.getZoom(),
+        bounds: { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() },
+      };
+    });
+  }
+
+  /** Where a position is drawn on the screen, in CSS pixels. */
+  async screenPoint(lon: number, lat: number): Promise<{ x: number; y: number }> {
+    return this.page.evaluate(
+      ([x, y]) => {
+        const p = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap.project([x, y]);
+        return { x: p.x, y: p.y };
+      },
+      [lon, lat] as [number, number],
+    );
+  }
+
+  async styleUrl(): Promise<string | null> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __vexolanMap: TestMap }).__vexolanMap.getStyleUrl(),
+    );
+  }
+
+  async pick(apelido: string) {
+    await this.selector.click();
+    await this.page
+      .getByRole('listbox')
+      .getByRole('option', { name: apelido, exact: true })
+      .click();
+  }
+}
