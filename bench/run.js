@@ -2,7 +2,7 @@
 //   npm run bench                 both
 //   npm run bench -- pipeline     the refresh pipeline in Node only
 //   npm run bench -- browser      the map in Chromium against the demo stack
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -103,7 +103,7 @@ async function main() {
   if (which === 'all' || which === 'pipeline') await benchPipeline();
   if (which === 'all' || which === 'browser') {
     const { benchBrowser } = await import('./browser.js');
-    await benchBrowser({ units: UNITS, root: ROOT, chmodSync });
+    await benchBrowser({ units: UNITS, root: ROOT });
   }
 }
 

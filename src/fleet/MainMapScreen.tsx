@@ -35,6 +35,7 @@ import { useWalkthrough, useWalkthroughStep, WalkthroughProvider } from './walkt
 import styles from './MainMapScreen.module.css';
 
 const FIT_RETRY_MS = 200;
+const ANIMATE_UP_TO = 300;
 const FIRST_FIT_DELAY_MS = 900;
 // A style that never loads must not leave the screen locked under the loading overlay.
 const RENDER_FALLBACK_MS = 8000;
@@ -144,8 +145,12 @@ function MainMap() {
     () => (selected ? trailFeature(pastPositions.get(String(selected.id))) : null),
     [selected, pastPositions],
   );
+  // Each frame of the walking person redraws the whole map: on large fleets it stays still,
+  // which spares the phone's battery.
   const animate = useMemo(
-    () => markers.features.some((f) => f.properties.icon === 'human.gif'),
+    () =>
+      markers.features.length <= ANIMATE_UP_TO &&
+      markers.features.some((f) => f.properties.icon === 'human.gif'),
     [markers],
   );
 
