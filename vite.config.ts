@@ -7,6 +7,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {
+    // CI also keeps a machine-readable summary, which .ci/run turns into one closing line.
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]]
+      : ['default'],
     projects: [
       {
         extends: true,
