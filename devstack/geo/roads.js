@@ -2,6 +2,7 @@
 // "Rio do Vale" with a street grid split by the river, three smaller towns and the highways
 // between them. Everything is computed from fixed numbers and a seeded generator, so every
 // process (geocoder, matcher, simulator) sees the very same roads.
+import { mulberry32 } from '../random.js';
 
 export const ORIGIN = { lat: -27.21, lon: -49.64 };
 export const STATE = 'Santa Catarina';
@@ -31,17 +32,6 @@ export function distanceM(lat1, lon1, lat2, lon2) {
 
 function round6(v) {
   return Math.round(v * 1e6) / 1e6;
-}
-
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function smoothstep(v, from, to) {

@@ -2,6 +2,7 @@
 // one. Sources are GeoJSON files served next to the styles; labels use Roboto files served by
 // the same server, so nothing is fetched from outside.
 import { fromLocal, toLocal } from './roads.js';
+import { mulberry32 } from '../random.js';
 
 // Characters of Roboto's latin file (as its font package declares them).
 const LATIN_RANGE = ['U+0000-00FF', 'U+0131', 'U+0152-0153', 'U+02BB-02BC', 'U+02C6', 'U+02DA', 'U+02DC',
@@ -13,17 +14,6 @@ export const FONT_FILES = {
   'Roboto Bold': 'roboto-latin-700-normal.woff2',
   'Roboto Italic': 'roboto-latin-400-italic.woff2',
 };
-
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Streets of one name in one town joined into long lines, so that labels find room.
 function roadLines(net) {

@@ -1,7 +1,8 @@
 // The units of each demo account: kinds, names, plates and tracker ids, all drawn from a
 // generator seeded by the account name, so every start shows the same fleet.
 
-import { hashText, makeProfile, mix, mulberry32 } from './motion.js';
+import { hashText, makeProfile, mix } from './motion.js';
+import { mulberry32 } from '../random.js';
 
 export const ICONS = [
   'carf.png', 'car1.png', 'blue_car.png', 'brown_car.png', 'taxi.png', 'fiorino.png', 'pol.png', 'jeep.png',

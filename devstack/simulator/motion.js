@@ -3,6 +3,7 @@
 // feed and the history are read off the same timetable and always agree.
 
 import { distanceM, getRoadNetwork } from '../geo/roads.js';
+import { mulberry32 } from '../random.js';
 
 export function hashText(text) {
   let h = 0x811c9dc5;
@@ -25,17 +26,6 @@ export function mix(a, b) {
 }
 
 export const unit01 = (a, b) => mix(a, b) / 4294967296;
-
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const between = (rand, min, max) => min + rand() * (max - min);
 
