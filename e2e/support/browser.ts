@@ -13,7 +13,9 @@ function chromiumPath(): string | null {
   return candidates.find((p): p is string => !!p && existsSync(p)) ?? null;
 }
 
+/** Why the browser tests cannot run here; in CI they always run, so a missing browser fails them loudly. */
 export function browserMissing(): string | null {
+  if (process.env.CI) return null;
   return chromiumPath() ? null : 'no Chromium found (set CHROMIUM_PATH)';
 }
 
