@@ -62,32 +62,99 @@ async function serveMarkersPage(root) {
   };
 }
 
-/** Main-thread busy time (CDP TaskDuration) and the longest task while `work` runs. */
+// The renderer's top-level task events, and the waits of its main thread on the GPU process.
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+const GPU_WAITS = new Set([
+  'CommandBufferProxyImpl::WaitForGetOffset',
+  'CommandBufferProxyImpl::WaitForToken',
+]);
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'gpu',
+];
+
+/**
+ * What the page's main thread did in a trace: busy time (all top-level tasks), the part of it
+ * spent blocked on the GPU process, script time, and the longest task with and without its
+ * GPU waits. Headless Chromium composites in software, so every WebGL frame is read back
+ * (ReadPixels) and the main thread waits there while SwiftShader draws it: that wait is drawing
+ * work a phone GPU does on its own, and it is reported apart rather than hidden.
+ */
+export function summariseTrace(events) {
+  const names = new Map();
+  for (const e of events)
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      names.set(`${e.pid}:${e.tid}`, true);
+  const byThread = new Map();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.dur == null || !names.has(key)) continue;
+    if (!byThread.has(key)) byThread.set(key, []);
+    byThread.get(key).push(e);
+  }
+  let best = { busy: 0, gpuWait: 0, script: 0, longest: 0, longestCpu: 0, tasks: 0 };
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const tasks = [];
+    let end = -Infinity;
+    for (const e of list) {
+      if (!TASK_EVENTS.has(e.name) || e.ts < end) continue;
+      tasks.push({ ts: e.ts, dur: e.dur, gpu: 0, script: 0 });
+      end = e.ts + e.dur;
+    }
+    // Waits and script calls are charged to the task that holds them (outermost script only).
+    let i = 0;
+    let scriptEnd = -Infinity;
+    for (const e of list) {
+      while (i < tasks.length && tasks[i].ts + tasks[i].dur <= e.ts) i++;
+      const t = tasks[i];
+      if (!t || e.ts < t.ts) continue;
+      if (GPU_WAITS.has(e.name)) t.gpu += e.dur;
+      else if ((e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'V8.Execute' || e.name === 'RunMicrotasks') && e.ts >= scriptEnd) {
+        t.script += e.dur;
+        scriptEnd = e.ts + e.dur;
+      }
+    }
+    const sum = (f) => tasks.reduce((s, t) => s + f(t), 0) / 1000;
+    const r = {
+      busy: sum((t) => t.dur),
+      gpuWait: sum((t) => t.gpu),
+      script: sum((t) => t.script),
+      longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
+      longestCpu: Math.max(0, ...tasks.map((t) => t.dur - t.gpu)) / 1000,
+      tasks: tasks.length,
+    };
+    if (r.busy > best.busy) best = r;
+  }
+  return best;
+}
+
+/** Main-thread work while `work` runs, read from a Chrome trace of exactly that span. */
 async function measure(page, cdp, work) {
-  // Let earlier work (and its late long-task reports) finish before counting.
+  // Let earlier work finish before counting.
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
       () => new Promise((r) => requestIdleCallback(() => setTimeout(r, 200), { timeout: 5000 })),
     );
   }
-  await page.evaluate(() => (window.__longest = 0));
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const get = (name) => metrics.find((m) => m.name === name).value;
-    return { task: get('TaskDuration'), script: get('ScriptDuration') };
-  };
-  const before = await read();
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
   const t = performance.now();
   await work();
   const wall = performance.now() - t;
-  const after = await read();
-  const longest = await page.evaluate(() => window.__longest);
-  return {
-    busy: (after.task - before.task) * 1000,
-    script: (after.script - before.script) * 1000,
-    longest,
-    wall,
-  };
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { ...summariseTrace(events), wall };
 }
 
 async function newPage(browser) {
@@ -97,10 +164,6 @@ async function newPage(browser) {
     locale: 'pt-BR',
   });
   await context.addInitScript(() => {
-    window.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-    }).observe({ type: 'longtask', buffered: false });
     window.__vexolanExposeMap = true;
     if (!localStorage.getItem('user-cfg-async-key')) {
       localStorage.setItem(
@@ -111,7 +174,6 @@ async function newPage(browser) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
 
@@ -131,11 +193,16 @@ async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) 
   // The nicknames beside the markers are a setting; without them the map draws far less text.
   if (!labels)
     await page.evaluate(() => window.__vexolanMap.setLayoutProperty('iconLayer', 'text-field', ''));
+  // The screen frames all units 900 ms after the first list arrives: let that framing and its
+  // tiles and labels finish, so that no first-load work is counted as a refresh.
+  await page.waitForTimeout(1500);
   await page.evaluate(
     () =>
-      new Promise((r) =>
-        window.__vexolanMap.loaded() ? r() : window.__vexolanMap.once('idle', r),
-      ),
+      new Promise((r) => {
+        const m = window.__vexolanMap;
+        const settled = () => (m.loaded() && !m.isMoving() ? r() : m.once('idle', settled));
+        settled();
+      }),
   );
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -177,14 +244,19 @@ async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
 }
 
 function report(name, r) {
-  const busy = median(r.results.map((x) => x.busy));
+  const m = (f) => median(r.results.map(f));
+  const busy = m((x) => x.busy);
+  const own = m((x) => x.busy - x.gpuWait);
   const longest = Math.max(...r.results.map((x) => x.longest));
-  const wall = median(r.results.map((x) => x.wall));
-  const script = median(r.results.map((x) => x.script));
+  const longestCpu = Math.max(...r.results.map((x) => x.longestCpu));
+  const f = (x) => x.toFixed(0).padStart(5);
   console.log(
-    `  ${name.padEnd(34)} main thread ${busy.toFixed(0).padStart(6)} ms (script ${script.toFixed(0).padStart(5)} ms)   longest task ${longest.toFixed(0).padStart(5)} ms   wall ${wall.toFixed(0)} ms`,
+    `  ${name.padEnd(34)} main thread ${f(busy)} ms = ${f(own)} ms own work + ${f(m((x) => x.gpuWait))} ms waiting on the GPU (script ${f(m((x) => x.script))} ms)`,
   );
-  return busy;
+  console.log(
+    `  ${''.padEnd(34)} longest task ${f(longest)} ms (${f(longestCpu)} ms without GPU waits)   tasks ${m((x) => x.tasks)}   wall ${m((x) => x.wall).toFixed(0)} ms`,
+  );
+  return { busy, own };
 }
 
 export async function benchBrowser({ units, root }) {
@@ -214,8 +286,12 @@ export async function benchBrowser({ units, root }) {
     const a = report('main map (one source, one layer)', main);
     const a2 = report('main map, nicknames off', bare);
     const b = report('one DOM marker per unit', dom);
+    const x = (p, q) => `${(p / q).toFixed(1)}×`;
     console.log(
-      `  ratio DOM markers / main map main-thread time: ${(b / a).toFixed(1)}× (${(b / a2).toFixed(1)}× with nicknames off; aim ≥ 20×, no task over 50 ms)`,
+      `  ratio DOM markers / main map main-thread time: ${x(b.busy, a.busy)} (${x(b.busy, a2.busy)} with nicknames off); aim ≥ 20×, no task over 50 ms`,
+    );
+    console.log(
+      `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
     );
   } finally {
     await browser.close();

@@ -35,20 +35,31 @@ async function loadPipeline() {
   return mod;
 }
 
+// The app refreshes every minute by default: the periodic refresh reads the feed one such
+// interval after the first load, when about a third of the units have reported again.
+const REFRESH_INTERVAL_MS = 60_000;
+
 /** The two feed bodies of one account with UNITS units, as the demo webservice sends them. */
 async function feedBodies() {
   const { startSimulator } = await import('../devstack/simulator/index.js');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-sim-'));
-  const sim = await startSimulator({ port: 0, dataDir, units: UNITS, log: () => {} });
+  // The first load is read one interval in the past, the refresh now, so that report ages are
+  // what they would be on this clock.
+  let offset = -REFRESH_INTERVAL_MS;
+  const sim = await startSimulator({
+    port: 0,
+    dataDir,
+    units: UNITS,
+    log: () => {},
+    now: () => Date.now() + offset,
+  });
   try {
     const get = async (p) => (await fetch(sim.url + p)).text();
-    return {
-      positions: await get('/ws_posicao.php?usuario=demo&formato=json'),
-      details: await get('/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp'),
-      later: await new Promise((r) => setTimeout(r, 1200)).then(() =>
-        get('/ws_posicao.php?usuario=demo&formato=json'),
-      ),
-    };
+    const positions = await get('/ws_posicao.php?usuario=demo&formato=json');
+    const details = await get('/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp');
+    offset = 0;
+    const later = await get('/ws_posicao.php?usuario=demo&formato=json');
+    return { positions, details, later };
   } finally {
     await sim.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -59,6 +70,10 @@ async function benchPipeline() {
   const [pipeline, bodies] = await Promise.all([loadPipeline(), feedBodies()]);
   const { newSession, refresh } = pipeline;
   const units = JSON.parse(bodies.positions).length;
+  const before = JSON.parse(bodies.positions);
+  const changed = JSON.parse(bodies.later).filter(
+    (r, i) => JSON.stringify(r) !== JSON.stringify(before[i]),
+  ).length;
   const kb = Math.round((bodies.positions.length + bodies.details.length) / 1024);
   const rounds = 30;
   const parse = [];
@@ -86,7 +101,7 @@ async function benchPipeline() {
   }
   const ratio = median(warm) / median(parse);
   console.log(
-    `\n[bench] refresh pipeline, ${units} units (${kb} KiB of feeds), median of ${rounds}`,
+    `\n[bench] refresh pipeline, ${units} units (${kb} KiB of feeds, ${changed} changed in the refresh), median of ${rounds}`,
   );
   console.log(`  JSON.parse of both bodies                       ${ms(median(parse))}`);
   console.log(
