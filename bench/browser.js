@@ -113,7 +113,13 @@ export function summariseTrace(events) {
       const t = tasks[i];
       if (!t || e.ts < t.ts) continue;
       if (GPU_WAITS.has(e.name)) t.gpu += e.dur;
-      else if ((e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'V8.Execute' || e.name === 'RunMicrotasks') && e.ts >= scriptEnd) {
+      else if (
+        (e.name === 'FunctionCall' ||
+          e.name === 'EvaluateScript' ||
+          e.name === 'V8.Execute' ||
+          e.name === 'RunMicrotasks') &&
+        e.ts >= scriptEnd
+      ) {
         t.script += e.dur;
         scriptEnd = e.ts + e.dur;
       }

@@ -56,7 +56,9 @@ async function feedBodies() {
   try {
     const get = async (p) => (await fetch(sim.url + p)).text();
     const positions = await get('/ws_posicao.php?usuario=demo&formato=json');
-    const details = await get('/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp');
+    const details = await get(
+      '/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp',
+    );
     offset = 0;
     const later = await get('/ws_posicao.php?usuario=demo&formato=json');
     return { positions, details, later };
