@@ -53,19 +53,22 @@ export interface TrailPoint {
 
 type FeedRecord = Record<string, unknown> & { id: string | number };
 
+const isFeedRecord = (r: unknown): r is FeedRecord =>
+  typeof r === 'object' && r !== null && (r as FeedRecord).id != null;
+
 /** A feed answer as a list; null means none. Anything but a list is unreadable. */
 export function feedList(answer: unknown, feed: string): FeedRecord[] {
   if (answer === null || answer === undefined) return [];
   if (!Array.isArray(answer)) throw new Error(`${feed}: answer is not a list`);
-  return answer.filter(
-    (r): r is FeedRecord => typeof r === 'object' && r !== null && (r as FeedRecord).id != null,
-  );
+  // Feeds are nearly always clean: copy only when something has to be dropped.
+  for (const r of answer) if (!isFeedRecord(r)) return answer.filter(isFeedRecord);
+  return answer as FeedRecord[];
 }
 
 /** Index by id; a later element with the same id wins but keeps the first one's place. */
 function indexById(list: FeedRecord[]): Map<string, FeedRecord> {
   const index = new Map<string, FeedRecord>();
-  for (const r of list) index.set(String(r.id), r);
+  for (const r of list) index.set(typeof r.id === 'string' ? r.id : String(r.id), r);
   return index;
 }
 
@@ -78,6 +81,22 @@ function orderIds(ids: string[]): string[] {
   for (const id of ids) (WHOLE_NUMBER.test(id) ? numeric : other).push(id);
   numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
   return numeric.concat(other);
+}
+
+// A refresh nearly always lists the same units in the same order as the last one, so the
+// order found then is kept and checked against the new ids in one pass.
+let lastIds: string[] = [];
+let lastOrder: string[] = [];
+
+function orderIdsOnce(ids: Iterable<string>): string[] {
+  const list = Array.isArray(ids) ? (ids as string[]) : [...ids];
+  let same = list.length === lastIds.length;
+  for (let i = 0; same && i < list.length; i++) same = list[i] === lastIds[i];
+  if (!same) {
+    lastOrder = orderIds(list);
+    lastIds = list;
+  }
+  return lastOrder;
 }
 
 function readNumber(v: unknown): number | undefined {
@@ -105,7 +124,8 @@ export function readReportTime(data: unknown, hora: unknown): Dayjs {
 }
 
 interface TimeCache {
-  moments: Map<string, { moment: Dayjs; age: string }>;
+  /** Relative texts of this merge: they depend on the clock, unlike the parsed dates. */
+  ages: Map<Dayjs, string>;
   groups: Map<number, string[]>;
 }
 
@@ -121,17 +141,29 @@ function groupIds(cache: TimeCache, grupos: readonly DeviceGroup[], d: Dispositi
   return ids;
 }
 
+// Parsed report times by their text, kept across refreshes: units report again and again at
+// the same few seconds, and a date value never changes once read.
+const moments = new Map<string, Dayjs>();
+const MOMENTS_LIMIT = 50_000;
+
 function reportTime(cache: TimeCache, data: unknown, hora: unknown) {
   const key = `${data ?? ''}\u0000${hora ?? ''}`;
-  let t = cache.moments.get(key);
-  if (!t) {
-    // Units that reported in the same second share one date value and its relative text.
-    const moment = readReportTime(data, hora);
-    t = { moment, age: relativeAge(moment) };
-    cache.moments.set(key, t);
+  let moment = moments.get(key);
+  if (!moment) {
+    if (moments.size >= MOMENTS_LIMIT) moments.clear();
+    moment = readReportTime(data, hora);
+    moments.set(key, moment);
   }
-  return t;
+  // Units that reported in the same second share one date value and its relative text.
+  let age = cache.ages.get(moment);
+  if (age === undefined) {
+    age = relativeAge(moment);
+    cache.ages.set(moment, age);
+  }
+  return { moment, age };
 }
+
+const detailText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function buildDispositivo(
   pos: FeedRecord,
@@ -145,8 +177,14 @@ function buildDispositivo(
   // The record just decoded from the feed becomes the device record: on large accounts a copy
   // of every record costs as much as decoding the feed again.
   const d = pos as Dispositivo;
-  for (const f of DETAIL_FIELDS)
-    d[f] = det[f] === undefined || det[f] === null ? '' : String(det[f]);
+  // Written out field by field (as in DETAIL_FIELDS): stores to fixed names stay fast.
+  d.bloqueado = detailText(det.bloqueado);
+  d.comando = detailText(det.comando);
+  d.marca = detailText(det.marca);
+  d.modelo = detailText(det.modelo);
+  d.placa = detailText(det.placa);
+  d.tipo = detailText(det.tipo);
+  d.tipo_equip = detailText(det.tipo_equip);
   const status = pos.msg_status_short;
   const apelido =
     typeof d.apelido === 'string' ? d.apelido : d.apelido == null ? '' : String(d.apelido);
@@ -178,10 +216,12 @@ export function mergeDispositivos(
 ): Dispositivo[] {
   const posIndex = indexById(feedList(positions, 'positions feed'));
   const detIndex = indexById(feedList(details, 'details feed'));
-  const cache: TimeCache = { moments: new Map(), groups: new Map() };
-  return orderIds([...posIndex.keys()]).map((id) =>
-    buildDispositivo(posIndex.get(id)!, detIndex.get(id), grupos, cache),
-  );
+  const cache: TimeCache = { ages: new Map(), groups: new Map() };
+  const order = orderIdsOnce(posIndex.keys());
+  const list = new Array<Dispositivo>(order.length);
+  for (let i = 0; i < order.length; i++)
+    list[i] = buildDispositivo(posIndex.get(order[i])!, detIndex.get(order[i]), grupos, cache);
+  return list;
 }
 
 export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'>): TrailPoint {
