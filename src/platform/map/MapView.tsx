@@ -106,6 +106,9 @@ export function MapView(props: MapViewProps) {
         pitchWithRotate: false,
         touchPitch: false,
         attributionControl: false,
+        // Labels appear at once: a fade keeps redrawing every marker for its whole length,
+        // which costs a phone as much as the refresh itself on large fleets.
+        fadeDuration: 0,
         transformStyle: (previous, next) => carryOver(previous, next, carried.current),
         transformRequest: start.accessToken
           ? (url) => ({ url: withToken(url, start.accessToken!) })

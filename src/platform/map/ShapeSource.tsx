@@ -25,6 +25,17 @@ function ensureSource(
   }
 }
 
+/** Whether two shapes hold the very same features in the same order (a rebuilt list of kept features). */
+export function sameFeatures(a: MapShape | null, b: MapShape): boolean {
+  if (a === b) return true;
+  if (!a || a.type !== 'FeatureCollection' || b.type !== 'FeatureCollection') return false;
+  const x = a.features;
+  const y = b.features;
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
 /** A GeoJSON source; its layers are the children. New data replaces the old in one call. */
 export function ShapeSource({ id, shape, children }: ShapeSourceProps) {
   const { map, styleRevision, carried } = useMapContext();
@@ -50,7 +61,8 @@ export function ShapeSource({ id, shape, children }: ShapeSourceProps) {
   useEffect(() => {
     if (!map) return;
     const outcome = ensureSource(map, id, shape);
-    if (outcome === 'present' && shown.current !== shape)
+    // Sending the same features again would re-tile and redraw everything for nothing.
+    if (outcome === 'present' && !sameFeatures(shown.current, shape))
       (map.getSource(id) as GeoJSONSource).setData(shape);
     if (outcome !== 'unavailable') shown.current = shape;
     if (outcome === 'added') setRevision((r) => r + 1);
