@@ -1,20 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
-import {
-  defaultRangeExtractor,
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-  type Rect,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import styles from './Dropdown.module.css';
 
 export interface DropdownEntry<V> {
@@ -26,59 +10,40 @@ export interface DropdownEntry<V> {
 
 interface DropdownProps<V> {
   entries: DropdownEntry<V>[];
-  /** The label shown closed: the entry whose value this is, else the first entry. */
+  /** The label shown closed: the entry whose value this is. */
   value: V;
   onChange: (value: V) => void;
   id?: string;
   labelledBy?: string;
-  /** Accessible name of the closed box, when no caption labels it. */
-  ariaLabel?: string;
-  /** Given, the opened list is a listbox of options with this name. */
-  listLabel?: string;
   /** Entries visible at once in the opened list. */
   visibleEntries?: number;
-  /** `field` sits framed inside dialogs; `raised` floats over the map. */
-  look?: 'field' | 'raised';
 }
 
 const ENTRY_HEIGHT = 44;
-// Short lists are drawn whole (so the browser's find and its automation see every entry);
-// longer ones only around what is in view.
-const DRAWN_WHOLE_UP_TO = 80;
 
-function Images({ images, size }: { images?: string[]; size: number }) {
+function Images({ images }: { images?: string[] }) {
   if (!images?.length) return null;
   return (
     <span className={styles.images} aria-hidden="true">
       {images.map((src, i) => (
-        <img key={i} src={src} alt="" width={size} height={size} />
+        <img key={i} src={src} alt="" width={20} height={20} />
       ))}
     </span>
   );
 }
 
 /** A closed box showing the choice; pressing it opens the list of entries below it. */
-export function Dropdown<V>({
-  entries,
-  value,
-  onChange,
-  id,
-  labelledBy,
-  ariaLabel,
-  listLabel,
-  visibleEntries = 6,
-  look = 'field',
-}: DropdownProps<V>) {
+export function Dropdown<V>({ entries, value, onChange, id, labelledBy, visibleEntries = 6 }: DropdownProps<V>) {
   const [open, setOpen] = useState(false);
   const listId = useId();
   const wrap = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
-  const chosen = entries.findIndex((e) => e.value === value);
-  const current = entries[chosen] ?? entries[0];
-  const imageSize = look === 'raised' ? 18 : 20;
+  const current = entries.find((e) => e.value === value) ?? entries[0];
 
   useEffect(() => {
     if (!open) return;
+    const chosen = wrap.current?.querySelector<HTMLButtonElement>('[aria-current="true"]');
+    (chosen ?? wrap.current?.querySelector<HTMLButtonElement>('li button'))?.focus();
     const outside = (e: PointerEvent) => {
       if (!wrap.current?.contains(e.target as Node)) setOpen(false);
     };
@@ -94,152 +59,60 @@ export function Dropdown<V>({
     onChange(v);
     close();
   };
-
-  return (
-    <div className={`${styles.wrap} ${look === 'raised' ? styles.raised : ''}`} ref={wrap}>
-      <button
-        ref={trigger}
-        id={id}
-        type="button"
-        className={styles.trigger}
-        aria-haspopup={listLabel ? 'listbox' : 'true'}
-        aria-expanded={open}
-        aria-controls={open ? listId : undefined}
-        aria-label={ariaLabel}
-        aria-labelledby={labelledBy && id ? `${labelledBy} ${id}` : undefined}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <Images images={current?.images} size={imageSize} />
-        <span className={styles.label}>{current?.label}</span>
-        <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill="currentColor" />
-        </svg>
-      </button>
-      {open && (
-        <EntryList
-          id={listId}
-          entries={entries}
-          chosen={chosen}
-          listLabel={listLabel}
-          visibleEntries={visibleEntries}
-          padding={look === 'raised' ? 0 : 4}
-          imageSize={imageSize}
-          choose={choose}
-          close={close}
-        />
-      )}
-    </div>
-  );
-}
-
-interface EntryListProps<V> {
-  id: string;
-  entries: DropdownEntry<V>[];
-  chosen: number;
-  listLabel?: string;
-  visibleEntries: number;
-  padding: number;
-  imageSize: number;
-  choose: (value: V) => void;
-  close: () => void;
-}
-
-/** The opened list: only the entries in view are drawn, so a fleet of thousands opens at once. */
-function EntryList<V>(props: EntryListProps<V>) {
-  const { id, entries, chosen, listLabel, visibleEntries, padding, imageSize, choose, close } = props;
-  const scroller = useRef<HTMLDivElement>(null);
-  const [active, setActive] = useState(Math.max(0, chosen));
-  const viewRect = { width: 300, height: ENTRY_HEIGHT * visibleEntries };
-  // The focused entry stays drawn even when scrolled out of view, so keys keep reaching the list.
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const shown = defaultRangeExtractor(range);
-      return shown.includes(active) || active >= range.count ? shown : [...shown, active].sort((a, b) => a - b);
-    },
-    [active],
-  );
-  const virtual = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ENTRY_HEIGHT,
-    overscan: entries.length <= DRAWN_WHOLE_UP_TO ? entries.length : visibleEntries,
-    paddingStart: padding,
-    paddingEnd: padding,
-    rangeExtractor,
-    initialRect: viewRect,
-    observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) =>
-      // A list not laid out yet (or never, without a layout engine) still draws its first window.
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : viewRect)),
-  });
-
-  useLayoutEffect(() => {
-    if (active >= entries.length) return;
-    virtual.scrollToIndex(active, { align: 'auto' });
-    scroller.current
-      ?.querySelector<HTMLButtonElement>(`li[data-index="${active}"] button`)
-      ?.focus({ preventScroll: true });
-    // Only a move of the focus scrolls; a refresh of the entries leaves the view alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
-
-  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const last = entries.length - 1;
-    const to = (i: number) => {
+  const onListKey = (e: KeyboardEvent<HTMLUListElement>) => {
+    const items = [...(e.currentTarget.querySelectorAll<HTMLButtonElement>('button') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLButtonElement);
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
-      setActive(Math.min(last, Math.max(0, i)));
-    };
-    if (e.key === 'ArrowDown') to(active + 1);
-    else if (e.key === 'ArrowUp') to(active - 1);
-    else if (e.key === 'Home') to(0);
-    else if (e.key === 'End') to(last);
-    else if (e.key === 'Enter' && entries[active]) {
-      e.preventDefault();
-      choose(entries[active].value);
+      const next = Math.min(items.length - 1, Math.max(0, at + (e.key === 'ArrowDown' ? 1 : -1)));
+      items[next]?.focus();
     } else if (e.key === 'Escape') {
       e.stopPropagation();
       close();
     }
   };
 
-  const asListbox = listLabel !== undefined;
   return (
-    <div
-      id={id}
-      ref={scroller}
-      className={styles.list}
-      role={asListbox ? 'listbox' : undefined}
-      aria-label={listLabel}
-      style={{ maxHeight: ENTRY_HEIGHT * visibleEntries + 2 * padding }}
-      onKeyDown={onKey}
-    >
-      <ul className={styles.rows} role={asListbox ? 'none' : undefined} style={{ height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((row) => {
-          const e = entries[row.index];
-          const isChosen = row.index === chosen;
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              role={asListbox ? 'none' : undefined}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
+    <div className={styles.wrap} ref={wrap}>
+      <button
+        ref={trigger}
+        id={id}
+        type="button"
+        className={styles.trigger}
+        aria-haspopup="true"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        aria-labelledby={labelledBy && id ? `${labelledBy} ${id}` : undefined}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <Images images={current?.images} />
+        <span className={styles.label}>{current?.label}</span>
+        <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M7 10l5 5 5-5z" fill="currentColor" />
+        </svg>
+      </button>
+      {open && (
+        <ul
+          id={listId}
+          className={styles.list}
+          style={{ maxHeight: ENTRY_HEIGHT * visibleEntries }}
+          onKeyDown={onListKey}
+        >
+          {entries.map((e, i) => (
+            <li key={i}>
               <button
                 type="button"
-                className={`${styles.entry} ${isChosen ? styles.chosen : ''}`}
-                role={asListbox ? 'option' : undefined}
-                aria-selected={asListbox ? isChosen : undefined}
-                aria-current={!asListbox && isChosen ? true : undefined}
-                onFocus={() => setActive(row.index)}
+                className={styles.entry}
+                aria-current={e.value === value || undefined}
                 onClick={() => choose(e.value)}
               >
-                <Images images={e.images} size={imageSize} />
+                <Images images={e.images} />
                 <span className={styles.label}>{e.label}</span>
               </button>
             </li>
-          );
-        })}
-      </ul>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }
