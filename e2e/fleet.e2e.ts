@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MapPage, exposeMap } from './pages/MapPage';
 import { browserMissing, launchBrowser, openPhone, VIEWPORT } from './support/browser';
-import { stackMissing, startDemoStack, type DemoStack } from './support/stack';
+import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
 const missing = stackMissing() ?? browserMissing();
 if (missing) console.warn(`[e2e] skipped: ${missing}`);
@@ -18,16 +18,15 @@ interface FeedUnit {
 }
 
 describe.skipIf(missing)('the live fleet map', () => {
-  let stack: DemoStack;
+  let stack: DemoStackInfo;
   let browser: Browser;
 
   beforeAll(async () => {
-    stack = await startDemoStack();
+    stack = sharedStack();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await stack?.stop();
   });
 
   /** The demo account's units as the webservice reports them now. */

@@ -5,22 +5,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, startDemoStack, type DemoStack } from './support/stack';
+import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
 const missing = stackMissing() ?? browserMissing();
 const SHOTS = path.resolve('test-results', 'screens');
 
 // Pictures of the login screen for review, and the browser's back button in the main context.
 describe.skipIf(missing)('login screen look and browser history', () => {
-  let stack: DemoStack;
+  let stack: DemoStackInfo;
   let browser: Browser;
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startDemoStack(), launchBrowser()]);
+    stack = sharedStack();
+    browser = await launchBrowser();
     await mkdir(SHOTS, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();
-    await stack?.stop();
   });
 
   it('draws the default branding, then the operator’s, and the back button pops the menu', async () => {

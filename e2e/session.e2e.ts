@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { readInstallations, stackMissing, startDemoStack, type DemoStack } from './support/stack';
+import { readInstallations, stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
 const missing = stackMissing() ?? browserMissing();
 if (missing) console.warn(`[e2e] skipped: ${missing}`);
@@ -12,16 +12,15 @@ const GREEN_BRAND = 'rgb(27, 94, 32)'; // #1B5E20, the demo user's operator
 const isLogin = (url: string) => url.includes('/parse/functions/login');
 
 describe.skipIf(missing)('signing in and out', () => {
-  let stack: DemoStack;
+  let stack: DemoStackInfo;
   let browser: Browser;
 
   beforeAll(async () => {
-    stack = await startDemoStack();
+    stack = sharedStack();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await stack?.stop();
   });
 
   it('an empty login name asks for it and sends nothing', async () => {
@@ -84,8 +83,14 @@ describe.skipIf(missing)('signing in and out', () => {
     await login.waitUntilShown();
     expect(await login.user.inputValue()).toBe('demo');
     expect(await login.password.inputValue()).toBe('');
+    // Other test files sign in as demo on the same stack: look at this browser's installation only.
+    const installationId = await page.evaluate(() => localStorage.getItem('installation_id'));
     await expect
-      .poll(async () => (await readInstallations(stack, { usuario: 'demo' })).map((i) => i.loggedIn), { timeout: 10_000 })
+      .poll(
+        async () =>
+          (await readInstallations(stack, { usuario: 'demo', installationId })).map((i) => i.loggedIn),
+        { timeout: 10_000 },
+      )
       .toEqual([false]);
 
     // The next start keeps the user's name but signs in only when asked.

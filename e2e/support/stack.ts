@@ -1,17 +1,21 @@
-/** The demo stack for the browser tests: started on free ports, once per test file. */
+/** The demo stack for the browser tests: started on free ports, once for the whole run (globalSetup.ts). */
 import { existsSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
 
-export interface DemoStack {
+export interface DemoStackInfo {
   appUrl: string;
   backendUrl: string;
   parseUrl: string;
   simulatorUrl: string;
   geoUrl: string;
   dataDir: string;
+}
+
+export interface DemoStack extends DemoStackInfo {
   stop(): Promise<void>;
 }
 
@@ -20,6 +24,13 @@ const STACK_MODULE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
 /** Why the stack cannot run here, or null when it can. */
 export function stackMissing(): string | null {
   return existsSync(STACK_MODULE) ? null : 'devstack/stack.js does not exist yet: the demo stack cannot start';
+}
+
+/** The run's shared stack; a file that needs a stack of its own (other settings) starts one with startDemoStack. */
+export function sharedStack(): DemoStackInfo {
+  const stack = inject('demoStack');
+  if (!stack) throw new Error('the shared demo stack did not start');
+  return stack;
 }
 
 export async function startDemoStack(): Promise<DemoStack> {
@@ -46,7 +57,7 @@ export async function startDemoStack(): Promise<DemoStack> {
 }
 
 /** Reads the backend's own records over its REST API with the master key the backend keeps. */
-export async function readInstallations(stack: DemoStack, where: Record<string, unknown>) {
+export async function readInstallations(stack: DemoStackInfo, where: Record<string, unknown>) {
   const masterKey =
     process.env.VEXOLAN_PARSE_MASTER_KEY || (await readFile(path.join(stack.dataDir, 'backend', 'master-key'), 'utf8')).trim();
   const url = `${stack.parseUrl}/installations?where=${encodeURIComponent(JSON.stringify(where))}`;
