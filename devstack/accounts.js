@@ -7,6 +7,8 @@ export const DEMO_ACCOUNTS = [
   { usuario: 'bloqueado', password: 'demo123', authStatus: '110', comandos: 'não', label: 'cadastro bloqueado (110)', brand: 'verde' },
   { usuario: 'inadimplente', password: 'demo123', authStatus: '1011', comandos: 'não', link: 'https://pagamento.example.com/boleto', label: 'recusado por pendência, com link (1011)', brand: 'verde' },
   { usuario: 'incompleto', password: 'demo123', authStatus: '1112', comandos: 'não', link: 'https://cadastro.example.com/completar', label: 'cadastro incompleto, com link (1112)', brand: 'verde' },
+  { usuario: 'vazio', password: 'demo123', authStatus: '111', comandos: 'sim', units: 0, label: 'acesso liberado, conta sem unidades', brand: 'verde' },
+  { usuario: 'frota', password: 'demo123', authStatus: '111', comandos: 'sim', units: 2000, label: 'acesso liberado, frota de 2.000 unidades', brand: 'azul' },
   { usuario: 'suspenso', password: 'demo123', authStatus: '111', comandos: 'sim', accessStatus: { status: '0', msg_status: 'Acesso suspenso pelo gestor. Entre em contato.' }, label: 'status de acesso recusado', brand: 'verde' },
 ];
 

@@ -137,9 +137,11 @@ export function createSeeder({ Parse, query, publicUrl, simulatorUrl, log }) {
         lastFailure = error.message;
         return false;
       }
-      const existing = await new Parse.Query('Dispositivo').equalTo('usuario', user).limit(1000).find(master);
+      // All of them: a fleet past one page (1,000) must not be seeded twice on the next start.
+      const existing = await new Parse.Query('Dispositivo').equalTo('usuario', user).select('imei').findAll(master);
       const known = new Set(existing.map((d) => d.get('imei')));
       let first = existing.length === 0;
+      const fresh = [];
       for (const unit of units) {
         const imei = String(unit.id);
         if (known.has(imei)) continue;
@@ -150,8 +152,9 @@ export function createSeeder({ Parse, query, publicUrl, simulatorUrl, log }) {
         if (first && usuario.length % 2 === 0) d.set('gasPrice', 5.79);
         first = false;
         d.setACL(ownAcl(user));
-        await d.save(null, master);
+        fresh.push(d);
       }
+      for (let i = 0; i < fresh.length; i += 500) await Parse.Object.saveAll(fresh.slice(i, i + 500), master);
       dispositivosDone.add(usuario);
       return true;
     })().finally(() => dispositivoRuns.delete(usuario));

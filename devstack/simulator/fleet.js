@@ -144,9 +144,9 @@ function plate(rand) {
  * Units of every account, by login. `start` (seconds) anchors the times of the units that
  * stopped reporting, so that their last report is a few days old and still inside the history.
  */
-export function buildFleets(logins, count, start) {
+export function buildFleets(logins, count, start, countOf = () => count) {
   const takenIds = new Set();
-  return new Map(logins.map((usuario) => [usuario, buildFleet(usuario, count, start, takenIds)]));
+  return new Map(logins.map((usuario) => [usuario, buildFleet(usuario, countOf(usuario), start, takenIds)]));
 }
 
 function buildFleet(usuario, count, start, takenIds) {

@@ -43,7 +43,9 @@ export async function startSimulator({
   const start = now();
   const net = getRoadNetwork();
   loopPool();
-  const fleets = buildFleets(accounts.map((a) => a.usuario), units, Math.floor(start / 1000));
+  // An account may fix its own fleet size (the empty and the large demo fleets); the rest take `units`.
+  const sizeOf = new Map(accounts.map((a) => [a.usuario, a.units ?? units]));
+  const fleets = buildFleets(accounts.map((a) => a.usuario), units, Math.floor(start / 1000), (u) => sizeOf.get(u));
   const store = openStore(dataDir);
   const answer = createWebservice({ accounts, fleets, store, net, now, start, commandDelayMs });
 
