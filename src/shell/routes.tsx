@@ -5,6 +5,7 @@
 import { Routes } from '../core/constants';
 import { MainMapScreen } from '../fleet/MainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { CercaScreen } from '../places/CercaScreen';
 import type { NavigatorDef } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -62,7 +63,7 @@ export const MainContext: NavigatorDef = {
     { name: MC.TrajetoDetail, component: placeholderScreen('Trajeto'), title: 'Trajeto', headerBackground: GREY },
     { name: MC.Notificacoes, component: placeholderScreen('Notificações'), title: 'Notificações', headerBackground: WHITE },
     { name: MC.Configuracoes, component: placeholderScreen('Configurações'), title: 'Configurações', headerBackground: WHITE },
-    { name: MC.Cerca, component: placeholderScreen('Cerca'), title: 'Cerca', headerBackground: GREY },
+    { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
     { name: MC.Conta, component: placeholderScreen('Minha Conta'), title: 'Minha Conta', headerBackground: LILAC },
     { name: MC.Busca, component: placeholderScreen('Busca'), title: 'Busca', headerBackground: GREY },
     { name: MC.HistoricoDetail, component: placeholderScreen('Histórico'), title: 'Histórico', headerBackground: GREY },
