@@ -62,7 +62,7 @@ it('starts again on a data folder whose PostgreSQL outlived a killed parent, the
   }).then((r) => r.json());
   expect(acessos.acessos.map((a) => a.installationId)).toEqual(['life-1']);
   const help = await fetch(`${again.serverURL}/classes/HelpQuestion?count=1&limit=0`, { headers: { 'X-Parse-Application-Id': 'vexolan' } }).then((r) => r.json());
-  expect(help.count).toBe(helpQuestions('').length);
+  expect(help.count).toBe(helpQuestions('http://127.0.0.1').length);
 
   // A second backend on a folder in use refuses to start and leaves the running one alone.
   const intruder = spawnBackend({ dataDir, simulatorUrl: operator.url });
