@@ -85,12 +85,23 @@ export function getAnalysis(imei: string | number): Promise<unknown> {
 
 // Session
 
+// The session of this sign-in, known from the moment the service answers it; the SDK's own
+// copy arrives only once become() has fetched the user.
+let signedInSession: string | null = null;
+
+/** The session token of the current sign-in, for requests that go around the SDK. */
+export function backendSessionToken(): string | null {
+  return signedInSession;
+}
+
 export async function becomeSession(sessionToken: string): Promise<void> {
+  signedInSession = sessionToken;
   await call(() => Parse.User.become(sessionToken));
 }
 
 /** Forgets the session here and ends it at the service; a session already gone counts as ended. */
 export async function logOutBackend(): Promise<void> {
+  signedInSession = null;
   try {
     await call(() => Parse.User.logOut());
   } catch (e) {
