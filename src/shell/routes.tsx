@@ -5,7 +5,9 @@
 import { Routes } from '../core/constants';
 import { MainMapScreen } from '../fleet/MainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { BuscaScreen } from '../places/BuscaScreen';
 import { CercaScreen } from '../places/CercaScreen';
+import { PontosDeInteresseScreen } from '../places/PontosDeInteresseScreen';
 import type { NavigatorDef } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -38,7 +40,7 @@ export const OpcoesContext: NavigatorDef = {
     { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
     {
       name: OC.PontosDeInteresse,
-      component: placeholderScreen('Pontos de Interesse'),
+      component: PontosDeInteresseScreen,
       title: 'Pontos de Interesse',
       headerBackground: GREY,
     },
@@ -65,7 +67,7 @@ export const MainContext: NavigatorDef = {
     { name: MC.Configuracoes, component: placeholderScreen('Configurações'), title: 'Configurações', headerBackground: WHITE },
     { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
     { name: MC.Conta, component: placeholderScreen('Minha Conta'), title: 'Minha Conta', headerBackground: LILAC },
-    { name: MC.Busca, component: placeholderScreen('Busca'), title: 'Busca', headerBackground: GREY },
+    { name: MC.Busca, component: BuscaScreen, title: 'Busca', headerBackground: GREY },
     { name: MC.HistoricoDetail, component: placeholderScreen('Histórico'), title: 'Histórico', headerBackground: GREY },
     { name: MC.Acessos, component: placeholderScreen('Últimos acessos'), title: 'Últimos acessos', headerBackground: WHITE },
   ],
