@@ -1,5 +1,6 @@
 /** The area search's question: its circle steps and the period it hands to the history list. */
 import { dayjs, type Dayjs } from '../core';
+import type { HistoricoParams } from '../history/params';
 import { smallerRadius, type CircleRecord } from './circle';
 
 export const BUSCA_STEP = 50;
@@ -29,10 +30,15 @@ export function searchPeriod(selectedIndex: number, now: Dayjs = dayjs()) {
 }
 
 /** The history list's parameters for a search over the circle. */
-export function historyParams(dispositivoId: string | number, query: CircleRecord, selectedIndex: number, now?: Dayjs) {
+export function historyParams(
+  dispositivoId: string | number,
+  query: CircleRecord,
+  selectedIndex: number,
+  now?: Dayjs,
+): HistoricoParams {
   const { initialDate, endDate } = searchPeriod(selectedIndex, now);
   return {
-    dispositivoId,
+    dispositivoId: String(dispositivoId),
     startMoment: initialDate,
     endMoment: endDate,
     isGPRS: false,
