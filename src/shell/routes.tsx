@@ -10,7 +10,9 @@ import { TripListScreen } from '../history/TripListScreen';
 import { TripMapScreen } from '../history/TripMapScreen';
 import { TripViewerScreen } from '../history/TripViewerScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { BuscaScreen } from '../places/BuscaScreen';
 import { CercaScreen } from '../places/CercaScreen';
+import { PontosDeInteresseScreen } from '../places/PontosDeInteresseScreen';
 import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
 import { AccountScreen } from '../session/account/AccountScreen';
 import { NotificationsScreen } from '../session/account/NotificationsScreen';
@@ -46,7 +48,7 @@ export const OpcoesContext: NavigatorDef = {
     { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
     {
       name: OC.PontosDeInteresse,
-      component: placeholderScreen('Pontos de Interesse'),
+      component: PontosDeInteresseScreen,
       title: 'Pontos de Interesse',
       headerBackground: GREY,
     },
@@ -73,7 +75,7 @@ export const MainContext: NavigatorDef = {
     { name: MC.Configuracoes, component: placeholderScreen('Configurações'), title: 'Configurações', headerBackground: WHITE },
     { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
     { name: MC.Conta, component: AccountScreen, title: 'Minha Conta', headerBackground: LILAC },
-    { name: MC.Busca, component: placeholderScreen('Busca'), title: 'Busca', headerBackground: GREY },
+    { name: MC.Busca, component: BuscaScreen, title: 'Busca', headerBackground: GREY },
     { name: MC.HistoricoDetail, component: HistoryPointScreen, title: 'Histórico', headerBackground: GREY },
     { name: MC.Acessos, component: AccessHistoryScreen, title: 'Últimos acessos', headerBackground: WHITE },
   ],
