@@ -15,6 +15,7 @@ import { useOneRequest } from './useOneRequest';
 import styles from './maps.module.css';
 
 const FIT_RETRY_MS = 300;
+const ATTRIBUTION = { position: 'top-left' as const };
 
 /** The trips of a period one at a time on the map, with their cards and road-snapped lines. */
 export function TripViewerScreen() {
@@ -117,8 +118,8 @@ export function TripViewerScreen() {
   const count = trajetos.length;
 
   return (
-    <div className={styles.screen} data-testid="trip-viewer">
-      <MapView {...baseMapProps(styleUrl, camera, onReady)}>
+    <div className={[styles.screen, styles.attributionUnderToggle].join(' ')} data-testid="trip-viewer">
+      <MapView {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}>
         <MapGestures pan={!isOpen} />
         {focused && <TripLayers trajeto={focused} matched={matched} />}
       </MapView>

@@ -25,7 +25,12 @@ export function useMapStyle() {
 }
 
 /** Props every one of these maps gives its view. */
-export function baseMapProps(styleUrl: string, camera: RefObject<MapCamera | null>, onReady: () => void): MapViewProps {
+export function baseMapProps(
+  styleUrl: string,
+  camera: RefObject<MapCamera | null>,
+  onReady: () => void,
+  attribution: MapViewProps['attribution'] = { position: 'bottom-left' },
+): MapViewProps {
   return {
     styleUrl,
     initialCenter: FIRST_CENTER,
@@ -33,7 +38,7 @@ export function baseMapProps(styleUrl: string, camera: RefObject<MapCamera | nul
     accessToken: mapToken(),
     cameraRef: camera,
     onDidFinishRenderingMapFully: onReady,
-    attribution: { position: 'bottom-left' },
+    attribution,
   };
 }
 
