@@ -5,7 +5,13 @@ import { HistoryListPage } from './pages/HistoryListPage';
 import { LoginPage } from './pages/LoginPage';
 import { MapPage, exposeMap } from './pages/MapPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
-import { HistoryPointPage, TripListPage, TripViewerPage, animationsDone, marksInView } from './pages/TripPages';
+import {
+  HistoryPointPage,
+  TripListPage,
+  TripViewerPage,
+  animationsDone,
+  marksInView,
+} from './pages/TripPages';
 import { browserMissing, launchBrowser, openPhone } from './support/browser';
 import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
@@ -67,9 +73,13 @@ describe.skipIf(missing)('history and trips', () => {
   });
 
   const units = async () =>
-    (await (await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)).json()) as Array<{ id: string; apelido: string }>;
+    (await (
+      await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)
+    ).json()) as Array<{ id: string; apelido: string }>;
   const reportsOf = async (id: string, from: Date, to: Date) =>
-    (await (await fetch(`${stack.simulatorUrl}/ws_historico.php?${periodQuery(id, from, to)}`)).json()) as Report[];
+    (await (
+      await fetch(`${stack.simulatorUrl}/ws_historico.php?${periodQuery(id, from, to)}`)
+    ).json()) as Report[];
 
   /** A unit of the demo account whose last day holds a few trips of several reports. */
   async function unitWithTrips() {
@@ -91,7 +101,12 @@ describe.skipIf(missing)('history and trips', () => {
     throw new Error('every demo unit drove in the last hour');
   }
 
-  async function openDialog(page: Page, apelido: string, shortcut: 'Histórico' | 'Trajetos', back: number) {
+  async function openDialog(
+    page: Page,
+    apelido: string,
+    shortcut: 'Histórico' | 'Trajetos',
+    back: number,
+  ) {
     await exposeMap(page);
     const login = new LoginPage(page);
     const map = new MapPage(page);
@@ -143,8 +158,12 @@ describe.skipIf(missing)('history and trips', () => {
     expect(await list.cards.count()).toBeLessThan(30);
     await expect
       .poll(async () => {
-        const shown = await Promise.all([0, 1, 2].map(async (i) => (await list.card(i))['Referência']));
-        return shown.every((r) => r && !r.startsWith('Erro no') && r !== 'Erro ao carregar endereço.');
+        const shown = await Promise.all(
+          [0, 1, 2].map(async (i) => (await list.card(i))['Referência']),
+        );
+        return shown.every(
+          (r) => r && !r.startsWith('Erro no') && r !== 'Erro ao carregar endereço.',
+        );
       })
       .toBe(true);
     await shot(page, 'history-list');
@@ -173,7 +192,9 @@ describe.skipIf(missing)('history and trips', () => {
 
     await viewer.button('próximo').click();
     expect(await viewer.counterText()).toMatch(/^2 de \d+$/);
-    await expect.poll(() => viewer.matchedLine().then((l) => l?.length ?? 0), { timeout: 20_000 }).toBeGreaterThan(1);
+    await expect
+      .poll(() => viewer.matchedLine().then((l) => l?.length ?? 0), { timeout: 20_000 })
+      .toBeGreaterThan(1);
     await expect.poll(() => viewer.distance()).toMatch(/^\d+\.\d{2} Km$/);
     const matchedDistance = await viewer.distance();
     expect(await viewer.rawLine()).not.toBeNull();
@@ -230,7 +251,10 @@ describe.skipIf(missing)('history and trips', () => {
     await dialog.button('Ver no Mapa').click();
 
     const login = new LoginPage(page);
-    await login.expectAlert('Ops', 'Nenhum trajeto completo encontrado no período selecionado. Tente alterar a data da pesquisa.');
+    await login.expectAlert(
+      'Ops',
+      'Nenhum trajeto completo encontrado no período selecionado. Tente alterar a data da pesquisa.',
+    );
     await login.pressAlertButton('Ok');
     await new TripViewerPage(page).screen.waitFor({ state: 'detached' });
     // Back on the map, the dialog is still open with the same choices.

@@ -20,7 +20,10 @@ export class HistoryListPage {
 
   /** The text of a labelled box of the summary. */
   async figure(caption: string): Promise<string> {
-    const box = this.summary.locator('div').filter({ has: this.page.getByText(caption, { exact: true }) }).last();
+    const box = this.summary
+      .locator('div')
+      .filter({ has: this.page.getByText(caption, { exact: true }) })
+      .last();
     return ((await box.textContent()) ?? '').slice(caption.length).trim();
   }
 

@@ -10,7 +10,9 @@ export class SearchDialogPage {
   constructor(readonly page: Page) {}
 
   get dialog() {
-    return this.page.getByRole('dialog').filter({ has: this.page.getByText('Data e Hora inicial') });
+    return this.page
+      .getByRole('dialog')
+      .filter({ has: this.page.getByText('Data e Hora inicial') });
   }
   get unit() {
     return this.dialog.getByRole('button', { name: /^Dispositivo/ });

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 type TestMap = {
-  getSource(id: string): { getData(): Promise<{ geometry?: { coordinates: number[][] } }> } | undefined;
+  getSource(
+    id: string,
+  ): { getData(): Promise<{ geometry?: { coordinates: number[][] } }> } | undefined;
   getLayer(id: string): unknown;
   isMoving(): boolean;
   loaded(): boolean;
@@ -25,7 +27,14 @@ export async function marksInView(page: Page, ids: string[]) {
     (names) =>
       names.every((id) => {
         const r = document.querySelector(`[data-testid="mark-${id}"]`)?.getBoundingClientRect();
-        return !!r && r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+        return (
+          !!r &&
+          r.width > 0 &&
+          r.left >= 0 &&
+          r.top >= 0 &&
+          r.right <= innerWidth &&
+          r.bottom <= innerHeight
+        );
       }),
     ids,
     { timeout: 20_000, polling: 100 },
@@ -35,7 +44,11 @@ export async function marksInView(page: Page, ids: string[]) {
 
 /** Waits until no fade, scroll or other animation of the page is running. */
 export async function animationsDone(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    null,
+    { timeout: 10_000 },
+  );
 }
 
 async function settle(page: Page) {
@@ -90,7 +103,10 @@ export class TripViewerPage {
     return ((await this.counter.textContent()) ?? '').trim();
   }
   async distance(): Promise<string> {
-    const box = this.focusedCard.locator('div').filter({ has: this.page.getByText('Distância', { exact: true }) }).last();
+    const box = this.focusedCard
+      .locator('div')
+      .filter({ has: this.page.getByText('Distância', { exact: true }) })
+      .last();
     return ((await box.textContent()) ?? '').replace('Distância', '').trim();
   }
   rawLine() {
