@@ -133,6 +133,7 @@ describe.skipIf(missing)('history and trips', () => {
     const { context, page } = await openPhone(browser);
     const dialog = await openDialog(page, unit.apelido, 'Histórico', DAY);
     expect(await dialog.unit.textContent()).toContain(unit.apelido);
+    await shot(page, 'history-dialog');
     await dialog.button('Ver na Lista').click();
 
     const list = new HistoryListPage(page);
@@ -213,7 +214,7 @@ describe.skipIf(missing)('history and trips', () => {
 
     await viewer.toggle.click();
     await expect.poll(() => viewer.distance()).toBe(matchedDistance);
-    expect(await viewer.matchedLine()).not.toBeNull();
+    await expect.poll(() => viewer.matchedLine().then((l) => l?.length ?? 0)).toBeGreaterThan(1);
     expect(requests.length).toBe(asked);
 
     await viewer.counter.click();
@@ -230,6 +231,7 @@ describe.skipIf(missing)('history and trips', () => {
     const unit = await unitWithTrips();
     const { context, page } = await openPhone(browser);
     const dialog = await openDialog(page, unit.apelido, 'Trajetos', DAY);
+    await shot(page, 'trip-dialog');
     await dialog.button('Ver na Lista').click();
 
     const list = new TripListPage(page);
