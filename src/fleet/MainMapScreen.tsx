@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
 import { useNavigation } from '../shell/navigation';
+import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
@@ -350,6 +351,7 @@ function MainMap() {
         visible={isLoading}
         message={rendered ? 'Carregando dispositivos...' : 'Carregando mapa...'}
       />
+      <ContactQuestions canAsk={cfg.sawDispositivosOnboarding && !isLoading} />
     </main>
   );
 }

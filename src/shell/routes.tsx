@@ -10,6 +10,10 @@ import { TripListScreen } from '../history/TripListScreen';
 import { TripMapScreen } from '../history/TripMapScreen';
 import { TripViewerScreen } from '../history/TripViewerScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { CercaScreen } from '../places/CercaScreen';
+import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
+import { AccountScreen } from '../session/account/AccountScreen';
+import { NotificationsScreen } from '../session/account/NotificationsScreen';
 import type { NavigatorDef } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -65,13 +69,13 @@ export const MainContext: NavigatorDef = {
     { name: MC.Trajetos, component: TripViewerScreen, title: 'Trajetos', headerBackground: GREY },
     { name: MC.TrajetosList, component: TripListScreen, title: 'Trajetos', headerBackground: GREY },
     { name: MC.TrajetoDetail, component: TripMapScreen, title: 'Trajeto', headerBackground: GREY },
-    { name: MC.Notificacoes, component: placeholderScreen('Notificações'), title: 'Notificações', headerBackground: WHITE },
+    { name: MC.Notificacoes, component: NotificationsScreen, title: 'Notificações', headerBackground: WHITE },
     { name: MC.Configuracoes, component: placeholderScreen('Configurações'), title: 'Configurações', headerBackground: WHITE },
-    { name: MC.Cerca, component: placeholderScreen('Cerca'), title: 'Cerca', headerBackground: GREY },
-    { name: MC.Conta, component: placeholderScreen('Minha Conta'), title: 'Minha Conta', headerBackground: LILAC },
+    { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
+    { name: MC.Conta, component: AccountScreen, title: 'Minha Conta', headerBackground: LILAC },
     { name: MC.Busca, component: placeholderScreen('Busca'), title: 'Busca', headerBackground: GREY },
     { name: MC.HistoricoDetail, component: HistoryPointScreen, title: 'Histórico', headerBackground: GREY },
-    { name: MC.Acessos, component: placeholderScreen('Últimos acessos'), title: 'Últimos acessos', headerBackground: WHITE },
+    { name: MC.Acessos, component: AccessHistoryScreen, title: 'Últimos acessos', headerBackground: WHITE },
   ],
 };
 
