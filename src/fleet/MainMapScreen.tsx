@@ -5,6 +5,7 @@ import { isUrl, Routes } from '../core';
 import { platform } from '../platform';
 import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
+import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -242,6 +243,8 @@ function MainMap() {
     track('MENU');
   };
 
+  const commandDialogs = useMapCommandDialogs(selected?.id);
+
   useOnboarding(!isLoading, cfg.sawDispositivosOnboarding);
   const selectorRef = useWalkthroughStep(
     MAIN_MAP_STEPS.selector.name,
@@ -322,6 +325,7 @@ function MainMap() {
         <InfoPanel
           dispositivo={selected}
           geocode={geocode}
+          {...commandDialogs.shortcuts}
           onCloseButton={() => onDidSelectDispositivo(null)}
           onCercaButton={() => {
             track('SHORTCUT_FENCE');
@@ -329,6 +333,8 @@ function MainMap() {
           }}
         />
       )}
+
+      {commandDialogs.dialogs}
 
       <LoadingOverlay
         visible={isLoading}

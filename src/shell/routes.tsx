@@ -5,7 +5,9 @@
 import { Routes } from '../core/constants';
 import { MainMapScreen } from '../fleet/MainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { OptionsMenuScreen } from './menu/OptionsMenuScreen';
 import type { NavigatorDef } from './navigation';
+import { SettingsScreen } from './settings/SettingsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 
 const GREY = '#f2f2f2';
@@ -32,7 +34,7 @@ export const OpcoesContext: NavigatorDef = {
   kind: 'stack',
   initialRouteName: OC.initialRouteName,
   routes: [
-    { name: OC.Opcoes, component: placeholderScreen('Menu'), title: 'Menu', headerBackground: LILAC },
+    { name: OC.Opcoes, component: OptionsMenuScreen, title: 'Menu', headerBackground: LILAC },
     { name: OC.Ajuda, navigator: AjudaContext },
     { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
     {
@@ -61,7 +63,7 @@ export const MainContext: NavigatorDef = {
     { name: MC.TrajetosList, component: placeholderScreen('Trajetos'), title: 'Trajetos', headerBackground: GREY },
     { name: MC.TrajetoDetail, component: placeholderScreen('Trajeto'), title: 'Trajeto', headerBackground: GREY },
     { name: MC.Notificacoes, component: placeholderScreen('Notificações'), title: 'Notificações', headerBackground: WHITE },
-    { name: MC.Configuracoes, component: placeholderScreen('Configurações'), title: 'Configurações', headerBackground: WHITE },
+    { name: MC.Configuracoes, component: SettingsScreen, title: 'Configurações', headerBackground: WHITE },
     { name: MC.Cerca, component: placeholderScreen('Cerca'), title: 'Cerca', headerBackground: GREY },
     { name: MC.Conta, component: placeholderScreen('Minha Conta'), title: 'Minha Conta', headerBackground: LILAC },
     { name: MC.Busca, component: placeholderScreen('Busca'), title: 'Busca', headerBackground: GREY },
