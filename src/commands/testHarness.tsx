@@ -18,7 +18,15 @@ interface Held {
   fail(): void;
 }
 
-export function setupApp({ units, comandos = true }: { units: Dispositivo[]; comandos?: boolean }) {
+export function setupApp({
+  units,
+  comandos = true,
+  user = {},
+}: {
+  units: Dispositivo[];
+  comandos?: boolean;
+  user?: Record<string, string>;
+}) {
   const held: Held[] = [];
   const http = createMemoryHttpClient(
     (url) =>
@@ -32,7 +40,7 @@ export function setupApp({ units, comandos = true }: { units: Dispositivo[]; com
   );
   const p = installPlatform(createMemoryPlatform({ http }));
   const store = createAppStore({ middlewares: [] });
-  store.dispatch(userInfoSuccessAction({ usuario: 'ana', path_servidor_app: BASE }));
+  store.dispatch(userInfoSuccessAction({ usuario: 'ana', path_servidor_app: BASE, ...user }));
   const auth = { status: '111', comandos: comandos ? 'sim' : 'não' };
   store.dispatch({
     type: AUTENTICA_SUCCESS,
