@@ -16,7 +16,9 @@ import { PontosDeInteresseScreen } from '../places/PontosDeInteresseScreen';
 import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
 import { AccountScreen } from '../session/account/AccountScreen';
 import { NotificationsScreen } from '../session/account/NotificationsScreen';
+import { OptionsMenuScreen } from './menu/OptionsMenuScreen';
 import type { NavigatorDef } from './navigation';
+import { SettingsScreen } from './settings/SettingsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 
 const GREY = '#f2f2f2';
@@ -43,7 +45,7 @@ export const OpcoesContext: NavigatorDef = {
   kind: 'stack',
   initialRouteName: OC.initialRouteName,
   routes: [
-    { name: OC.Opcoes, component: placeholderScreen('Menu'), title: 'Menu', headerBackground: LILAC },
+    { name: OC.Opcoes, component: OptionsMenuScreen, title: 'Menu', headerBackground: LILAC },
     { name: OC.Ajuda, navigator: AjudaContext },
     { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
     {
@@ -72,7 +74,7 @@ export const MainContext: NavigatorDef = {
     { name: MC.TrajetosList, component: TripListScreen, title: 'Trajetos', headerBackground: GREY },
     { name: MC.TrajetoDetail, component: TripMapScreen, title: 'Trajeto', headerBackground: GREY },
     { name: MC.Notificacoes, component: NotificationsScreen, title: 'Notificações', headerBackground: WHITE },
-    { name: MC.Configuracoes, component: placeholderScreen('Configurações'), title: 'Configurações', headerBackground: WHITE },
+    { name: MC.Configuracoes, component: SettingsScreen, title: 'Configurações', headerBackground: WHITE },
     { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
     { name: MC.Conta, component: AccountScreen, title: 'Minha Conta', headerBackground: LILAC },
     { name: MC.Busca, component: BuscaScreen, title: 'Busca', headerBackground: GREY },
