@@ -5,6 +5,9 @@
 import { Routes } from '../core/constants';
 import { MainMapScreen } from '../fleet/MainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { DeviceDataScreen } from '../devicedata/DeviceDataScreen';
+import { HelpListScreen } from '../devicedata/help/HelpListScreen';
+import { HelpQuestionScreen } from '../devicedata/help/HelpQuestionScreen';
 import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
 import { AccountScreen } from '../session/account/AccountScreen';
 import { NotificationsScreen } from '../session/account/NotificationsScreen';
@@ -24,9 +27,9 @@ export const AjudaContext: NavigatorDef = {
   kind: 'stack',
   initialRouteName: AC.initialRouteName,
   routes: [
-    { name: AC.Ajuda, component: placeholderScreen('Dúvidas Frequentes'), title: 'Dúvidas Frequentes', headerBackground: GREY },
+    { name: AC.Ajuda, component: HelpListScreen, title: 'Dúvidas Frequentes', headerBackground: GREY },
     // Its back control is the header's, like every stacked screen here.
-    { name: AC.AjudaQuestion, component: placeholderScreen('Dúvidas Frequentes'), title: 'Dúvidas Frequentes', headerBackground: GREY },
+    { name: AC.AjudaQuestion, component: HelpQuestionScreen, title: 'Dúvidas Frequentes', headerBackground: GREY },
   ],
 };
 
@@ -46,7 +49,7 @@ export const OpcoesContext: NavigatorDef = {
     },
     {
       name: OC.EditarDados,
-      component: placeholderScreen('Dados do Dispositivo'),
+      component: DeviceDataScreen,
       title: 'Dados do Dispositivo',
       headerBackground: WHITE,
     },
