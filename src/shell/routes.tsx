@@ -5,6 +5,7 @@
 import { Routes } from '../core/constants';
 import { MainMapScreen } from '../fleet/MainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { AnalysisReportRoute } from '../reports/AnalysisReportRoute';
 import { DeviceDataScreen } from '../devicedata/DeviceDataScreen';
 import { HelpListScreen } from '../devicedata/help/HelpListScreen';
 import { HelpQuestionScreen } from '../devicedata/help/HelpQuestionScreen';
@@ -40,7 +41,7 @@ export const OpcoesContext: NavigatorDef = {
   routes: [
     { name: OC.Opcoes, component: placeholderScreen('Menu'), title: 'Menu', headerBackground: LILAC },
     { name: OC.Ajuda, navigator: AjudaContext },
-    { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
+    { name: OC.Relatorio, component: AnalysisReportRoute, title: 'Relatório', headerBackground: WHITE },
     {
       name: OC.PontosDeInteresse,
       component: placeholderScreen('Pontos de Interesse'),
