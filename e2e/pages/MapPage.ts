@@ -89,10 +89,12 @@ export class MapPage {
     );
   }
 
+  /** The units drawn: the picked one alone while it is picked, else every unit of the fleet. */
   async features(): Promise<MapFeature[]> {
     return this.page.evaluate(async () => {
       const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-      const data = await m?.getSource('shapeSource')?.getData();
+      const source = m?.getLayer('selectedIcon') ? 'shapeSource-selected' : 'shapeSource';
+      const data = await m?.getSource(source)?.getData();
       return (data?.features ?? []).map((f) => ({
         id: f.properties.id,
         icon: f.properties.icon,

@@ -10,15 +10,13 @@ import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
 import { DeviceSelector } from './DeviceSelector';
-import {
-  buildAnnotationData,
-  requestDispositivosAction,
-  selectAnnotationData,
-  type Dispositivo,
-} from './fleetSlice';
+import { requestDispositivosAction, type Dispositivo } from './fleetSlice';
+import { pickedFeature, selectUnitFeatures } from './mapFeatures';
+import { StateLegend, UnitChooser } from './MapDialogs';
+import { useMapPresses } from './useMapPresses';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import { MapControls } from './MapControls';
-import { MARKER_IMAGES, PoiPins, TrailLayer, UnitsLayer } from './mapLayers';
+import { FleetLayer, MARKER_IMAGES, PickedUnitLayer, PoiPins, TrailLayer } from './mapLayers';
 import {
   FIT_PADDING,
   fitPlan,
@@ -61,7 +59,7 @@ function MainMap() {
   const navigation = useNavigation();
   const userInfo = useAppSelector((s) => s.userInfo);
   const dispositivos = useAppSelector((s) => s.dispositivos);
-  const allMarkers = useAppSelector(selectAnnotationData);
+  const allMarkers = useAppSelector(selectUnitFeatures);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const isLoadingDispositivos = useAppSelector((s) => s.isLoadingDispositivos);
   const poi = useAppSelector((s) => s.poi);
@@ -137,10 +135,10 @@ function MainMap() {
     return () => clearTimeout(t);
   }, []);
 
-  const markers = useMemo(
-    () => (selected ? buildAnnotationData([selected]) : allMarkers),
-    [selected, allMarkers],
-  );
+  const picked = useMemo(() => (selected ? pickedFeature(selected) : null), [selected]);
+  const markers = picked ?? allMarkers;
+  const presses = useMapPresses(camera, dispositivos, onDidSelectDispositivo);
+  const [legendVisible, setLegendVisible] = useState(false);
   const trail = useMemo(
     () => (selected ? trailFeature(pastPositions.get(String(selected.id))) : null),
     [selected, pastPositions],
@@ -272,12 +270,22 @@ function MainMap() {
           cameraRef={camera}
           onDidFinishRenderingMapFully={onRendered}
         >
-          <UnitsLayer
-            shape={markers}
+          <FleetLayer
+            shape={allMarkers}
+            visible={!picked}
             markerMapSize={cfg.markerMapSize}
             showApelidoMapa={cfg.showApelidoMapa}
+            onUnitPress={presses.onUnitPress}
+            onClusterPress={presses.onClusterPress}
           />
           {trail && <TrailLayer shape={trail} />}
+          {picked && (
+            <PickedUnitLayer
+              shape={picked}
+              markerMapSize={cfg.markerMapSize}
+              showApelidoMapa={cfg.showApelidoMapa}
+            />
+          )}
           <PoiPins poi={poi} />
         </MapView>
       </div>
@@ -297,6 +305,7 @@ function MainMap() {
         onStyle={toggleStyle}
         onRefresh={refresh}
         onFocus={focus}
+        onLegend={() => setLegendVisible(true)}
       />
 
       {!selected && (
@@ -329,6 +338,16 @@ function MainMap() {
           }}
         />
       )}
+
+      <StateLegend visible={legendVisible} onDismiss={() => setLegendVisible(false)} />
+      <UnitChooser
+        units={presses.choice}
+        onChoose={(d) => {
+          presses.dismissChoice();
+          onDidSelectDispositivo(d);
+        }}
+        onDismiss={presses.dismissChoice}
+      />
 
       <LoadingOverlay
         visible={isLoading}

@@ -8,6 +8,7 @@ import {
   selectionBounds,
   siteAddress,
   zoomTarget,
+  pressedUnits,
 } from './mainMapLogic';
 import { unit } from './testUnits';
 
@@ -73,5 +74,24 @@ describe('main map camera rules', () => {
     ['https://central.com', 'http://https://central.com'],
   ])('site %s opens as %s', (site, address) => {
     expect(siteAddress(site)).toBe(address);
+  });
+});
+
+describe('a press on unit markers', () => {
+  const at = (id: string, lon: number, lat = -23.5) => ({
+    properties: { id },
+    coordinates: [lon, lat] as [number, number],
+  });
+  it.each([
+    ['the nearest of units apart', [at('1', -46.6), at('2', -46.7)], { kind: 'pick', id: '1' }],
+    [
+      'units on the very same spot',
+      [at('1', -46.6), at('2', -46.6), at('3', -46.9)],
+      { kind: 'choose', ids: ['1', '2'] },
+    ],
+    ['one unit drawn twice (marker and badge)', [at('1', -46.6), at('1', -46.6)], { kind: 'pick', id: '1' }],
+    ['nothing with an id', [{ properties: {}, coordinates: null }], null],
+  ])('%s', (_, features, wanted) => {
+    expect(pressedUnits(features)).toEqual(wanted);
   });
 });

@@ -88,3 +88,27 @@ export function siteAddress(urlSite: string): string {
   const address = 'http://' + urlSite;
   return address.endsWith('b') ? address + 'r' : address;
 }
+
+/** Units drawn within this distance of each other (degrees) count as one spot. */
+const SAME_SPOT = 1e-6;
+
+/**
+ * What a press on unit markers asks for: the nearest unit, or a choice among several drawn on
+ * the very same spot (no zoom can set them apart).
+ */
+export function pressedUnits(
+  features: readonly { properties: Record<string, unknown>; coordinates: LonLat | null }[],
+): { kind: 'pick'; id: string } | { kind: 'choose'; ids: string[] } | null {
+  const withId = features.filter((f) => f.properties.id != null);
+  if (!withId.length) return null;
+  const first = withId[0];
+  const here = withId.filter(
+    (f) =>
+      f.coordinates &&
+      first.coordinates &&
+      Math.abs(f.coordinates[0] - first.coordinates[0]) < SAME_SPOT &&
+      Math.abs(f.coordinates[1] - first.coordinates[1]) < SAME_SPOT,
+  );
+  const ids = [...new Set(here.map((f) => String(f.properties.id)))];
+  return ids.length > 1 ? { kind: 'choose', ids } : { kind: 'pick', id: String(first.properties.id) };
+}
