@@ -4,6 +4,7 @@ import { AlertImage } from '../resources';
 import { useAppSelector } from '../store/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
 import { listIgnitionImage } from './ignition';
+import { UNIT_STATE_BADGES, unitState } from './unitState';
 import styles from './DeviceSelector.module.css';
 
 export interface DeviceSelectorProps {
@@ -77,6 +78,8 @@ export function DeviceSelector({
     const d = units[i - lead.length];
     const images = [listIgnitionImage(d.ign)];
     if (d.hasAlert) images.push(AlertImage);
+    // The same state badge as on the map.
+    images.push(UNIT_STATE_BADGES[unitState(d)]);
     return { value: String(d.id), label: String(d.apelido ?? ''), images };
   };
   const count = lead.length + units.length;

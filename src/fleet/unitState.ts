@@ -18,7 +18,7 @@ export const UNIT_STATE_LABELS: Record<UnitState, string> = {
 export const UNIT_STATE_COLORS: Record<UnitState, string> = {
   alarm: '#c62828',
   nosignal: '#616161',
-  idle: '#e65100',
+  idle: '#b84700',
   moving: '#2e7d32',
   off: '#455a64',
 };
