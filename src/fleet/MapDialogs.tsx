@@ -21,7 +21,7 @@ export function StateLegend({ visible, onDismiss }: { visible: boolean; onDismis
           <span className={styles.clusterSample} aria-hidden="true">
             12
           </span>
-          Grupo de dispositivos: toque para aproximar
+          Grupo: quantos dispositivos e o pior estado entre eles; toque para aproximar
         </li>
       </ul>
     </DialogFrame>
@@ -64,7 +64,12 @@ export function UnitChooser({
               <div
                 key={String(d.id)}
                 role="listitem"
-                style={{ position: 'absolute', inset: 0, height: ROW_HEIGHT, transform: `translateY(${row.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  height: ROW_HEIGHT,
+                  transform: `translateY(${row.start}px)`,
+                }}
               >
                 <button type="button" className={styles.unit} onClick={() => onChoose(d)}>
                   <img src={UNIT_STATE_BADGES[unitState(d)]} alt="" width={20} height={20} />

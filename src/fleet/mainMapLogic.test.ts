@@ -89,7 +89,11 @@ describe('a press on unit markers', () => {
       [at('1', -46.6), at('2', -46.6), at('3', -46.9)],
       { kind: 'choose', ids: ['1', '2'] },
     ],
-    ['one unit drawn twice (marker and badge)', [at('1', -46.6), at('1', -46.6)], { kind: 'pick', id: '1' }],
+    [
+      'one unit drawn twice (marker and badge)',
+      [at('1', -46.6), at('1', -46.6)],
+      { kind: 'pick', id: '1' },
+    ],
     ['nothing with an id', [{ properties: {}, coordinates: null }], null],
   ])('%s', (_, features, wanted) => {
     expect(pressedUnits(features)).toEqual(wanted);

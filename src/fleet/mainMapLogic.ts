@@ -110,5 +110,7 @@ export function pressedUnits(
       Math.abs(f.coordinates[1] - first.coordinates[1]) < SAME_SPOT,
   );
   const ids = [...new Set(here.map((f) => String(f.properties.id)))];
-  return ids.length > 1 ? { kind: 'choose', ids } : { kind: 'pick', id: String(first.properties.id) };
+  return ids.length > 1
+    ? { kind: 'choose', ids }
+    : { kind: 'pick', id: String(first.properties.id) };
 }

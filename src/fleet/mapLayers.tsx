@@ -16,12 +16,7 @@ import {
 import { HUMAN_FRAMES, Icons } from '../resources';
 import type { PointOfInterest } from '../session/sessionSlice';
 import type { UnitCollection } from './mapFeatures';
-import {
-  badgeImageName,
-  UNIT_STATE_BADGES,
-  UNIT_STATE_COLORS,
-  UNIT_STATES,
-} from './unitState';
+import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATE_COLORS, UNIT_STATES } from './unitState';
 import styles from './MainMapScreen.module.css';
 
 // Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough

@@ -63,5 +63,10 @@ export function useMapPresses(
   );
 
   const dismissChoice = useCallback(() => setChoice([]), []);
-  return { onUnitPress, onClusterPress: (p: LayerPress) => void onClusterPress(p), choice, dismissChoice };
+  return {
+    onUnitPress,
+    onClusterPress: (p: LayerPress) => void onClusterPress(p),
+    choice,
+    dismissChoice,
+  };
 }

@@ -11,7 +11,10 @@ describe('the first focus of an alert', () => {
   it.each([
     [
       'a question that ends something starts on the safe answer',
-      [{ text: 'Sim', style: 'destructive' }, { text: 'Não', style: 'cancel' }],
+      [
+        { text: 'Sim', style: 'destructive' },
+        { text: 'Não', style: 'cancel' },
+      ],
       'Não',
     ],
     [

@@ -228,8 +228,7 @@ function pressOn(
 
 function pressedFeature(map: MapLibreMap, f: MapGeoJSONFeature): PressedFeature {
   const properties = { ...(f.properties ?? {}) } as Record<string, unknown>;
-  const coordinates =
-    f.geometry.type === 'Point' ? ([...f.geometry.coordinates] as LonLat) : null;
+  const coordinates = f.geometry.type === 'Point' ? ([...f.geometry.coordinates] as LonLat) : null;
   const pressed: PressedFeature = { layer: f.layer.id, properties, coordinates };
   const clusterId = properties.cluster_id;
   if (properties.cluster && typeof clusterId === 'number') {

@@ -34,7 +34,8 @@ function sourceSpec(shape: MapShape, options: SourceOptions): GeoJSONSourceSpeci
     spec.clusterRadius = options.cluster.radius;
     spec.clusterMaxZoom = options.cluster.maxZoom;
     if (options.cluster.properties)
-      spec.clusterProperties = options.cluster.properties as GeoJSONSourceSpecification['clusterProperties'];
+      spec.clusterProperties = options.cluster
+        .properties as GeoJSONSourceSpecification['clusterProperties'];
   }
   return spec;
 }
@@ -100,7 +101,12 @@ export function featureDiff(
   return { add, remove };
 }
 
-function send(source: GeoJSONSource, before: MapShape | null, after: MapShape, idProperty?: string) {
+function send(
+  source: GeoJSONSource,
+  before: MapShape | null,
+  after: MapShape,
+  idProperty?: string,
+) {
   if (sameFeatures(before, after)) return;
   const diff = before && idProperty ? featureDiff(before, after, idProperty) : null;
   if (!diff) {
