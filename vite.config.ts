@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
+
+// The demo stack keeps its keys and databases in its data folder, which by default sits inside
+// the served root; Vite's own deny list is kept beside it.
+const dataDir = path.resolve(process.env.VEXOLAN_DATA_DIR || '.data');
+const DENIED = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/**', `${dataDir}/**`];
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', fs: { deny: DENIED } },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { FeatureCollection, Point } from 'geojson';
 import {
   CircleLayer,
   LineLayer,
@@ -194,6 +195,27 @@ export function FleetLayer(props: FleetLayerProps) {
         onPress={props.onUnitPress}
       />
       <SymbolLayer id="stateLayer" filter={IS_UNIT} layout={badges} onPress={props.onUnitPress} />
+    </ShapeSource>
+  );
+}
+
+/** Some units, unclustered, as other map screens draw them: markers and nicknames that give way. */
+export function UnitsLayer({
+  shape,
+  markerMapSize,
+  showApelidoMapa,
+}: {
+  shape: FeatureCollection<Point>;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+}) {
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, true, false),
+    [markerMapSize, showApelidoMapa],
+  );
+  return (
+    <ShapeSource id="shapeSource" shape={shape}>
+      <SymbolLayer id="iconLayer" layout={markers} paint={LABEL_PAINT} />
     </ShapeSource>
   );
 }

@@ -17,6 +17,7 @@ import type {
 import { loadMapLibre, type MapLibreModule } from './maplibre';
 import { createCamera } from './camera';
 import { attachImages } from './images';
+import { wireLongPress } from './longPress';
 import { MapContext, type MapContextValue } from './context';
 import type { LayerPress, LonLat, MapCamera, MapImageSet, PressedFeature } from './types';
 
@@ -48,7 +49,6 @@ export interface MapViewProps {
   children?: ReactNode;
 }
 
-const LONG_PRESS_MS = 600;
 // A fingertip covers more than the pixel under it: features this close to a press count.
 const PRESS_SLOP_PX = 12;
 
@@ -275,29 +275,4 @@ function withToken(url: string, token: string): string {
   const u = new URL(url);
   if (!u.searchParams.has('access_token')) u.searchParams.set('access_token', token);
   return u.href;
-}
-
-function wireLongPress(map: MapLibreMap, fire: (at: LonLat) => void) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  const begin = (e: { lngLat: { lng: number; lat: number }; originalEvent: Event }) => {
-    if ('touches' in e.originalEvent && (e.originalEvent as TouchEvent).touches.length > 1) return;
-    cancel();
-    const at: LonLat = [e.lngLat.lng, e.lngLat.lat];
-    timer = setTimeout(() => {
-      timer = null;
-      fire(at);
-    }, LONG_PRESS_MS);
-  };
-  map.on('mousedown', begin);
-  map.on('touchstart', begin);
-  for (const ev of ['mouseup', 'touchend', 'touchcancel', 'movestart', 'zoomstart'] as const)
-    map.on(ev, cancel);
-  map.on('contextmenu', (e) => {
-    cancel();
-    fire([e.lngLat.lng, e.lngLat.lat]);
-  });
 }
