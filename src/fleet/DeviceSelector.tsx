@@ -16,10 +16,13 @@ export interface DeviceSelectorProps {
   selectLabel?: string;
 }
 
-type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & {
-  placa?: unknown;
-  vel?: Dispositivo['vel'];
-};
+type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & { placa?: unknown };
+
+/** The selector's rows also carry the state badge of the unit's marker. */
+function selectorEntry(d: Dispositivo): DropdownEntry<string> {
+  const entry = dispositivoEntry(d);
+  return { ...entry, images: [...(entry.images ?? []), UNIT_STATE_BADGES[unitState(d)]] };
+}
 
 export const FILTER_PLACEHOLDER = 'Buscar por apelido ou placa';
 
@@ -29,12 +32,10 @@ export function dispositivoSearchText(d: ListedDispositivo): string {
   return [strPrepareForComparison(String(d.apelido ?? '')), placa, placa.replace(/[^a-z0-9]/g, '')].join('\n');
 }
 
-/** One unit as every unit list draws it: nickname, ignition image, alert image, state badge. */
+/** One unit as every unit list draws it: nickname, ignition image, alert image. */
 export function dispositivoEntry(d: ListedDispositivo): DropdownEntry<string> {
   const images = [listIgnitionImage(d.ign)];
   if (d.hasAlert) images.push(AlertImage);
-  // The same state badge as on the map.
-  images.push(UNIT_STATE_BADGES[unitState(d)]);
   return { value: String(d.id), label: String(d.apelido ?? ''), images, searchText: dispositivoSearchText(d) };
 }
 
@@ -47,7 +48,7 @@ export function DeviceSelector({
   selectLabel = 'Rastrear dispositivo...',
 }: DeviceSelectorProps) {
   const units = useAppSelector(selectSortedDispositivos);
-  const unitEntries = useMemo(() => units.map(dispositivoEntry), [units]);
+  const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== '' ? String(selectedDispositivoId) : undefined;
 
