@@ -144,4 +144,54 @@ describe.skipIf(missing)('touching the live map', () => {
     expect(await map.tour.count()).toBe(0);
     await context.close();
   });
+
+  it.each([
+    ['landscape phone', 844, 390],
+    ['desktop window', 1280, 800],
+  ])(
+    'on a %s every control stays clear of the panel and the selector',
+    async (name, width, height) => {
+      const { context, page } = await openPhone(browser);
+      await page.setViewportSize({ width, height });
+      const map = await signedIn(page);
+      const unit = (await map.features())[0];
+      await map.pick(unit.apelido);
+      await map.panel.waitFor();
+      await map.settle();
+
+      const box = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())!;
+      const panel = await box(map.panel);
+      const selector = await box(map.selector);
+      // Phone-like widths on wide screens.
+      expect(panel.width).toBeLessThanOrEqual(440);
+      expect(selector.width).toBeLessThanOrEqual(440);
+      const apart = (a: typeof panel, b: typeof panel) =>
+        a.x + a.width <= b.x ||
+        b.x + b.width <= a.x ||
+        a.y + a.height <= b.y ||
+        b.y + b.height <= a.y;
+      expect(apart(panel, selector)).toBe(true);
+      for (const name of [
+        'Aproximar',
+        'Afastar',
+        'Estilo do mapa',
+        'Atualizar',
+        'Focar',
+        'Legenda',
+      ]) {
+        const control = await box(map.button(name));
+        expect({ name, clear: apart(control, panel) && apart(control, selector) }).toEqual({
+          name,
+          clear: true,
+        });
+        expect(Math.min(control.width, control.height)).toBeGreaterThanOrEqual(44);
+      }
+      // The picked unit is drawn in the open part of the map.
+      const [shown] = await map.features();
+      const p = await map.screenPoint(shown.lon, shown.lat);
+      expect(p.x).toBeGreaterThan(panel.x + panel.width);
+      await page.screenshot({ path: path.join(SHOTS, `map-picked-${width}x${height}.png`) });
+      await context.close();
+    },
+  );
 });

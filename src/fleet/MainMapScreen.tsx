@@ -26,6 +26,7 @@ import {
   movedOrReported,
   nextMapStyle,
   selectionBounds,
+  SIDE_PANEL_FROM_PX,
   siteAddress,
   trailFeature,
   zoomTarget,
@@ -71,6 +72,7 @@ function MainMap() {
   const [rendered, setRendered] = useState(false);
   const [historyDialog, setHistoryDialog] = useState<HistoryDialogKind | null>(null);
   const camera = useRef<MapCamera | null>(null);
+  const screen = useRef<HTMLElement>(null);
   const latest = useRef({ dispositivos, rendered });
   latest.current = { dispositivos, rendered };
 
@@ -95,7 +97,12 @@ function MainMap() {
       return;
     }
     const plan = fitPlan(list);
-    if (plan?.kind === 'center') camera.current.moveTo(plan.center, 200);
+    if (plan?.kind === 'center')
+      camera.current.setCamera({
+        centerCoordinate: plan.center,
+        zoomLevel: plan.zoom,
+        animationDuration: 200,
+      });
     else if (plan?.kind === 'bounds') camera.current.fitBounds(plan.ne, plan.sw, FIT_PADDING, 200);
   }, [later]);
 
@@ -107,7 +114,8 @@ function MainMap() {
         return;
       }
       setSelected({ ...d });
-      const bounds = selectionBounds(d);
+      const width = screen.current?.clientWidth ?? 0;
+      const bounds = selectionBounds(d, width >= SIDE_PANEL_FROM_PX);
       if (bounds) camera.current?.setCamera({ bounds, zoomLevel: 16, animationDuration: 350 });
     },
     [fitMapToDispositivos],
@@ -261,7 +269,7 @@ function MainMap() {
   );
 
   return (
-    <main className={styles.screen} style={{ background }} aria-label="Mapa">
+    <main className={styles.screen} style={{ background }} aria-label="Mapa" ref={screen}>
       <div className={styles.map}>
         <MapView
           styleUrl={shownStyle}
