@@ -2,6 +2,7 @@
 //   npm run bench                 both
 //   npm run bench -- pipeline     the refresh pipeline in Node only
 //   npm run bench -- browser      the map in Chromium against the demo stack
+//   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -121,6 +122,10 @@ async function main() {
   if (which === 'all' || which === 'browser') {
     const { benchBrowser } = await import('./browser.js');
     await benchBrowser({ units: UNITS, root: ROOT });
+  }
+  if (which === 'huge') {
+    const { checkHugeFleet } = await import('./browser.js');
+    await checkHugeFleet({ units: Number(process.env.BENCH_UNITS ?? 100_000) });
   }
 }
 

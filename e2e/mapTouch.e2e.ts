@@ -150,7 +150,7 @@ describe.skipIf(missing)('touching the live map', () => {
     ['desktop window', 1280, 800],
   ])(
     'on a %s every control stays clear of the panel and the selector',
-    async (name, width, height) => {
+    async (_, width, height) => {
       const { context, page } = await openPhone(browser);
       await page.setViewportSize({ width, height });
       const map = await signedIn(page);

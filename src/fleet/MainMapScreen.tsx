@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { settings } from '../app/settings';
 import { mapToken } from '../app/mapToken';
 import { isUrl, Routes } from '../core';
@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
 import { DeviceSelector } from './DeviceSelector';
 import { requestDispositivosAction, type Dispositivo } from './fleetSlice';
-import { pickedFeature, selectUnitFeatures } from './mapFeatures';
+import { pickedFeature, unitFeaturesOf } from './mapFeatures';
 import { StateLegend, UnitChooser } from './MapDialogs';
 import { useMapPresses } from './useMapPresses';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
@@ -62,7 +62,10 @@ function MainMap() {
   const navigation = useNavigation();
   const userInfo = useAppSelector((s) => s.userInfo);
   const dispositivos = useAppSelector((s) => s.dispositivos);
-  const allMarkers = useAppSelector(selectUnitFeatures);
+  // The map catches up with a refresh in a task of its own, after the panel and the selector:
+  // on large fleets the refresh would otherwise hold the page in one long task.
+  const shownUnits = useDeferredValue(dispositivos);
+  const allMarkers = useMemo(() => unitFeaturesOf(shownUnits), [shownUnits]);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const isLoadingDispositivos = useAppSelector((s) => s.isLoadingDispositivos);
   const poi = useAppSelector((s) => s.poi);

@@ -1,5 +1,4 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import type { RootState } from '../store/state';
 import type { Dispositivo } from './dispositivo';
 import { memoizeLast } from './memo';
 import { unitState, type UnitState } from './unitState';
@@ -59,9 +58,8 @@ export function createUnitFeatureBuilder(): (list: readonly Dispositivo[]) => Un
   };
 }
 
-const unitsOf = memoizeLast(createUnitFeatureBuilder());
-/** Every unit of the fleet as a map feature carrying its state. */
-export const selectUnitFeatures = (s: RootState) => unitsOf(s.dispositivos);
+/** Every unit of the fleet as a map feature carrying its state (one builder for the app). */
+export const unitFeaturesOf = memoizeLast(createUnitFeatureBuilder());
 
 /** The picked unit alone, built from the screen's remembered copy. */
 export function pickedFeature(d: Dispositivo): UnitCollection {
