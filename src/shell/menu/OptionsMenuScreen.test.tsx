@@ -54,8 +54,15 @@ describe('the options menu', () => {
 
   it('says so for a dialog that is not there yet', () => {
     const menu = showMenu();
-    fireEvent.click(menu.card('Gasômetro'));
+    fireEvent.click(menu.card('Trajetos'));
     expect(alerts()).toEqual([['Aviso', NOT_AVAILABLE_TEXT]]);
+  });
+
+  it.each(['Odômetro', 'Horímetro', 'Gasômetro'])('opens the %s dialog with no unit chosen', (title) => {
+    const menu = showMenu();
+    fireEvent.click(menu.card(title));
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
   });
 
   it.each([

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { IgnitionAlarmDialog, SpeedAlarmDialog } from '../../commands/AlarmDialogs';
 import { BlockDialog } from '../../commands/BlockDialog';
 import { ScheduleDialog } from '../../commands/ScheduleDialog';
+import { FuelCostDialog } from '../../reports/FuelCostDialog';
+import { HourMeterDialog, OdometerDialog } from '../../reports/MeterDialog';
 import type { MenuDialogId } from './menuCards';
 
 export interface MenuDialogProps {
@@ -12,13 +14,16 @@ export interface MenuDialogProps {
 /**
  * The dialogs mounted on the menu, with no preselected unit. A card whose dialog is not in
  * this list tells the user the function is not available yet; to add one, add its line here
- * (trips, history, odometer, hour meter and fuel cost are still missing).
+ * (trips and history are still missing).
  */
 export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialogProps>>> = {
   ignAlarm: IgnitionAlarmDialog,
   block: BlockDialog,
   speedAlarm: SpeedAlarmDialog,
   schedule: ScheduleDialog,
+  odometer: OdometerDialog,
+  hourMeter: HourMeterDialog,
+  fuel: FuelCostDialog,
 };
 
 export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível. Aguarde!';
