@@ -168,14 +168,27 @@ describe('the trip viewer', () => {
     expect(matchRequests()).toBe(1);
   });
 
-  it('keeps the raw trip after a failed match and asks again the next time the trip is focused', async () => {
-    await open();
-    await act(async () => matches[0].resolve({ status: 200, body: '{"paths":[]}' }));
-    expect(focusedDistance()).toBe('1.11 Km');
-    press('próximo');
-    press('anterior');
-    expect(matchRequests()).toBe(3);
-  });
+  it.each([
+    ['no path', '{"paths":[]}'],
+    [
+      'an empty line',
+      JSON.stringify({
+        paths: [{ points: '' }],
+        map_matching: { original_distance: 1, distance: 2 },
+      }),
+    ],
+  ])(
+    'keeps the raw trip after a match with %s and asks again the next time the trip is focused',
+    async (_, body) => {
+      await open();
+      await act(async () => matches[0].resolve({ status: 200, body }));
+      expect(screen.queryByTestId('routeSourceMatching')).toBeNull();
+      expect(focusedDistance()).toBe('1.11 Km');
+      press('próximo');
+      press('anterior');
+      expect(matchRequests()).toBe(3);
+    },
+  );
 
   it('closes the strip to let the map pan, and opens it again on the focused card', async () => {
     await open();
