@@ -1,6 +1,13 @@
 import { useId, useState } from 'react';
 import { ativaAlarmeIgnicao, ativaAlarmeVelocidade } from '../protocol/webservice';
-import { ConfirmButtons, DeviceChoiceBox, DialogFrame, DialogTitle, InfoBox, useDeviceChoice } from '../shell/dialogs';
+import {
+  ConfirmButtons,
+  DeviceChoiceBox,
+  DialogFrame,
+  DialogTitle,
+  InfoBox,
+  useDeviceChoice,
+} from '../shell/dialogs';
 import dialogStyles from '../shell/dialogs/dialogs.module.css';
 import type { CommandDialogProps } from './BlockDialog';
 import { readSpeedLimit, SPEED_ALARM_OFF } from './commandRules';
@@ -14,7 +21,11 @@ const SPEED_OFF_TEXT = 'Alarme de velocidade desativado com sucesso.';
 export const NO_LIMIT_TEXT = 'Digite a velocidade limite em números, por exemplo 80.';
 
 /** Asks the operator to notify the next time the unit's ignition is switched on. */
-export function IgnitionAlarmDialog({ visible, onDismiss, selectedDispositivo }: CommandDialogProps) {
+export function IgnitionAlarmDialog({
+  visible,
+  onDismiss,
+  selectedDispositivo,
+}: CommandDialogProps) {
   const [choice, setChoice] = useDeviceChoice(selectedDispositivo);
   const { busy, run } = useCommand();
   const user = useCommandUser();
@@ -41,7 +52,11 @@ export function IgnitionAlarmDialog({ visible, onDismiss, selectedDispositivo }:
     <DialogFrame visible={visible} onDismiss={() => !busy && onDismiss()} label="Alarme de Ignição">
       <DialogTitle>Alarme de Ignição</DialogTitle>
       <DeviceChoiceBox value={choice} onChange={setChoice} />
-      <ConfirmButtons disabled={!choice} loading={busy} actions={[{ label: 'Ativar Alarme', onPress: activate }]} />
+      <ConfirmButtons
+        disabled={!choice}
+        loading={busy}
+        actions={[{ label: 'Ativar Alarme', onPress: activate }]}
+      />
     </DialogFrame>
   );
 }
@@ -84,7 +99,11 @@ export function SpeedAlarmDialog({ visible, onDismiss, selectedDispositivo }: Co
   };
 
   return (
-    <DialogFrame visible={visible} onDismiss={() => !busy && onDismiss()} label="Alarme de Velocidade">
+    <DialogFrame
+      visible={visible}
+      onDismiss={() => !busy && onDismiss()}
+      label="Alarme de Velocidade"
+    >
       <DialogTitle>Alarme de Velocidade</DialogTitle>
       <DeviceChoiceBox value={choice} onChange={setChoice} />
       <InfoBox caption="Limite (em KM/H)" htmlFor={inputId}>

@@ -1,6 +1,12 @@
 import { blockDispositivo, desblockDispositivo } from '../protocol/webservice';
 import { platform } from '../platform';
-import { ConfirmButtons, DeviceChoiceBox, DialogFrame, DialogTitle, useDeviceChoice } from '../shell/dialogs';
+import {
+  ConfirmButtons,
+  DeviceChoiceBox,
+  DialogFrame,
+  DialogTitle,
+  useDeviceChoice,
+} from '../shell/dialogs';
 import { alert, trackCommand, useCommand, useCommandUser } from './useCommand';
 
 export interface CommandDialogProps {
