@@ -450,3 +450,25 @@ describe('refusals', () => {
     expect(await s.details('ninguem')).toEqual([]);
   });
 });
+
+describe('data files', () => {
+  it.each([
+    ['a new database', false],
+    ['a database left world-readable by an older start', true],
+  ])('%s and its write-ahead log are readable by the owner only', async (_name, existing) => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'simulator.sqlite');
+    if (existing) fs.writeFileSync(file, '', { mode: 0o644 });
+    const s = await boot({ dataDir });
+    try {
+      const { body } = await s.req({ requisicao: 'cerca', acao: 'cadastrar', id: (await s.positions())[0].id, usuario: 'demo',
+        lat: -27.21, lon: -49.64, raio: 500 });
+      expect(body.status).toBe(1);
+      for (const name of ['simulator.sqlite', 'simulator.sqlite-wal']) {
+        expect((fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8), name).toBe('600');
+      }
+    } finally {
+      await s.sim.stop();
+    }
+  });
+});

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { settings } from '../app/settings';
 import { mapToken } from '../app/mapToken';
 import { isUrl, Routes } from '../core';
+import { HistoryDialogs, type HistoryDialogKind } from '../history/HistoryDialogs';
 import { platform } from '../platform';
 import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
 import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
+import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
@@ -70,6 +72,7 @@ function MainMap() {
 
   const [selected, setSelected] = useState<Dispositivo | null>(null);
   const [rendered, setRendered] = useState(false);
+  const [historyDialog, setHistoryDialog] = useState<HistoryDialogKind | null>(null);
   const camera = useRef<MapCamera | null>(null);
   const latest = useRef({ dispositivos, rendered });
   latest.current = { dispositivos, rendered };
@@ -327,6 +330,14 @@ function MainMap() {
           geocode={geocode}
           {...commandDialogs.shortcuts}
           onCloseButton={() => onDidSelectDispositivo(null)}
+          onHistoryButton={() => {
+            track('SHORTCUT_HISTORY');
+            setHistoryDialog('history');
+          }}
+          onTrajectsButton={() => {
+            track('SHORTCUT_TRAJECTS');
+            setHistoryDialog('trips');
+          }}
           onCercaButton={() => {
             track('SHORTCUT_FENCE');
             navigation.navigate(Routes.MainContext.Cerca, { selectedDispositivoId: selected.id });
@@ -334,12 +345,18 @@ function MainMap() {
         />
       )}
 
+      <HistoryDialogs
+        open={historyDialog}
+        onDismiss={() => setHistoryDialog(null)}
+        selectedDispositivo={selected ? String(selected.id) : null}
+      />
       {commandDialogs.dialogs}
 
       <LoadingOverlay
         visible={isLoading}
         message={rendered ? 'Carregando dispositivos...' : 'Carregando mapa...'}
       />
+      <ContactQuestions canAsk={cfg.sawDispositivosOnboarding && !isLoading} />
     </main>
   );
 }

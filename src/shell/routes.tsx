@@ -4,7 +4,18 @@
  */
 import { Routes } from '../core/constants';
 import { MainMapScreen } from '../fleet/MainMapScreen';
+import { HistoryListScreen } from '../history/HistoryListScreen';
+import { HistoryPointScreen } from '../history/HistoryPointScreen';
+import { TripListScreen } from '../history/TripListScreen';
+import { TripMapScreen } from '../history/TripMapScreen';
+import { TripViewerScreen } from '../history/TripViewerScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { BuscaScreen } from '../places/BuscaScreen';
+import { CercaScreen } from '../places/CercaScreen';
+import { PontosDeInteresseScreen } from '../places/PontosDeInteresseScreen';
+import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
+import { AccountScreen } from '../session/account/AccountScreen';
+import { NotificationsScreen } from '../session/account/NotificationsScreen';
 import { OptionsMenuScreen } from './menu/OptionsMenuScreen';
 import type { NavigatorDef } from './navigation';
 import { SettingsScreen } from './settings/SettingsScreen';
@@ -39,7 +50,7 @@ export const OpcoesContext: NavigatorDef = {
     { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
     {
       name: OC.PontosDeInteresse,
-      component: placeholderScreen('Pontos de Interesse'),
+      component: PontosDeInteresseScreen,
       title: 'Pontos de Interesse',
       headerBackground: GREY,
     },
@@ -58,17 +69,17 @@ export const MainContext: NavigatorDef = {
   routes: [
     { name: MC.Dispositivos, component: MainMapScreen, headerShown: false },
     { name: MC.Opcoes, navigator: OpcoesContext },
-    { name: MC.Historico, component: placeholderScreen('Histórico'), title: 'Histórico', headerBackground: GREY },
-    { name: MC.Trajetos, component: placeholderScreen('Trajetos'), title: 'Trajetos', headerBackground: GREY },
-    { name: MC.TrajetosList, component: placeholderScreen('Trajetos'), title: 'Trajetos', headerBackground: GREY },
-    { name: MC.TrajetoDetail, component: placeholderScreen('Trajeto'), title: 'Trajeto', headerBackground: GREY },
-    { name: MC.Notificacoes, component: placeholderScreen('Notificações'), title: 'Notificações', headerBackground: WHITE },
+    { name: MC.Historico, component: HistoryListScreen, title: 'Histórico', headerBackground: GREY },
+    { name: MC.Trajetos, component: TripViewerScreen, title: 'Trajetos', headerBackground: GREY },
+    { name: MC.TrajetosList, component: TripListScreen, title: 'Trajetos', headerBackground: GREY },
+    { name: MC.TrajetoDetail, component: TripMapScreen, title: 'Trajeto', headerBackground: GREY },
+    { name: MC.Notificacoes, component: NotificationsScreen, title: 'Notificações', headerBackground: WHITE },
     { name: MC.Configuracoes, component: SettingsScreen, title: 'Configurações', headerBackground: WHITE },
-    { name: MC.Cerca, component: placeholderScreen('Cerca'), title: 'Cerca', headerBackground: GREY },
-    { name: MC.Conta, component: placeholderScreen('Minha Conta'), title: 'Minha Conta', headerBackground: LILAC },
-    { name: MC.Busca, component: placeholderScreen('Busca'), title: 'Busca', headerBackground: GREY },
-    { name: MC.HistoricoDetail, component: placeholderScreen('Histórico'), title: 'Histórico', headerBackground: GREY },
-    { name: MC.Acessos, component: placeholderScreen('Últimos acessos'), title: 'Últimos acessos', headerBackground: WHITE },
+    { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
+    { name: MC.Conta, component: AccountScreen, title: 'Minha Conta', headerBackground: LILAC },
+    { name: MC.Busca, component: BuscaScreen, title: 'Busca', headerBackground: GREY },
+    { name: MC.HistoricoDetail, component: HistoryPointScreen, title: 'Histórico', headerBackground: GREY },
+    { name: MC.Acessos, component: AccessHistoryScreen, title: 'Últimos acessos', headerBackground: WHITE },
   ],
 };
 

@@ -11,6 +11,7 @@ import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import { loadMapLibre, type MapLibreModule } from './maplibre';
 import { createCamera } from './camera';
 import { attachImages } from './images';
+import { wireLongPress } from './longPress';
 import { MapContext, type MapContextValue } from './context';
 import type { LonLat, MapCamera, MapImageSet } from './types';
 
@@ -40,8 +41,6 @@ export interface MapViewProps {
   className?: string;
   children?: ReactNode;
 }
-
-const LONG_PRESS_MS = 600;
 
 declare global {
   interface Window {
@@ -199,29 +198,4 @@ function withToken(url: string, token: string): string {
   const u = new URL(url);
   if (!u.searchParams.has('access_token')) u.searchParams.set('access_token', token);
   return u.href;
-}
-
-function wireLongPress(map: MapLibreMap, fire: (at: LonLat) => void) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  const begin = (e: { lngLat: { lng: number; lat: number }; originalEvent: Event }) => {
-    if ('touches' in e.originalEvent && (e.originalEvent as TouchEvent).touches.length > 1) return;
-    cancel();
-    const at: LonLat = [e.lngLat.lng, e.lngLat.lat];
-    timer = setTimeout(() => {
-      timer = null;
-      fire(at);
-    }, LONG_PRESS_MS);
-  };
-  map.on('mousedown', begin);
-  map.on('touchstart', begin);
-  for (const ev of ['mouseup', 'touchend', 'touchcancel', 'movestart', 'zoomstart'] as const)
-    map.on(ev, cancel);
-  map.on('contextmenu', (e) => {
-    cancel();
-    fire([e.lngLat.lng, e.lngLat.lat]);
-  });
 }
