@@ -141,6 +141,16 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
     await menu.card('Central').scrollIntoViewIfNeeded();
     await screenshot(page, 'menu-bottom');
 
+    // The search dialogs of the menu start without a unit.
+    await menu.press('Trajetos');
+    const trips = page.getByRole('dialog', { name: 'Trajetos' });
+    await trips.waitFor();
+    expect(await trips.getByRole('button', { name: /^Dispositivo/ }).textContent()).toBe(
+      'Escolher dispositivo...',
+    );
+    await page.getByRole('button', { name: 'fechar', exact: true }).click();
+    await trips.waitFor({ state: 'detached' });
+
     const block = new CommandDialogPage(page, 'Bloqueio e Desbloqueio');
     await menu.press('Bloqueio e Desbloqueio');
     await block.answerAlert(
@@ -155,6 +165,9 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
     expect(await ign.unitBox.textContent()).toBe('Escolher dispositivo...');
     expect(await ign.button('Ativar Alarme').isDisabled()).toBe(true);
     await screenshot(page, 'dialog-ignition-alarm');
+    await ign.unitBox.click();
+    await screenshot(page, 'dialog-ignition-alarm-list');
+    await page.keyboard.press('Escape');
     await ign.close();
 
     await menu.press('Alarme de Velocidade');
