@@ -11,7 +11,7 @@ import {
 import dialogStyles from '../shell/dialogs/dialogs.module.css';
 import type { CommandDialogProps } from './BlockDialog';
 import { readSpeedLimit, SPEED_ALARM_OFF } from './commandRules';
-import { alert, trackCommand, useCommand, useCommandUser } from './useCommand';
+import { showAlert, trackCommand, useCommand, useCommandUser } from './useCommand';
 
 const IGNITION_ON_TEXT =
   'Alarme de ignição ativado com sucesso! A próxima vez em que a ignição for ligada você receberá uma notificação.';
@@ -37,10 +37,10 @@ export function IgnitionAlarmDialog({
       () => ativaAlarmeIgnicao(user.baseUrl, user.usuario, id),
       (result) => {
         if (result.ok) {
-          alert('Sucesso!', IGNITION_ON_TEXT);
+          showAlert('Sucesso!', IGNITION_ON_TEXT);
           onDismiss();
         } else {
-          alert('Ops!', result.message);
+          showAlert('Ops!', result.message);
         }
         trackCommand('ATIVA_ALARME_IGN', result.ok);
       },
@@ -77,11 +77,11 @@ export function SpeedAlarmDialog({ visible, onDismiss, selectedDispositivo }: Co
       () => ativaAlarmeVelocidade(user.baseUrl, user.usuario, id, limit),
       (result) => {
         if (result.ok) {
-          alert('Sucesso!', off ? SPEED_OFF_TEXT : SPEED_ON_TEXT);
+          showAlert('Sucesso!', off ? SPEED_OFF_TEXT : SPEED_ON_TEXT);
           setVelocidade('');
           onDismiss();
         } else {
-          alert('Ops!', result.message);
+          showAlert('Ops!', result.message);
         }
         trackCommand(off ? 'DESATIVA_ALARME_VELOCIDADE' : 'ATIVA_ALARME_VELOCIDADE', result.ok);
       },
@@ -92,7 +92,7 @@ export function SpeedAlarmDialog({ visible, onDismiss, selectedDispositivo }: Co
     const limit = readSpeedLimit(velocidade);
     // A pasted text without a leading number would send a limit the operator cannot read.
     if (limit === null) {
-      alert('Ops!', NO_LIMIT_TEXT);
+      showAlert('Ops!', NO_LIMIT_TEXT);
       return;
     }
     send(limit);

@@ -18,7 +18,7 @@ import {
   type DayTime,
   type Schedule,
 } from './commandRules';
-import { alert, useCommand, useCommandUser } from './useCommand';
+import { showAlert, useCommand, useCommandUser } from './useCommand';
 import styles from './commands.module.css';
 
 interface ScheduleDialogProps {
@@ -67,8 +67,8 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
       () => cadastraHorario(user.baseUrl, user.usuario, id, ini, fim, iniFs, fimFs),
       (result) =>
         result.ok
-          ? alert('Sucesso!', 'Horário cadastrado com sucesso.')
-          : alert('Ops', result.message),
+          ? showAlert('Sucesso!', 'Horário cadastrado com sucesso.')
+          : showAlert('Ops', result.message),
     );
   };
   const desativaHorario = () => {
@@ -78,8 +78,8 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
       () => removeHorario(user.baseUrl, user.usuario, id),
       (result) =>
         result.ok
-          ? alert('Sucesso!', 'Horário desativado com sucesso.')
-          : alert('Ops', result.message),
+          ? showAlert('Sucesso!', 'Horário desativado com sucesso.')
+          : showAlert('Ops', result.message),
     );
   };
 

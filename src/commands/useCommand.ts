@@ -65,6 +65,6 @@ export function trackCommand(Command: string, ok: boolean) {
   platform().analytics.track('Command Sent', { Command, Result: ok ? 'SUCCESS' : 'FAILURE' });
 }
 
-export function alert(title: string, message: string) {
+export function showAlert(title: string, message: string) {
   platform().alerts.alert(title, message);
 }
