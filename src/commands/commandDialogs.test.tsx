@@ -45,7 +45,7 @@ describe('the block dialog', () => {
     fireEvent.click(button('Bloquear'));
     answerAlert('Sim');
     // A second confirmation while the first command runs sends nothing more.
-    act(() => app.platform.alerts.showAlert('Confirmação', 'x', [{ text: 'Sim' }]));
+    act(() => app.platform.alerts.alert('Confirmação', 'x', [{ text: 'Sim' }]));
     fireEvent.click(screen.getByRole('button', { name: 'Desloquear' }));
     expect(app.held).toHaveLength(1);
     expect(app.held[0].url.searchParams.get('comando')).toBe('BLOQUEAR');
