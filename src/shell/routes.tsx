@@ -11,6 +11,10 @@ import { TripMapScreen } from '../history/TripMapScreen';
 import { TripViewerScreen } from '../history/TripViewerScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
 import { BuscaScreen } from '../places/BuscaScreen';
+import { AnalysisReportRoute } from '../reports/AnalysisReportRoute';
+import { DeviceDataScreen } from '../devicedata/DeviceDataScreen';
+import { HelpListScreen } from '../devicedata/help/HelpListScreen';
+import { HelpQuestionScreen } from '../devicedata/help/HelpQuestionScreen';
 import { CercaScreen } from '../places/CercaScreen';
 import { PontosDeInteresseScreen } from '../places/PontosDeInteresseScreen';
 import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
@@ -19,7 +23,6 @@ import { NotificationsScreen } from '../session/account/NotificationsScreen';
 import { OptionsMenuScreen } from './menu/OptionsMenuScreen';
 import type { NavigatorDef } from './navigation';
 import { SettingsScreen } from './settings/SettingsScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 
 const GREY = '#f2f2f2';
 const WHITE = 'white';
@@ -34,9 +37,9 @@ export const AjudaContext: NavigatorDef = {
   kind: 'stack',
   initialRouteName: AC.initialRouteName,
   routes: [
-    { name: AC.Ajuda, component: placeholderScreen('Dúvidas Frequentes'), title: 'Dúvidas Frequentes', headerBackground: GREY },
+    { name: AC.Ajuda, component: HelpListScreen, title: 'Dúvidas Frequentes', headerBackground: GREY },
     // Its back control is the header's, like every stacked screen here.
-    { name: AC.AjudaQuestion, component: placeholderScreen('Dúvidas Frequentes'), title: 'Dúvidas Frequentes', headerBackground: GREY },
+    { name: AC.AjudaQuestion, component: HelpQuestionScreen, title: 'Dúvidas Frequentes', headerBackground: GREY },
   ],
 };
 
@@ -47,7 +50,7 @@ export const OpcoesContext: NavigatorDef = {
   routes: [
     { name: OC.Opcoes, component: OptionsMenuScreen, title: 'Menu', headerBackground: LILAC },
     { name: OC.Ajuda, navigator: AjudaContext },
-    { name: OC.Relatorio, component: placeholderScreen('Relatório'), title: 'Relatório', headerBackground: WHITE },
+    { name: OC.Relatorio, component: AnalysisReportRoute, title: 'Relatório', headerBackground: WHITE },
     {
       name: OC.PontosDeInteresse,
       component: PontosDeInteresseScreen,
@@ -56,7 +59,7 @@ export const OpcoesContext: NavigatorDef = {
     },
     {
       name: OC.EditarDados,
-      component: placeholderScreen('Dados do Dispositivo'),
+      component: DeviceDataScreen,
       title: 'Dados do Dispositivo',
       headerBackground: WHITE,
     },
