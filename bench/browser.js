@@ -139,7 +139,7 @@ export function summariseTrace(events) {
 }
 
 /** Main-thread work while `work` runs, read from a Chrome trace of exactly that span. */
-async function measure(page, cdp, work) {
+export async function measure(page, cdp, work) {
   // Let earlier work finish before counting.
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
