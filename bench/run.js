@@ -2,6 +2,8 @@
 //   npm run bench                 both
 //   npm run bench -- pipeline     the refresh pipeline in Node only
 //   npm run bench -- browser      the map in Chromium against the demo stack
+//   npm run bench -- history      the history list of a week of positions in Chromium
+//   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -121,6 +123,14 @@ async function main() {
   if (which === 'all' || which === 'browser') {
     const { benchBrowser } = await import('./browser.js');
     await benchBrowser({ units: UNITS, root: ROOT });
+  }
+  if (which === 'all' || which === 'history') {
+    const { benchHistory } = await import('./history.js');
+    await benchHistory({ root: ROOT });
+  }
+  if (which === 'all' || which === 'dropdown') {
+    const { benchDropdown } = await import('./dropdown.js');
+    await benchDropdown({ units: UNITS });
   }
 }
 

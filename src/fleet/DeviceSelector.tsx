@@ -13,6 +13,8 @@ export interface DeviceSelectorProps {
   canSelectAll?: boolean;
   showAllLabel?: string;
   selectLabel?: string;
+  /** `raised` floats over the map (the default); `field` sits in a dialog's box. */
+  look?: 'raised' | 'field';
 }
 
 type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & { placa?: unknown };
@@ -39,6 +41,7 @@ export function DeviceSelector({
   canSelectAll = false,
   showAllLabel = 'Mostrar Todos',
   selectLabel = 'Rastrear dispositivo...',
+  look = 'raised',
 }: DeviceSelectorProps) {
   const units = useAppSelector(selectSortedDispositivos);
   const unitEntries = useMemo(() => units.map(dispositivoEntry), [units]);
@@ -65,7 +68,7 @@ export function DeviceSelector({
 
   return (
     <Dropdown<string | undefined>
-      look="raised"
+      look={look}
       entries={entries}
       value={picked}
       onChange={choose}

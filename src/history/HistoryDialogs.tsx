@@ -1,5 +1,5 @@
 import { Routes, type Dayjs } from '../core';
-import { useNavigation } from '../shell/navigation';
+import { useIsFocused, useNavigation } from '../shell/navigation';
 import { HistorySearchDialog } from './HistorySearchDialog';
 import type { HistoricoParams, TrajetosParams } from './params';
 import { TripSearchDialog } from './TripSearchDialog';
@@ -20,12 +20,15 @@ export interface HistoryDialogsProps {
  */
 export function HistoryDialogs({ open, onDismiss, selectedDispositivo }: HistoryDialogsProps) {
   const navigation = useNavigation();
+  // Drawn over the whole page, a dialog of a covered screen would lie over the screen it
+  // opened: it waits, choices kept, until its screen is on top again.
+  const shown = useIsFocused() ? open : null;
   const trips = (route: string) => (dispositivoId: string, startDate: Dayjs, endDate: Dayjs) =>
     navigation.navigate(route, { dispositivoId, startDate, endDate } satisfies TrajetosParams);
   return (
     <>
       <HistorySearchDialog
-        visible={open === 'history'}
+        visible={shown === 'history'}
         onDismiss={onDismiss}
         title="Histórico"
         selectedDispositivo={selectedDispositivo}
@@ -39,7 +42,7 @@ export function HistoryDialogs({ open, onDismiss, selectedDispositivo }: History
         }
       />
       <TripSearchDialog
-        visible={open === 'trips'}
+        visible={shown === 'trips'}
         onDismiss={onDismiss}
         selectedDispositivo={selectedDispositivo}
         onSeeOnMapButton={trips(Routes.MainContext.Trajetos)}
