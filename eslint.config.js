@@ -21,7 +21,7 @@ export default tseslint.config(
   { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**', 'public/sw.js'] },
   js.configs.recommended,
   {
-    files: ['devstack/**/*.js', 'bench/**/*.js', '.ci/**/*.js', '*.js'],
+    files: ['devstack/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '.ci/**/*.js', '*.js'],
     languageOptions: { globals: { ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }] },
   },

@@ -4,6 +4,7 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -131,6 +132,10 @@ async function main() {
   if (which === 'all' || which === 'dropdown') {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
+  }
+  if (which === 'huge') {
+    const { checkHugeFleet } = await import('./browser.js');
+    await checkHugeFleet({ units: Number(process.env.BENCH_UNITS ?? 100_000) });
   }
 }
 

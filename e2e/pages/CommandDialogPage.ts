@@ -47,6 +47,11 @@ export class CommandDialogPage {
     if (typeof text === 'string') expect(shown).toBe(text);
     else expect(shown).toMatch(text);
     await alert.getByRole('button', { name: press, exact: true }).click();
-    await alert.waitFor({ state: 'detached' });
+    // The next alert may already be on top, so wait for this one by its title rather than its place.
+    await this.page
+      .getByRole('alertdialog')
+      .filter({ has: this.page.getByRole('heading', { name: title, exact: true }) })
+      .filter({ hasText: shown })
+      .waitFor({ state: 'detached' });
   }
 }

@@ -5,6 +5,7 @@ import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
 import { useAppSelector } from '../store/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
 import { listIgnitionImage } from './ignition';
+import { UNIT_STATE_BADGES, unitState } from './unitState';
 import styles from './DeviceSelector.module.css';
 
 export interface DeviceSelectorProps {
@@ -18,6 +19,12 @@ export interface DeviceSelectorProps {
 }
 
 type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & { placa?: unknown };
+
+/** The selector's rows also carry the state badge of the unit's marker. */
+function selectorEntry(d: Dispositivo): DropdownEntry<string> {
+  const entry = dispositivoEntry(d);
+  return { ...entry, images: [...(entry.images ?? []), UNIT_STATE_BADGES[unitState(d)]] };
+}
 
 export const FILTER_PLACEHOLDER = 'Buscar por apelido ou placa';
 
@@ -44,7 +51,7 @@ export function DeviceSelector({
   look = 'raised',
 }: DeviceSelectorProps) {
   const units = useAppSelector(selectSortedDispositivos);
-  const unitEntries = useMemo(() => units.map(dispositivoEntry), [units]);
+  const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== '' ? String(selectedDispositivoId) : undefined;
 
