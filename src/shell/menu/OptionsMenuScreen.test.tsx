@@ -6,7 +6,6 @@ import { NavigationStoreContext } from '../navigation/context';
 import type { NavigationStore } from '../navigation/navigationStore';
 import { MENU_CARDS } from './menuCards';
 import { NO_COMMANDS_TEXT, NO_SITE_TEXT } from './menuLinks';
-import { NOT_AVAILABLE_TEXT } from './menuDialogs';
 import { OptionsMenuScreen } from './OptionsMenuScreen';
 
 afterEach(cleanup);
@@ -32,7 +31,10 @@ describe('the options menu', () => {
     expect(cards).toHaveLength(19);
     fireEvent.click(menu.card('Configurações'));
     expect(menu.navigate).toHaveBeenCalledWith(null, 'MC/Configuracoes', undefined);
-    expect(menu.events()).toContainEqual({ event: 'Menu', properties: { Button: 'CONFIGURATIONS' } });
+    expect(menu.events()).toContainEqual({
+      event: 'Menu',
+      properties: { Button: 'CONFIGURATIONS' },
+    });
   });
 
   it('refuses the block dialog to a user without command permission but opens both alarms', () => {
@@ -43,7 +45,9 @@ describe('the options menu', () => {
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Ok' }));
     fireEvent.click(menu.card('Alarme de Velocidade'));
     expect(screen.getByRole('dialog', { name: 'Alarme de Velocidade' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
+    expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe(
+      'Escolher dispositivo...',
+    );
   });
 
   it('opens the block dialog for a user who may command', () => {
@@ -52,24 +56,23 @@ describe('the options menu', () => {
     expect(screen.getByRole('dialog', { name: 'Bloqueio e Desbloqueio' })).toBeTruthy();
   });
 
-  it('says so for a dialog that is not there yet', () => {
-    const menu = showMenu();
-    fireEvent.click(menu.card('Trajetos'));
-    expect(alerts()).toEqual([['Aviso', NOT_AVAILABLE_TEXT]]);
-  });
-
-  it.each(['Odômetro', 'Horímetro', 'Gasômetro'])('opens the %s dialog with no unit chosen', (title) => {
+  it.each(['Histórico', 'Trajetos', 'Odômetro', 'Horímetro', 'Gasômetro'])('opens the %s dialog with no unit chosen', (title) => {
     const menu = showMenu();
     fireEvent.click(menu.card(title));
-    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(within(dialog).getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
   });
 
   it.each([
     ['Pagamento', { url_checkout: 'https://pay.example.com/?' }, [['Ops!', NO_SITE_TEXT]], []],
     ['Central', {}, [['Ops!', NO_SITE_TEXT]], []],
     ['Pagamento', { url_site: 'c.example.com' }, [], []],
-    ['Pagamento', { url_site: 'c.example.com', url_checkout: 'https://pay.example.com/?' }, [], ['https://pay.example.com/?usuario=ana']],
+    [
+      'Pagamento',
+      { url_site: 'c.example.com', url_checkout: 'https://pay.example.com/?' },
+      [],
+      ['https://pay.example.com/?usuario=ana'],
+    ],
     ['Central', { url_site: 'c.example.com' }, [], ['http://c.example.com/']],
   ])('%s with %j', async (title, user, said, opened) => {
     const menu = showMenu(true, user);

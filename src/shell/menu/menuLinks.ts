@@ -11,7 +11,8 @@ interface LinkUser {
   url_checkout?: string;
 }
 
-export type LinkOutcome = { kind: 'open'; address: string } | { kind: 'noSite' } | { kind: 'nothing' };
+export type LinkOutcome =
+  { kind: 'open'; address: string } | { kind: 'noSite' } | { kind: 'nothing' };
 
 /**
  * The payment page: the checkout address followed directly by "usuario=" and the login. The
@@ -21,7 +22,10 @@ export function paymentLink(user: LinkUser | null | undefined): LinkOutcome {
   if (!user?.url_site) return { kind: 'noSite' };
   const checkout = user.url_checkout;
   if (!checkout || !isUrl(checkout)) return { kind: 'nothing' };
-  return { kind: 'open', address: checkout + 'usuario=' + encodeURIComponent(String(user.usuario ?? '')) };
+  return {
+    kind: 'open',
+    address: checkout + 'usuario=' + encodeURIComponent(String(user.usuario ?? '')),
+  };
 }
 
 /** The operator's site, always with the "http://" prefix. */

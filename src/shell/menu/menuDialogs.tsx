@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { IgnitionAlarmDialog, SpeedAlarmDialog } from '../../commands/AlarmDialogs';
 import { BlockDialog } from '../../commands/BlockDialog';
 import { ScheduleDialog } from '../../commands/ScheduleDialog';
+import { HistorySearch, TripSearch } from '../../history/HistoryDialogs';
 import { FuelCostDialog } from '../../reports/FuelCostDialog';
 import { HourMeterDialog, OdometerDialog } from '../../reports/MeterDialog';
 import type { MenuDialogId } from './menuCards';
@@ -14,9 +15,11 @@ export interface MenuDialogProps {
 /**
  * The dialogs mounted on the menu, with no preselected unit. A card whose dialog is not in
  * this list tells the user the function is not available yet; to add one, add its line here
- * (trips and history are still missing).
+ * (every card's dialog is here now).
  */
 export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialogProps>>> = {
+  trips: TripSearch,
+  history: HistorySearch,
   ignAlarm: IgnitionAlarmDialog,
   block: BlockDialog,
   speedAlarm: SpeedAlarmDialog,
