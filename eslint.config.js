@@ -25,7 +25,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.serviceworker }, ecmaVersion: 2023, sourceType: 'module' },
   },
   {
-    files: ['devstack/**/*.js', 'bench/**/*.js', '.ci/**/*.js', '*.js'],
+    files: ['devstack/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '.ci/**/*.js', '*.js'],
     languageOptions: { globals: { ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }] },
   },

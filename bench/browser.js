@@ -1,4 +1,4 @@
-/* global window, requestIdleCallback */
+/* global window, requestIdleCallback, requestAnimationFrame */
 // The live map in Chromium against the demo stack: one refresh of a large account on the main
 // map, against the same refresh drawn with one DOM marker per unit (bench/markers.html).
 import { chmodSync, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -6,7 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -17,8 +17,8 @@ const CHROMIUM_ARGS = [
 const ROUNDS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Builds bench/markers.html with Vite and serves it on 127.0.0.1. */
-async function serveMarkersPage(root) {
+/** Builds a page of bench/ (markers.html unless told) with Vite and serves it on 127.0.0.1. */
+export async function serveBenchPage(root, page = 'markers.html') {
   const { build } = await import('vite');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-page-'));
   await build({
@@ -29,7 +29,7 @@ async function serveMarkersPage(root) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.join(root, 'bench/markers.html') },
+      rollupOptions: { input: path.join(root, 'bench', page) },
     },
   });
   const types = {
@@ -44,7 +44,7 @@ async function serveMarkersPage(root) {
       /^\/+/,
       '',
     );
-    const file = path.resolve(outDir, rel || 'markers.html');
+    const file = path.resolve(outDir, rel || page);
     if (!file.startsWith(outDir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
@@ -54,7 +54,7 @@ async function serveMarkersPage(root) {
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${server.address().port}/markers.html`,
+    url: `http://127.0.0.1:${server.address().port}/${page}`,
     stop: async () => {
       await new Promise((r) => server.close(r));
       rmSync(outDir, { recursive: true, force: true });
@@ -183,33 +183,43 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
-async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) {
-  const { context, page, cdp } = await newPage(browser);
+/** Signs in and waits until the first framing and its drawing are over. */
+async function openMainMap(page, appUrl, usuario) {
   await page.goto(appUrl);
-  await page.getByPlaceholder('usuário').fill('demo');
+  await page.getByPlaceholder('usuário').fill(usuario);
   await page.getByPlaceholder('senha').fill('demo123');
   await page.getByRole('button', { name: 'entrar' }).click();
   await page.locator('[data-route="MC/DispositivosTab"]').waitFor({ timeout: 120_000 });
   await page
     .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
     .waitFor({ state: 'detached', timeout: 180_000 });
-  const shown = await page.evaluate(
+  // The screen frames all units 900 ms after the first list arrives: let that framing and its
+  // tiles and labels finish, so that no first-load work is counted afterwards.
+  await page.waitForTimeout(1500);
+  await settled(page);
+  return page.evaluate(
     async () => (await window.__vexolanMap.getSource('shapeSource').getData()).features.length,
   );
-  // The nicknames beside the markers are a setting; without them the map draws far less text.
-  if (!labels)
-    await page.evaluate(() => window.__vexolanMap.setLayoutProperty('iconLayer', 'text-field', ''));
-  // The screen frames all units 900 ms after the first list arrives: let that framing and its
-  // tiles and labels finish, so that no first-load work is counted as a refresh.
-  await page.waitForTimeout(1500);
-  await page.evaluate(
+}
+
+const settled = (page) =>
+  page.evaluate(
     () =>
       new Promise((r) => {
         const m = window.__vexolanMap;
-        const settled = () => (m.loaded() && !m.isMoving() ? r() : m.once('idle', settled));
-        settled();
+        const done = () => (m.loaded() && !m.isMoving() ? r() : m.once('idle', done));
+        done();
       }),
   );
+
+async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) {
+  const { context, page, cdp } = await newPage(browser);
+  const shown = await openMainMap(page, appUrl, 'demo');
+  // The nicknames beside the markers are a setting; without them the map draws far less text.
+  if (!labels) {
+    await page.evaluate(() => window.__vexolanMap.setLayoutProperty('iconLayer', 'text-field', ''));
+    await settled(page);
+  }
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
     // Done when the new data is in the source and the map has drawn it.
@@ -249,6 +259,69 @@ async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
   return { shown, results };
 }
 
+/**
+ * Frame intervals while the map pans back and forth, at the first view and after zooming in
+ * by two whole levels.
+ */
+async function panFrames(browser, appUrl, usuario) {
+  const { context, page } = await newPage(browser);
+  const shown = await openMainMap(page, appUrl, usuario);
+  const views = [];
+  for (const [name, zoomIn] of [
+    ['first view', 0],
+    ['two zoom-ins', 2],
+  ]) {
+    if (zoomIn) {
+      await page.evaluate(
+        (z) => window.__vexolanMap.zoomTo(window.__vexolanMap.getZoom() + z, { duration: 0 }),
+        zoomIn,
+      );
+      await settled(page);
+    }
+    const drawn = await page.evaluate(
+      () =>
+        window.__vexolanMap.queryRenderedFeatures({ layers: ['clusterCircle', 'iconLayer'] })
+          .length,
+    );
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const m = window.__vexolanMap;
+          const stamps = [];
+          let running = true;
+          const tick = (t) => {
+            stamps.push(t);
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          m.panBy([240, 0], { duration: 1200, easing: (x) => x });
+          m.once('moveend', () => {
+            m.panBy([-240, 0], { duration: 1200, easing: (x) => x });
+            m.once('moveend', () => {
+              running = false;
+              resolve(stamps.slice(1).map((t, i) => t - stamps[i]));
+            });
+          });
+        }),
+    );
+    views.push({ name, drawn, frames });
+    await settled(page);
+  }
+  await context.close();
+  return { shown, views };
+}
+
+function reportPan(r) {
+  for (const v of r.views) {
+    const sorted = [...v.frames].sort((a, b) => a - b);
+    const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    const mean = v.frames.reduce((a, b) => a + b, 0) / v.frames.length;
+    console.log(
+      `  ${v.name.padEnd(14)} ${String(v.drawn).padStart(5)} clusters and markers drawn   frame median ${at(0.5).toFixed(1)} ms, mean ${mean.toFixed(1)} ms (${(1000 / mean).toFixed(0)} fps), 95th ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    );
+  }
+}
+
 function report(name, r) {
   const m = (f) => median(r.results.map(f));
   const busy = m((x) => x.busy);
@@ -274,7 +347,7 @@ export async function benchBrowser({ units, root }) {
     `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
   );
   const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
-  const page = await serveMarkersPage(root);
+  const page = await serveBenchPage(root);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
@@ -289,19 +362,67 @@ export async function benchBrowser({ units, root }) {
     console.log(
       '  (headless Chromium draws WebGL in software here, so map drawing weighs far more than on a phone GPU)',
     );
-    const a = report('main map (one source, one layer)', main);
+    const a = report('main map (clustered source)', main);
     const a2 = report('main map, nicknames off', bare);
-    const b = report('one DOM marker per unit', dom);
+    const b = report('one DOM marker per unit, only changed ones touched', dom);
     const x = (p, q) => `${(p / q).toFixed(1)}×`;
     console.log(
-      `  ratio DOM markers / main map main-thread time: ${x(b.busy, a.busy)} (${x(b.busy, a2.busy)} with nicknames off); aim ≥ 20×, no task over 50 ms`,
+      `  ratio DOM markers / main map main-thread time: ${x(b.busy, a.busy)} (${x(b.busy, a2.busy)} with nicknames off); aim: no task over 50 ms`,
     );
     console.log(
       `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
     );
+    const pan = await panFrames(browser, stack.appUrl, 'frota');
+    console.log(
+      `[bench] a pan of the main map in Chromium at 390×844, ${pan.shown} units (account frota), 240 px and back over 2.4 s; aim ≤ 20 ms a frame`,
+    );
+    reportPan(pan);
   } finally {
     await browser.close();
     await page.stop();
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A very large account on the main map: whether the first view draws (no error from the map
+ * library, clusters on screen) and how long it takes from the button to a drawn map.
+ */
+export async function checkHugeFleet({ units }) {
+  const { chromium } = await import('playwright-core');
+  const { startStack } = await import('../devstack/stack.js');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
+  chmodSync(dataDir, 0o755);
+  console.log(
+    `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
+  );
+  const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const { context, page } = await newPage(browser);
+    const errors = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /\[map\]/.test(m.text())) errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    const t = performance.now();
+    const shown = await openMainMap(page, stack.appUrl, 'demo');
+    const wall = performance.now() - t;
+    const drawn = await page.evaluate(() =>
+      window.__vexolanMap.queryRenderedFeatures({ layers: ['clusterCircle', 'iconLayer'] }),
+    );
+    const clusters = drawn.filter((f) => f.properties.cluster).length;
+    console.log(
+      `[bench] ${shown} units on the main map: first view drawn ${(wall / 1000).toFixed(1)} s after sign-in, ${clusters} clusters and ${drawn.length - clusters} single markers on screen, ${errors.length} map or page errors`,
+    );
+    for (const e of errors.slice(0, 5)) console.log(`  ${e}`);
+    await context.close();
+  } finally {
+    await browser.close();
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -17,7 +17,7 @@ const usuario = params.get('usuario') ?? 'demo';
 const map = new maplibregl.Map({ container: 'map', style, center: [-49.6, -27.2], zoom: 8 });
 const markers = new Map<
   string,
-  { marker: maplibregl.Marker; label: HTMLSpanElement; img: HTMLImageElement }
+  { marker: maplibregl.Marker; label: HTMLSpanElement; img: HTMLImageElement; seen: string }
 >();
 
 async function getJson(url: string) {
@@ -34,19 +34,23 @@ async function refresh(): Promise<number> {
   for (const d of list) {
     if (!Number.isFinite(d.latitude) || !Number.isFinite(d.longitude)) continue;
     const id = String(d.id);
+    const src = (Icons as Record<string, string>)[String(d.icone)] ?? '';
+    // A fair baseline: a marker whose unit looks the same is not touched at all.
+    const seen = `${d.longitude},${d.latitude},${d.apelido ?? ''},${src}`;
     let m = markers.get(id);
+    if (m?.seen === seen) continue;
     if (!m) {
       const el = document.createElement('div');
       el.className = 'unit';
       const label = document.createElement('span');
       const img = document.createElement('img');
       el.append(label, img);
-      m = { marker: new maplibregl.Marker({ element: el }), label, img };
+      m = { marker: new maplibregl.Marker({ element: el }), label, img, seen };
       m.marker.setLngLat([d.longitude!, d.latitude!]).addTo(map);
       markers.set(id, m);
     } else m.marker.setLngLat([d.longitude!, d.latitude!]);
+    m.seen = seen;
     m.label.textContent = String(d.apelido ?? '');
-    const src = (Icons as Record<string, string>)[String(d.icone)] ?? '';
     if (m.img.getAttribute('src') !== src) m.img.src = src;
   }
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

@@ -7,7 +7,8 @@ import {
   type PastPositions,
 } from '../src/fleet/dispositivo';
 import { createDisplaySorter } from '../src/fleet/displayOrder';
-import { createAnnotationBuilder } from '../src/fleet/fleetSlice';
+import { createUnitFeatureBuilder, type UnitCollection } from '../src/fleet/mapFeatures';
+import { featureDiff } from '../src/platform/map/ShapeSource';
 
 installPtBrLocale();
 
@@ -15,7 +16,8 @@ export interface Session {
   list: Dispositivo[];
   pastPositions: PastPositions;
   sort: (list: readonly Dispositivo[]) => Dispositivo[];
-  annotations: ReturnType<typeof createAnnotationBuilder>;
+  annotations: ReturnType<typeof createUnitFeatureBuilder>;
+  features: UnitCollection | null;
 }
 
 /** What one signed-in session keeps between refreshes: the last list, the trails and the memos. */
@@ -24,7 +26,8 @@ export function newSession(): Session {
     list: [],
     pastPositions: new Map(),
     sort: createDisplaySorter(),
-    annotations: createAnnotationBuilder(),
+    annotations: createUnitFeatureBuilder(),
+    features: null,
   };
 }
 
@@ -38,7 +41,15 @@ export function refresh(session: Session, positionsBody: string, detailsBody: st
   const pastPositions = updatePastPositions(session.pastPositions, session.list, list);
   const sorted = session.sort(list);
   const geo = session.annotations(list);
+  // What the map is sent: only the units that changed since the last refresh.
+  const diff = session.features ? featureDiff(session.features, geo, 'id') : null;
+  session.features = geo;
   session.list = list;
   session.pastPositions = pastPositions;
-  return { units: list.length, sorted: sorted.length, features: geo.features.length };
+  return {
+    units: list.length,
+    sorted: sorted.length,
+    features: geo.features.length,
+    sent: diff ? (diff.add?.length ?? 0) + (diff.remove?.length ?? 0) : geo.features.length,
+  };
 }

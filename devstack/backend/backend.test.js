@@ -179,7 +179,7 @@ describe('classes read by the app', () => {
 
   it('serves the help questions to anyone, with pictures and links that load', async () => {
     const questions = await new Parse.Query('HelpQuestion').find();
-    expect(questions).toHaveLength(8);
+    expect(questions).toHaveLength(9);
     expect(questions[0].get('title')).toBe('Como bloquear meu veículo?');
     const bodies = questions.map((q) => q.get('body')).join('\n');
     const image = /<img src="([^"]+)"/.exec(bodies)[1];
@@ -207,20 +207,20 @@ describe('classes read by the app', () => {
   });
 
   it('keeps contact data on the own user record, private to that user', async () => {
-    const user = await Parse.User.become((await login('demo')).sessionToken);
+    const user = await Parse.User.become((await login('semcontato')).sessionToken);
     expect(user.get('email')).toBeUndefined();
     expect(user.get('whatsapp')).toBeUndefined();
     user.set('whatsapp', '(48) 98888-7777');
-    user.set('email', 'demo@example.com');
+    user.set('email', 'semcontato@example.com');
     await user.save();
     const saved = await Parse.User.current().fetch();
-    expect([saved.get('whatsapp'), saved.get('email')]).toEqual(['(48) 98888-7777', 'demo@example.com']);
+    expect([saved.get('whatsapp'), saved.get('email')]).toEqual(['(48) 98888-7777', 'semcontato@example.com']);
     user.set('username', 'outro');
     expect((await failure(user.save())).code).toBe(119);
     user.revert();
 
     const other = (await login('pendente')).sessionToken;
-    expect(await new Parse.Query(Parse.User).equalTo('username', 'demo').find({ sessionToken: other })).toEqual([]);
+    expect(await new Parse.Query(Parse.User).equalTo('username', 'semcontato').find({ sessionToken: other })).toEqual([]);
     await Parse.User.logOut();
   });
 });

@@ -6,6 +6,7 @@ import { createAppStore } from '../store';
 import { DeviceSelector, type DeviceSelectorProps } from './DeviceSelector';
 import { dispositivosSuccessAction, type Dispositivo } from './fleetSlice';
 import { unit } from './testUnits';
+import { UNIT_STATE_BADGES } from './unitState';
 
 afterEach(cleanup);
 
@@ -47,7 +48,7 @@ describe('the device selector', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('lists the units in display order with their ignition and alert images', () => {
+  it('lists the units in display order with their ignition, alert and state images', () => {
     setup(fleet(), { canSelectAll: true });
     expect(screen.getByText('Rastrear dispositivo...')).toBeTruthy();
     const list = open();
@@ -62,10 +63,10 @@ describe('the device selector', () => {
     const images = (i: number) =>
       Array.from(options[i].querySelectorAll('img'), (img) => img.getAttribute('src'));
     expect(images(0)).toEqual([]);
-    expect(images(1)).toEqual([IgnitionImages.on]);
-    expect(images(3)).toEqual([IgnitionImages.off, AlertImage]);
+    expect(images(1)).toEqual([IgnitionImages.on, UNIT_STATE_BADGES.idle]);
+    expect(images(3)).toEqual([IgnitionImages.off, AlertImage, UNIT_STATE_BADGES.alarm]);
     // "1" is not an ignition state the list knows.
-    expect(images(4)).toEqual([IgnitionImages.nosignal]);
+    expect(images(4)).toEqual([IgnitionImages.nosignal, UNIT_STATE_BADGES.nosignal]);
   });
 
   it('hands back the chosen record, and nothing for the leading entry', () => {
