@@ -18,8 +18,12 @@ const platformOnlyProperties = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**', 'public/sw.js'] },
+  { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**'] },
   js.configs.recommended,
+  {
+    files: ['src/platform/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker }, ecmaVersion: 2023, sourceType: 'module' },
+  },
   {
     files: ['devstack/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '.ci/**/*.js', '*.js'],
     languageOptions: { globals: { ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
 
 // The demo stack keeps its keys and databases in its data folder, which by default sits inside
@@ -13,7 +14,23 @@ const DENIED = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/**', `$
 const PLAIN_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    // The service worker with the list of the app shell's files of this build.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.js',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Fonts: the Latin faces the app draws with, not every script's.
+        globPatterns: ['**/*.{html,js,mjs,css,svg,webmanifest}', 'assets/roboto-latin-*.woff2'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', fs: { deny: DENIED }, headers: PLAIN_HEADERS },
   preview: { host: '127.0.0.1', headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -1,9 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MapPage, exposeMap } from './pages/MapPage';
-import { browserMissing, launchBrowser, openPhone, screenshotOnFailure } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+import { browserMissing, openPhone, screenshotOnFailure } from './support/browser';
+import { stackMissing } from './support/stack';
+import { useStackAndBrowser } from './support/suite';
 
 const missing = stackMissing() ?? browserMissing();
 if (missing) console.warn(`[e2e] skipped: ${missing}`);
@@ -26,31 +27,22 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
 }
 
 describe.skipIf(missing)('the built app under its security policy', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = useStackAndBrowser();
 
   it('is served with the security headers', async () => {
-    const res = await fetch(stack.appUrl);
+    const res = await fetch(suite.stack.appUrl);
     const policy = res.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self'");
     // The stack's own services, and the operator webservice its users sign in to.
-    for (const url of [stack.backendUrl, stack.geoUrl, stack.simulatorUrl]) expect(policy).toContain(new URL(url).origin);
+    for (const url of [suite.stack.backendUrl, suite.stack.geoUrl, suite.stack.simulatorUrl]) expect(policy).toContain(new URL(url).origin);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(await res.text()).toContain('<meta http-equiv="Content-Security-Policy"');
   });
 
   it('breaks no rule of the policy through sign-in, map, pick and style switch, and logs no password', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     screenshotOnFailure(page);
     const violations = await watchViolations(page);
     const consoleLines: string[] = [];
@@ -59,11 +51,11 @@ describe.skipIf(missing)('the built app under its security policy', () => {
     const login = new LoginPage(page);
     const map = new MapPage(page);
 
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     await login.signIn('demo', 'demo123');
     await map.waitUntilLoaded();
     await map.settle();
-    const units = await (await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)).json();
+    const units = await (await fetch(`${suite.stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)).json();
     await map.pick(units[0].apelido);
     await map.panel.waitFor();
     await map.panel.getByRole('button', { name: 'FECHAR' }).click();
@@ -77,15 +69,15 @@ describe.skipIf(missing)('the built app under its security policy', () => {
   });
 
   it('cannot be framed by another page', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     // A page of another origin (the geodata server's) framing the app.
-    await page.goto(`${stack.geoUrl}/styles/street.json`);
+    await page.goto(`${suite.stack.geoUrl}/styles/street.json`);
     await page.evaluate(async (appUrl) => {
       const frame = document.createElement('iframe');
       frame.src = appUrl;
       document.body.append(frame);
       await new Promise((r) => frame.addEventListener('load', r, { once: true }));
-    }, stack.appUrl);
+    }, suite.stack.appUrl);
     const child = page.frames().find((f) => f !== page.mainFrame());
     // Refused frames are left on the browser's error page.
     expect(child?.url()).toMatch(/^chrome-error:/);

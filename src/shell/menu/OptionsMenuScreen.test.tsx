@@ -57,6 +57,13 @@ describe('the options menu', () => {
     expect(screen.getByRole('dialog', { name: 'Bloqueio e Desbloqueio' })).toBeTruthy();
   });
 
+  it.each(['Histórico', 'Trajetos'])('opens the %s search dialog with no unit chosen', (title) => {
+    const menu = showMenu();
+    fireEvent.click(menu.card(title));
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(within(dialog).getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
+  });
+
   it('says so for a dialog that is not there yet', () => {
     const menu = showMenu();
     fireEvent.click(menu.card('Gasômetro'));

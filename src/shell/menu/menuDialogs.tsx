@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { IgnitionAlarmDialog, SpeedAlarmDialog } from '../../commands/AlarmDialogs';
 import { BlockDialog } from '../../commands/BlockDialog';
 import { ScheduleDialog } from '../../commands/ScheduleDialog';
-import { HistoryDialogs } from '../../history/HistoryDialogs';
+import { HistorySearch, TripSearch } from '../../history/HistoryDialogs';
 import type { MenuDialogId } from './menuCards';
 
 export interface MenuDialogProps {
@@ -16,12 +16,8 @@ export interface MenuDialogProps {
  * (odometer, hour meter and fuel cost are still missing).
  */
 export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialogProps>>> = {
-  trips: ({ visible, onDismiss }) => (
-    <HistoryDialogs open={visible ? 'trips' : null} onDismiss={onDismiss} />
-  ),
-  history: ({ visible, onDismiss }) => (
-    <HistoryDialogs open={visible ? 'history' : null} onDismiss={onDismiss} />
-  ),
+  trips: TripSearch,
+  history: HistorySearch,
   ignAlarm: IgnitionAlarmDialog,
   block: BlockDialog,
   speedAlarm: SpeedAlarmDialog,
