@@ -1,7 +1,15 @@
 /* global window, requestIdleCallback, requestAnimationFrame */
 // The live map in Chromium against the demo stack: one refresh of a large account on the main
 // map, against the same refresh drawn with one DOM marker per unit (bench/markers.html).
-import { chmodSync, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -139,7 +147,7 @@ export function summariseTrace(events) {
 }
 
 /** Main-thread work while `work` runs, read from a Chrome trace of exactly that span. */
-async function measure(page, cdp, work) {
+export async function measure(page, cdp, work) {
   // Let earlier work finish before counting.
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
@@ -420,6 +428,18 @@ export async function checkHugeFleet({ units }) {
       `[bench] ${shown} units on the main map: first view drawn ${(wall / 1000).toFixed(1)} s after sign-in, ${clusters} clusters and ${drawn.length - clusters} single markers on screen, ${errors.length} map or page errors`,
     );
     for (const e of errors.slice(0, 5)) console.log(`  ${e}`);
+    // Pictures for review: the first view, then two levels closer.
+    const shots = path.resolve('test-results', 'screens');
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, `map-${units}-first-view.png`) });
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() =>
+        window.__vexolanMap.zoomTo(window.__vexolanMap.getZoom() + 1, { duration: 0 }),
+      );
+      await settled(page);
+    }
+    await page.screenshot({ path: path.join(shots, `map-${units}-two-zoom-ins.png`) });
+    console.log(`  screenshots in ${path.relative(process.cwd(), shots)}/map-${units}-*.png`);
     await context.close();
   } finally {
     await browser.close();

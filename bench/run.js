@@ -1,5 +1,5 @@
 // Benchmarks of the live map. Figures are printed, never asserted.
-//   npm run bench                 both
+//   npm run bench                 all of them
 //   npm run bench -- pipeline     the refresh pipeline in Node only
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HistoryListPage } from './pages/HistoryListPage';
 import { LoginPage } from './pages/LoginPage';
 import { MapPage, exposeMap } from './pages/MapPage';
+import { MenuPage } from './pages/MenuPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
 import {
   HistoryPointPage,
@@ -12,6 +13,7 @@ import {
   animationsDone,
   marksInView,
 } from './pages/TripPages';
+import { seriousViolations } from './support/axe';
 import { browserMissing, launchBrowser, openPhone } from './support/browser';
 import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
@@ -123,9 +125,11 @@ describe.skipIf(missing)('history and trips', () => {
     return dialog;
   }
 
+  /** Leaves a picture of the screen and checks it with axe-core. */
   const shot = async (page: Page, name: string) => {
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/${name}.png` });
+    expect(await seriousViolations(page), name).toEqual([]);
   };
 
   it('lists a day of history under its summary, oldest first with addresses, and opens a point on the map', async () => {
@@ -243,6 +247,37 @@ describe.skipIf(missing)('history and trips', () => {
     await marksInView(page, ['pt1', 'pt2']);
     expect((await list.rawLine())?.length).toBeGreaterThan(1);
     await shot(page, 'trip-map');
+    await context.close();
+  });
+
+  it('opens the history from the menu’s card, and is back on the menu with the dialog as it was', async () => {
+    const unit = await unitWithTrips();
+    const { context, page } = await openPhone(browser);
+    await exposeMap(page);
+    const login = new LoginPage(page);
+    const map = new MapPage(page);
+    await login.open(stack.appUrl);
+    await login.signIn('demo', 'demo123');
+    await map.waitUntilLoaded();
+    await map.button('MENU').click();
+    const menu = new MenuPage(page);
+    await menu.waitUntilShown();
+    await menu.press('Histórico');
+
+    const dialog = new SearchDialogPage(page);
+    await dialog.waitUntilShown();
+    expect(await dialog.unit.textContent()).toContain('Escolher dispositivo...');
+    expect(await dialog.button('Ver na Lista').isDisabled()).toBe(true);
+    await dialog.chooseUnit(unit.apelido);
+    await dialog.setPeriodEnd('inicial', new Date(Date.now() - HOUR));
+    await dialog.button('Ver na Lista').click();
+
+    const list = new HistoryListPage(page);
+    await list.waitUntilLoaded();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await list.screen.waitFor({ state: 'detached' });
+    await dialog.waitUntilShown();
+    expect(await dialog.unit.textContent()).toContain(unit.apelido);
     await context.close();
   });
 

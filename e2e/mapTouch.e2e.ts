@@ -68,6 +68,7 @@ describe.skipIf(missing)('touching the live map', () => {
       singles = (await map.drawn('units')).filter(open);
     }
     expect(singles.length).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(SHOTS, 'map-25-units-zoomed.png') });
 
     // An empty spot well away from every marker and cluster.
     const drawn = [...(await map.drawn('units')), ...(await map.drawn('clusters'))];

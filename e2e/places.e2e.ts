@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import distance from '@turf/distance';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +10,6 @@ import { browserMissing, launchBrowser, openPhone } from './support/browser';
 import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
 const missing = stackMissing() ?? browserMissing();
-// The points-of-interest and area search screens open from the options menu only.
-const menuMissing = !existsSync(path.resolve('src/shell/menu'));
 if (missing) console.warn(`[e2e] skipped: ${missing}`);
 
 // An account of its own: its geofences and points do not show up in other tests.
@@ -116,7 +112,7 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
     await context.close();
   });
 
-  it.skipIf(menuMissing)('a point of interest created by a held finger with a name, shown on the main map, and removed with the list reloaded', async () => {
+  it('a point of interest created by a held finger with a name, shown on the main map, and removed with the list reloaded', async () => {
     const { context, page } = await openPhone(browser);
     const map = await signedIn(page);
     const poi = new PoiPage(page);
@@ -174,7 +170,7 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
     await context.close();
   });
 
-  it.skipIf(menuMissing)('an area search over a place a unit passed lists only the points inside the circle, with the summary\'s two rows', async () => {
+  it('an area search over a place a unit passed lists only the points inside the circle, with the summary\'s two rows', async () => {
     const { context, page } = await openPhone(browser);
     const map = await signedIn(page);
     const busca = new BuscaPage(page);

@@ -14,7 +14,9 @@ export class CommandDialogPage {
 
   async waitUntilShown() {
     await this.dialog.getByRole('heading', { name: this.title }).waitFor();
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
   }
 
   /** The closed unit box and what it shows. */
@@ -26,7 +28,11 @@ export class CommandDialogPage {
   async chooseUnit(apelido: string) {
     await this.unitBox.click();
     await this.dialog.getByPlaceholder('Buscar por apelido ou placa').fill(apelido);
-    await this.dialog.getByRole('button', { name: apelido, exact: true }).or(this.dialog.getByRole('option', { name: apelido, exact: true })).first().click();
+    await this.dialog
+      .getByRole('button', { name: apelido, exact: true })
+      .or(this.dialog.getByRole('option', { name: apelido, exact: true }))
+      .first()
+      .click();
   }
 
   button(name: string) {

@@ -21,6 +21,17 @@ export class SearchDialogPage {
     return this.dialog.getByRole('button', { name, exact: true });
   }
 
+  /** Opens the unit list, narrows it by the nickname and chooses that unit. */
+  async chooseUnit(apelido: string) {
+    await this.unit.click();
+    await this.dialog.getByPlaceholder('Buscar por apelido ou placa').fill(apelido);
+    await this.dialog
+      .getByRole('option', { name: apelido, exact: true })
+      .or(this.dialog.getByRole('button', { name: apelido, exact: true }))
+      .first()
+      .click();
+  }
+
   async waitUntilShown() {
     await this.dialog.waitFor();
   }

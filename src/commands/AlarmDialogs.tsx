@@ -1,10 +1,17 @@
 import { useId, useState } from 'react';
 import { ativaAlarmeIgnicao, ativaAlarmeVelocidade } from '../protocol/webservice';
-import { ConfirmButtons, DeviceChoiceBox, DialogFrame, DialogTitle, InfoBox, useDeviceChoice } from '../shell/dialogs';
+import {
+  ConfirmButtons,
+  DeviceChoiceBox,
+  DialogFrame,
+  DialogTitle,
+  InfoBox,
+  useDeviceChoice,
+} from '../shell/dialogs';
 import dialogStyles from '../shell/dialogs/dialogs.module.css';
 import type { CommandDialogProps } from './BlockDialog';
 import { readSpeedLimit, SPEED_ALARM_OFF } from './commandRules';
-import { alert, trackCommand, useCommand, useCommandUser } from './useCommand';
+import { showAlert, trackCommand, useCommand, useCommandUser } from './useCommand';
 
 const IGNITION_ON_TEXT =
   'Alarme de ignição ativado com sucesso! A próxima vez em que a ignição for ligada você receberá uma notificação.';
@@ -14,7 +21,11 @@ const SPEED_OFF_TEXT = 'Alarme de velocidade desativado com sucesso.';
 export const NO_LIMIT_TEXT = 'Digite a velocidade limite em números, por exemplo 80.';
 
 /** Asks the operator to notify the next time the unit's ignition is switched on. */
-export function IgnitionAlarmDialog({ visible, onDismiss, selectedDispositivo }: CommandDialogProps) {
+export function IgnitionAlarmDialog({
+  visible,
+  onDismiss,
+  selectedDispositivo,
+}: CommandDialogProps) {
   const [choice, setChoice] = useDeviceChoice(selectedDispositivo);
   const { busy, run } = useCommand();
   const user = useCommandUser();
@@ -26,10 +37,10 @@ export function IgnitionAlarmDialog({ visible, onDismiss, selectedDispositivo }:
       () => ativaAlarmeIgnicao(user.baseUrl, user.usuario, id),
       (result) => {
         if (result.ok) {
-          alert('Sucesso!', IGNITION_ON_TEXT);
+          showAlert('Sucesso!', IGNITION_ON_TEXT);
           onDismiss();
         } else {
-          alert('Ops!', result.message);
+          showAlert('Ops!', result.message);
         }
         trackCommand('ATIVA_ALARME_IGN', result.ok);
       },
@@ -41,7 +52,11 @@ export function IgnitionAlarmDialog({ visible, onDismiss, selectedDispositivo }:
     <DialogFrame visible={visible} onDismiss={() => !busy && onDismiss()} label="Alarme de Ignição">
       <DialogTitle>Alarme de Ignição</DialogTitle>
       <DeviceChoiceBox value={choice} onChange={setChoice} />
-      <ConfirmButtons disabled={!choice} loading={busy} actions={[{ label: 'Ativar Alarme', onPress: activate }]} />
+      <ConfirmButtons
+        disabled={!choice}
+        loading={busy}
+        actions={[{ label: 'Ativar Alarme', onPress: activate }]}
+      />
     </DialogFrame>
   );
 }
@@ -62,11 +77,11 @@ export function SpeedAlarmDialog({ visible, onDismiss, selectedDispositivo }: Co
       () => ativaAlarmeVelocidade(user.baseUrl, user.usuario, id, limit),
       (result) => {
         if (result.ok) {
-          alert('Sucesso!', off ? SPEED_OFF_TEXT : SPEED_ON_TEXT);
+          showAlert('Sucesso!', off ? SPEED_OFF_TEXT : SPEED_ON_TEXT);
           setVelocidade('');
           onDismiss();
         } else {
-          alert('Ops!', result.message);
+          showAlert('Ops!', result.message);
         }
         trackCommand(off ? 'DESATIVA_ALARME_VELOCIDADE' : 'ATIVA_ALARME_VELOCIDADE', result.ok);
       },
@@ -77,14 +92,18 @@ export function SpeedAlarmDialog({ visible, onDismiss, selectedDispositivo }: Co
     const limit = readSpeedLimit(velocidade);
     // A pasted text without a leading number would send a limit the operator cannot read.
     if (limit === null) {
-      alert('Ops!', NO_LIMIT_TEXT);
+      showAlert('Ops!', NO_LIMIT_TEXT);
       return;
     }
     send(limit);
   };
 
   return (
-    <DialogFrame visible={visible} onDismiss={() => !busy && onDismiss()} label="Alarme de Velocidade">
+    <DialogFrame
+      visible={visible}
+      onDismiss={() => !busy && onDismiss()}
+      label="Alarme de Velocidade"
+    >
       <DialogTitle>Alarme de Velocidade</DialogTitle>
       <DeviceChoiceBox value={choice} onChange={setChoice} />
       <InfoBox caption="Limite (em KM/H)" htmlFor={inputId}>

@@ -1,7 +1,13 @@
 import { blockDispositivo, desblockDispositivo } from '../protocol/webservice';
 import { platform } from '../platform';
-import { ConfirmButtons, DeviceChoiceBox, DialogFrame, DialogTitle, useDeviceChoice } from '../shell/dialogs';
-import { alert, trackCommand, useCommand, useCommandUser } from './useCommand';
+import {
+  ConfirmButtons,
+  DeviceChoiceBox,
+  DialogFrame,
+  DialogTitle,
+  useDeviceChoice,
+} from '../shell/dialogs';
+import { showAlert, trackCommand, useCommand, useCommandUser } from './useCommand';
 
 export interface CommandDialogProps {
   visible: boolean;
@@ -27,10 +33,10 @@ export function BlockDialog({ visible, onDismiss, selectedDispositivo }: Command
       () => (block ? blockDispositivo : desblockDispositivo)(user.baseUrl, id, user.usuario),
       (result) => {
         if (result.ok) {
-          alert('Sucesso!', result.value);
+          showAlert('Sucesso!', result.value);
           onDismiss();
         } else {
-          alert('Ops!', result.message);
+          showAlert('Ops!', result.message);
         }
         trackCommand(command, result.ok);
       },

@@ -30,9 +30,21 @@ export function useMapCommandDialogs(selectedId: string | number | null | undefi
     isSomeDialogVisible: shown !== null,
     dialogs: (
       <>
-        <BlockDialog visible={shown === 'block'} onDismiss={close} selectedDispositivo={selectedDispositivo} />
-        <IgnitionAlarmDialog visible={shown === 'ign'} onDismiss={close} selectedDispositivo={selectedDispositivo} />
-        <SpeedAlarmDialog visible={shown === 'speed'} onDismiss={close} selectedDispositivo={selectedDispositivo} />
+        <BlockDialog
+          visible={shown === 'block'}
+          onDismiss={close}
+          selectedDispositivo={selectedDispositivo}
+        />
+        <IgnitionAlarmDialog
+          visible={shown === 'ign'}
+          onDismiss={close}
+          selectedDispositivo={selectedDispositivo}
+        />
+        <SpeedAlarmDialog
+          visible={shown === 'speed'}
+          onDismiss={close}
+          selectedDispositivo={selectedDispositivo}
+        />
       </>
     ),
   };

@@ -2,7 +2,13 @@ import { useId, useRef, useState } from 'react';
 import { DeviceSelector } from '../fleet/DeviceSelector';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import { cadastraHorario, fetchHorario, removeHorario } from '../protocol/webservice';
-import { ConfirmButtons, DialogFrame, DialogTitle, InfoBox, LoadingOverlay } from '../shell/dialogs';
+import {
+  ConfirmButtons,
+  DialogFrame,
+  DialogTitle,
+  InfoBox,
+  LoadingOverlay,
+} from '../shell/dialogs';
 import {
   endNotBefore,
   formatDayTime,
@@ -12,7 +18,7 @@ import {
   type DayTime,
   type Schedule,
 } from './commandRules';
-import { alert, useCommand, useCommandUser } from './useCommand';
+import { showAlert, useCommand, useCommandUser } from './useCommand';
 import styles from './commands.module.css';
 
 interface ScheduleDialogProps {
@@ -51,11 +57,18 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
   const ativaHorario = () => {
     if (!selectedDispositivo || !user || isLoading) return;
     const id = selectedDispositivo.id;
-    const [ini, fim, iniFs, fimFs] = [times.start, times.end, times.weekendStart, times.weekendEnd].map(formatDayTime);
+    const [ini, fim, iniFs, fimFs] = [
+      times.start,
+      times.end,
+      times.weekendStart,
+      times.weekendEnd,
+    ].map(formatDayTime);
     run(
       () => cadastraHorario(user.baseUrl, user.usuario, id, ini, fim, iniFs, fimFs),
       (result) =>
-        result.ok ? alert('Sucesso!', 'Horário cadastrado com sucesso.') : alert('Ops', result.message),
+        result.ok
+          ? showAlert('Sucesso!', 'Horário cadastrado com sucesso.')
+          : showAlert('Ops', result.message),
     );
   };
   const desativaHorario = () => {
@@ -64,7 +77,9 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
     run(
       () => removeHorario(user.baseUrl, user.usuario, id),
       (result) =>
-        result.ok ? alert('Sucesso!', 'Horário desativado com sucesso.') : alert('Ops', result.message),
+        result.ok
+          ? showAlert('Sucesso!', 'Horário desativado com sucesso.')
+          : showAlert('Ops', result.message),
     );
   };
 
@@ -86,7 +101,11 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
       <div className={styles.timeGrid}>
         <TimeBox caption="Hora inicial" value={times.start} onChange={set('start')} />
         <TimeBox caption="Hora final" value={times.end} min={times.start} onChange={set('end')} />
-        <TimeBox caption="Hora inicial (fim de semana)" value={times.weekendStart} onChange={set('weekendStart')} />
+        <TimeBox
+          caption="Hora inicial (fim de semana)"
+          value={times.weekendStart}
+          onChange={set('weekendStart')}
+        />
         <TimeBox
           caption="Hora final (fim de semana)"
           value={times.weekendEnd}
@@ -116,20 +135,36 @@ interface TimeBoxProps {
 
 function TimeBox({ caption, value, min, onChange }: TimeBoxProps) {
   const id = useId();
+  const shown = formatDayTime(value);
   return (
     <InfoBox caption={caption} htmlFor={id}>
-      <input
-        id={id}
-        type="time"
-        className={styles.time}
-        value={formatDayTime(value)}
-        required
-        onChange={(e) => {
-          const t = readScheduleTime(e.target.value);
-          // A cleared picker keeps the time it had.
-          if (t) onChange(min ? endNotBefore(t, min) : t);
-        }}
-      />
+      {/* The time is drawn as "HH:mm" whatever the browser's clock format; the picker input lies
+          over it, unseen, so a tap opens the phone's own time picker. */}
+      <div className={styles.timeField}>
+        <span className={styles.timeText} aria-hidden="true">
+          {shown}
+        </span>
+        <input
+          id={id}
+          type="time"
+          className={styles.timeInput}
+          value={shown}
+          required
+          onClick={(e) => {
+            const input = e.currentTarget as HTMLInputElement & { showPicker?: () => void };
+            try {
+              input.showPicker?.();
+            } catch {
+              // Not offered here: the input still takes typed times.
+            }
+          }}
+          onChange={(e) => {
+            const t = readScheduleTime(e.target.value);
+            // A cleared picker keeps the time it had.
+            if (t) onChange(min ? endNotBefore(t, min) : t);
+          }}
+        />
+      </div>
     </InfoBox>
   );
 }

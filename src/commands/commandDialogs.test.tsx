@@ -8,14 +8,18 @@ import { alerts, setupApp } from './testHarness';
 
 afterEach(cleanup);
 
-const UNITS = [unit('1', { apelido: 'Argo' }), unit('2', { apelido: 'Trator' }, { comando: 'não' })];
+const UNITS = [
+  unit('1', { apelido: 'Argo' }),
+  unit('2', { apelido: 'Trator' }, { comando: 'não' }),
+];
 const settle = () => act(async () => {});
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const choose = (label: string) => {
   fireEvent.click(screen.getByRole('button', { name: /^Dispositivo/ }));
   fireEvent.click(screen.getByRole('button', { name: label }));
 };
-const answerAlert = (name: string) => fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name }));
+const answerAlert = (name: string) =>
+  fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name }));
 
 describe('the block dialog', () => {
   it('offers only units that accept commands and waits for a unit', () => {
@@ -49,9 +53,15 @@ describe('the block dialog', () => {
 
     app.held[0].answer('OK');
     await settle();
-    expect(alerts()).toContainEqual(['Sucesso!', 'Comando para bloquear o dispositivo enviado com sucesso.']);
+    expect(alerts()).toContainEqual([
+      'Sucesso!',
+      'Comando para bloquear o dispositivo enviado com sucesso.',
+    ]);
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(app.events()).toContainEqual({ event: 'Command Sent', properties: { Command: 'BLOCK', Result: 'SUCCESS' } });
+    expect(app.events()).toContainEqual({
+      event: 'Command Sent',
+      properties: { Command: 'BLOCK', Result: 'SUCCESS' },
+    });
   });
 
   it('unblocks at once; a failure stays open with the same unit and says why', async () => {
@@ -62,11 +72,17 @@ describe('the block dialog', () => {
     expect(app.held[0].url.searchParams.get('comando')).toBe('DESBLOQUEAR');
     app.held[0].answer('Falha', 500);
     await settle();
-    expect(alerts()).toContainEqual(['Ops!', 'Erro ao desbloquear dispositivo. Tente novamente mais tarde. (0)']);
+    expect(alerts()).toContainEqual([
+      'Ops!',
+      'Erro ao desbloquear dispositivo. Tente novamente mais tarde. (0)',
+    ]);
     expect(onDismiss).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Argo');
     expect(button('Desloquear').disabled).toBe(false);
-    expect(app.events()).toContainEqual({ event: 'Command Sent', properties: { Command: 'DESBLOCK', Result: 'FAILURE' } });
+    expect(app.events()).toContainEqual({
+      event: 'Command Sent',
+      properties: { Command: 'DESBLOCK', Result: 'FAILURE' },
+    });
   });
 });
 
@@ -92,8 +108,20 @@ describe('the alarm dialogs', () => {
   it.each([
     ['80 km', 'Ativar Alarme', '80', /^Alarme de velocidade ativado/, 'ATIVA_ALARME_VELOCIDADE'],
     ['1.5', 'Ativar Alarme', '1', /^Alarme de velocidade ativado/, 'ATIVA_ALARME_VELOCIDADE'],
-    ['999', 'Ativar Alarme', '999', /^Alarme de velocidade desativado com sucesso\.$/, 'DESATIVA_ALARME_VELOCIDADE'],
-    ['80', 'Destivar Alarme', '999', /^Alarme de velocidade desativado com sucesso\.$/, 'DESATIVA_ALARME_VELOCIDADE'],
+    [
+      '999',
+      'Ativar Alarme',
+      '999',
+      /^Alarme de velocidade desativado com sucesso\.$/,
+      'DESATIVA_ALARME_VELOCIDADE',
+    ],
+    [
+      '80',
+      'Destivar Alarme',
+      '999',
+      /^Alarme de velocidade desativado com sucesso\.$/,
+      'DESATIVA_ALARME_VELOCIDADE',
+    ],
   ])('limit "%s" with %s sends %s', async (typed, press, sent, text, command) => {
     const app = setupApp({ units: UNITS });
     app.mount(<SpeedAlarmDialog visible onDismiss={() => {}} selectedDispositivo="1" />);
@@ -103,7 +131,10 @@ describe('the alarm dialogs', () => {
     app.held[0].answer('OK');
     await settle();
     expect(alerts()[0][1]).toMatch(text);
-    expect(app.events()).toContainEqual({ event: 'Command Sent', properties: { Command: command, Result: 'SUCCESS' } });
+    expect(app.events()).toContainEqual({
+      event: 'Command Sent',
+      properties: { Command: command, Result: 'SUCCESS' },
+    });
     // A limit sent successfully is not offered again.
     expect((screen.getByLabelText('Limite (em KM/H)') as HTMLInputElement).value).toBe('');
   });
@@ -134,9 +165,13 @@ describe('the alarm dialogs', () => {
 });
 
 describe('the schedule dialog', () => {
-  const times = () => ['Hora inicial', 'Hora final', 'Hora inicial (fim de semana)', 'Hora final (fim de semana)'].map(
-    (l) => (screen.getByLabelText(l) as HTMLInputElement).value,
-  );
+  const times = () =>
+    [
+      'Hora inicial',
+      'Hora final',
+      'Hora inicial (fim de semana)',
+      'Hora final (fim de semana)',
+    ].map((l) => (screen.getByLabelText(l) as HTMLInputElement).value);
   const pick = (label: string) => {
     fireEvent.click(screen.getByRole('button', { name: /^Dispositivo:/ }));
     fireEvent.click(screen.getByRole('option', { name: label }));
@@ -148,7 +183,14 @@ describe('the schedule dialog', () => {
     expect(times()).toEqual(['08:00', '18:00', '08:00', '18:00']);
     expect(button('Ativar').disabled).toBe(true);
     pick('Argo');
-    app.held[0].answer([{ hora_ini: '07:30:00', hora_fim: '24:00:00', hora_ini_fs: '08:24:00', hora_fim_fs: '12:00:00' }]);
+    app.held[0].answer([
+      {
+        hora_ini: '07:30:00',
+        hora_fim: '24:00:00',
+        hora_ini_fs: '08:24:00',
+        hora_fim_fs: '12:00:00',
+      },
+    ]);
     await settle();
     expect(times()).toEqual(['07:30', '00:00', '08:24', '12:00']);
     pick('Trator');
@@ -166,7 +208,14 @@ describe('the schedule dialog', () => {
     expect(times()).toEqual(['08:00', '18:00', '08:00', '18:00']);
     pick('Trator');
     pick('-');
-    app.held[1].answer([{ hora_ini: '01:00:00', hora_fim: '02:00:00', hora_ini_fs: '03:00:00', hora_fim_fs: '04:00:00' }]);
+    app.held[1].answer([
+      {
+        hora_ini: '01:00:00',
+        hora_fim: '02:00:00',
+        hora_ini_fs: '03:00:00',
+        hora_fim_fs: '04:00:00',
+      },
+    ]);
     await settle();
     expect(times()).toEqual(['08:00', '18:00', '08:00', '18:00']);
     expect(button('Ativar').disabled).toBe(true);
@@ -180,15 +229,24 @@ describe('the schedule dialog', () => {
     await settle();
     fireEvent.change(screen.getByLabelText('Hora inicial'), { target: { value: '09:15' } });
     fireEvent.change(screen.getByLabelText('Hora final'), { target: { value: '08:00' } });
-    fireEvent.change(screen.getByLabelText('Hora final (fim de semana)'), { target: { value: '13:45' } });
+    fireEvent.change(screen.getByLabelText('Hora final (fim de semana)'), {
+      target: { value: '13:45' },
+    });
     fireEvent.click(button('Ativar'));
     fireEvent.click(button('Desativar'));
     expect(app.held).toHaveLength(2);
     const sent = app.held[1].url.searchParams;
-    expect(['hora_ini', 'hora_fim', 'hora_ini_fs', 'hora_fim_fs'].map((k) => sent.get(k))).toEqual(['09:15', '09:15', '00:00', '13:45']);
+    expect(['hora_ini', 'hora_fim', 'hora_ini_fs', 'hora_fim_fs'].map((k) => sent.get(k))).toEqual([
+      '09:15',
+      '09:15',
+      '00:00',
+      '13:45',
+    ]);
     app.held[1].answer('');
     await settle();
-    expect(alerts()).toEqual([['Ops', 'Não foi possível cadastrar horário. Tente novamente mais tarde.']]);
+    expect(alerts()).toEqual([
+      ['Ops', 'Não foi possível cadastrar horário. Tente novamente mais tarde.'],
+    ]);
     expect(times()).toEqual(['09:15', '09:15', '00:00', '13:45']);
   });
 });

@@ -4,7 +4,12 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { dispositivosSuccessAction, type Dispositivo } from '../fleet/fleetSlice';
-import { createMemoryHttpClient, createMemoryPlatform, installPlatform, platform } from '../platform';
+import {
+  createMemoryHttpClient,
+  createMemoryPlatform,
+  installPlatform,
+  platform,
+} from '../platform';
 import { AUTENTICA_SUCCESS } from '../session/authentication';
 import { userInfoSuccessAction } from '../session/sessionSlice';
 import { AlertHost } from '../shell/AlertHost';
@@ -33,7 +38,8 @@ export function setupApp({
       new Promise((resolve, reject) => {
         held.push({
           url: new URL(url),
-          answer: (body, status = 200) => resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body) }),
+          answer: (body, status = 200) =>
+            resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body) }),
           fail: () => reject(new Error('offline')),
         });
       }),
@@ -55,8 +61,17 @@ export function setupApp({
         <AlertHost />
       </Provider>,
     );
-  return { store, held, platform: p, mount, events: () => (p.analytics as unknown as { events: unknown[] }).events };
+  return {
+    store,
+    held,
+    platform: p,
+    mount,
+    events: () => (p.analytics as unknown as { events: unknown[] }).events,
+  };
 }
 
 /** The open alerts as title and text. */
-export const alerts = () => platform().alerts.current().map((a) => [a.title, a.message]);
+export const alerts = () =>
+  platform()
+    .alerts.current()
+    .map((a) => [a.title, a.message]);

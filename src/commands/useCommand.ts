@@ -21,31 +21,34 @@ export function useCommand() {
     };
   }, []);
 
-  const run = useCallback(<T,>(request: () => Promise<T>, done: (result: CommandResult<T>) => void): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    let sent: Promise<T>;
-    try {
-      sent = request();
-    } catch (e) {
-      sent = Promise.reject(e);
-    }
-    sent
-      .then(
-        (value): CommandResult<T> => ({ ok: true, value }),
-        (e: unknown): CommandResult<T> => ({
-          ok: false,
-          message: e instanceof Error && e.message ? e.message : FALLBACK,
-        }),
-      )
-      .then((result) => {
-        running.current = false;
-        if (alive.current) setBusy(false);
-        done(result);
-      });
-    return true;
-  }, []);
+  const run = useCallback(
+    <T>(request: () => Promise<T>, done: (result: CommandResult<T>) => void): boolean => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      let sent: Promise<T>;
+      try {
+        sent = request();
+      } catch (e) {
+        sent = Promise.reject(e);
+      }
+      sent
+        .then(
+          (value): CommandResult<T> => ({ ok: true, value }),
+          (e: unknown): CommandResult<T> => ({
+            ok: false,
+            message: e instanceof Error && e.message ? e.message : FALLBACK,
+          }),
+        )
+        .then((result) => {
+          running.current = false;
+          if (alive.current) setBusy(false);
+          done(result);
+        });
+      return true;
+    },
+    [],
+  );
 
   return { busy, run };
 }
@@ -53,13 +56,15 @@ export function useCommand() {
 /** The signed-in user's webservice address and login, as every command needs them. */
 export function useCommandUser() {
   const userInfo = useAppSelector((s) => s.userInfo);
-  return userInfo ? { baseUrl: String(userInfo.path_servidor_app ?? ''), usuario: String(userInfo.usuario ?? '') } : null;
+  return userInfo
+    ? { baseUrl: String(userInfo.path_servidor_app ?? ''), usuario: String(userInfo.usuario ?? '') }
+    : null;
 }
 
 export function trackCommand(Command: string, ok: boolean) {
   platform().analytics.track('Command Sent', { Command, Result: ok ? 'SUCCESS' : 'FAILURE' });
 }
 
-export function alert(title: string, message: string) {
+export function showAlert(title: string, message: string) {
   platform().alerts.alert(title, message);
 }

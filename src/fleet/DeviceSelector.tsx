@@ -18,7 +18,9 @@ export interface DeviceSelectorProps {
   look?: 'raised' | 'field';
 }
 
-type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & { placa?: unknown };
+type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & {
+  placa?: unknown;
+};
 
 /** The selector's rows also carry the state badge of the unit's marker. */
 function selectorEntry(d: Dispositivo): DropdownEntry<string> {
@@ -31,14 +33,23 @@ export const FILTER_PLACEHOLDER = 'Buscar por apelido ou placa';
 /** Nickname and plate in comparison form; the plate also without its separators ("ABC-1234" as "abc1234"). */
 export function dispositivoSearchText(d: ListedDispositivo): string {
   const placa = strPrepareForComparison(String(d.placa ?? ''));
-  return [strPrepareForComparison(String(d.apelido ?? '')), placa, placa.replace(/[^a-z0-9]/g, '')].join('\n');
+  return [
+    strPrepareForComparison(String(d.apelido ?? '')),
+    placa,
+    placa.replace(/[^a-z0-9]/g, ''),
+  ].join('\n');
 }
 
 /** One unit as every unit list draws it: nickname, ignition image, alert image. */
 export function dispositivoEntry(d: ListedDispositivo): DropdownEntry<string> {
   const images = [listIgnitionImage(d.ign)];
   if (d.hasAlert) images.push(AlertImage);
-  return { value: String(d.id), label: String(d.apelido ?? ''), images, searchText: dispositivoSearchText(d) };
+  return {
+    value: String(d.id),
+    label: String(d.apelido ?? ''),
+    images,
+    searchText: dispositivoSearchText(d),
+  };
 }
 
 /** The dropdown of the account's units, in the one display order, optionally led by a no-unit entry. */
@@ -53,7 +64,9 @@ export function DeviceSelector({
   const units = useAppSelector(selectSortedDispositivos);
   const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
   const picked =
-    selectedDispositivoId != null && selectedDispositivoId !== '' ? String(selectedDispositivoId) : undefined;
+    selectedDispositivoId != null && selectedDispositivoId !== ''
+      ? String(selectedDispositivoId)
+      : undefined;
 
   if (units.length === 0) {
     return (
@@ -70,7 +83,9 @@ export function DeviceSelector({
 
   const choose = (value: string | undefined) => {
     // The record is looked up again: the unit may have changed or left the list meanwhile.
-    onSelectDispositivo?.(value === undefined ? undefined : units.find((d) => String(d.id) === value));
+    onSelectDispositivo?.(
+      value === undefined ? undefined : units.find((d) => String(d.id) === value),
+    );
   };
 
   return (

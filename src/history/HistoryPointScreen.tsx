@@ -50,12 +50,7 @@ export function HistoryPointScreen() {
 }
 
 function positionOf(p: { lat?: unknown; lon?: unknown } | undefined): LonLat | null {
-  const lon = Number(p?.lon);
-  const lat = Number(p?.lat);
-  return p?.lat !== undefined &&
-    p?.lon !== undefined &&
-    Number.isFinite(lon) &&
-    Number.isFinite(lat)
-    ? [lon, lat]
-    : null;
+  const read = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v));
+  const at: LonLat = [read(p?.lon), read(p?.lat)];
+  return Number.isFinite(at[0]) && Number.isFinite(at[1]) ? at : null;
 }

@@ -10,7 +10,7 @@ import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from '.
 import type { TrajetosParams } from './params';
 import { TripLayers } from './TripLayers';
 import { TripStrip, type TripStripHandle } from './TripStrip';
-import { tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
+import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
 import { useOneRequest } from './useOneRequest';
 import styles from './maps.module.css';
 
@@ -72,7 +72,8 @@ export function TripViewerScreen() {
       if (!trip || now.current.mapMatchings[index]) return;
       setEntry(index, 'loading');
       performMapMatching(trip).then(
-        (result) => alive.current && setEntry(index, result),
+        // A match without a line to draw counts as none: the raw trip and distance stay.
+        (result) => alive.current && setEntry(index, matchedLine(result) ? result : null),
         () => alive.current && setEntry(index, null),
       );
     },

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,21 +12,8 @@ import { APP_SLICES } from '../store/slices';
 import type { RootState } from '../store/state';
 import { CercaScreen } from './CercaScreen';
 
-// The map itself needs WebGL: a stand-in draws its children and offers the long press as a button.
-vi.mock('../platform/map', () => ({
-  MapView: ({ children, onLongPress }: { children?: ReactNode; onLongPress?: (at: [number, number]) => void }) => (
-    <div>
-      <button type="button" onClick={() => onLongPress?.([-48.5, -27.6])}>
-        long press
-      </button>
-      {children}
-    </div>
-  ),
-  ShapeSource: ({ children }: { children?: ReactNode }) => <>{children}</>,
-  SymbolLayer: () => null,
-  LineLayer: ({ id }: { id: string }) => <i data-testid={id} />,
-  PointAnnotation: () => null,
-}));
+// The map itself needs WebGL.
+vi.mock('../platform/map', () => import('../platform/map/memoryMap'));
 
 const A = unit('1', { apelido: 'Alfa', ign: 'Ligado' });
 const B = unit('2', { apelido: 'Bravo', ign: 'Ligado' });

@@ -124,13 +124,14 @@ export function PontosDeInteresseScreen() {
       </PlacesMap>
 
       {hasPoints && !creating && (
-        <div className={`${styles.top} ${styles.raised}`}>
+        <div className={styles.top}>
           <span id={labelId} className={styles.hidden}>
             Ponto de interesse
           </span>
           <Dropdown
             id={dropdownId}
             labelledBy={labelId}
+            look="raised"
             entries={entries}
             value={selectedPoiId ?? entries[0].value}
             onChange={(id) => {

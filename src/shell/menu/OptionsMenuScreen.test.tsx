@@ -32,7 +32,10 @@ describe('the options menu', () => {
     expect(cards).toHaveLength(19);
     fireEvent.click(menu.card('Configurações'));
     expect(menu.navigate).toHaveBeenCalledWith(null, 'MC/Configuracoes', undefined);
-    expect(menu.events()).toContainEqual({ event: 'Menu', properties: { Button: 'CONFIGURATIONS' } });
+    expect(menu.events()).toContainEqual({
+      event: 'Menu',
+      properties: { Button: 'CONFIGURATIONS' },
+    });
   });
 
   it('refuses the block dialog to a user without command permission but opens both alarms', () => {
@@ -43,13 +46,22 @@ describe('the options menu', () => {
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Ok' }));
     fireEvent.click(menu.card('Alarme de Velocidade'));
     expect(screen.getByRole('dialog', { name: 'Alarme de Velocidade' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
+    expect(screen.getByRole('button', { name: /^Dispositivo/ }).textContent).toBe(
+      'Escolher dispositivo...',
+    );
   });
 
   it('opens the block dialog for a user who may command', () => {
     const menu = showMenu(true);
     fireEvent.click(menu.card('Bloqueio e Desbloqueio'));
     expect(screen.getByRole('dialog', { name: 'Bloqueio e Desbloqueio' })).toBeTruthy();
+  });
+
+  it.each(['Histórico', 'Trajetos'])('opens the %s search dialog with no unit chosen', (title) => {
+    const menu = showMenu();
+    fireEvent.click(menu.card(title));
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(within(dialog).getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
   });
 
   it('says so for a dialog that is not there yet', () => {
@@ -62,7 +74,12 @@ describe('the options menu', () => {
     ['Pagamento', { url_checkout: 'https://pay.example.com/?' }, [['Ops!', NO_SITE_TEXT]], []],
     ['Central', {}, [['Ops!', NO_SITE_TEXT]], []],
     ['Pagamento', { url_site: 'c.example.com' }, [], []],
-    ['Pagamento', { url_site: 'c.example.com', url_checkout: 'https://pay.example.com/?' }, [], ['https://pay.example.com/?usuario=ana']],
+    [
+      'Pagamento',
+      { url_site: 'c.example.com', url_checkout: 'https://pay.example.com/?' },
+      [],
+      ['https://pay.example.com/?usuario=ana'],
+    ],
     ['Central', { url_site: 'c.example.com' }, [], ['http://c.example.com/']],
   ])('%s with %j', async (title, user, said, opened) => {
     const menu = showMenu(true, user);

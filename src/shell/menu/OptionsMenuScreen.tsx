@@ -4,13 +4,22 @@ import { useAppSelector } from '../../store/hooks';
 import { useNavigation } from '../navigation';
 import { MENU_CARDS, menuIcon, type MenuCard, type MenuDialogId } from './menuCards';
 import { MENU_DIALOGS, NOT_AVAILABLE_TEXT } from './menuDialogs';
-import { NO_COMMANDS_TEXT, NO_SITE_TEXT, operatorLink, paymentLink, type LinkOutcome } from './menuLinks';
+import {
+  NO_COMMANDS_TEXT,
+  NO_SITE_TEXT,
+  operatorLink,
+  paymentLink,
+  type LinkOutcome,
+} from './menuLinks';
 import styles from './OptionsMenuScreen.module.css';
 
 const open = (outcome: LinkOutcome) => {
   if (outcome.kind === 'noSite') platform().alerts.alert('Ops!', NO_SITE_TEXT);
   // The opener drops any address it cannot open safely; nothing is said then.
-  else if (outcome.kind === 'open') platform().urlOpener.openURL(outcome.address).catch(() => undefined);
+  else if (outcome.kind === 'open')
+    platform()
+      .urlOpener.openURL(outcome.address)
+      .catch(() => undefined);
 };
 
 /** Every function of the app as a card, two to a row. */
@@ -82,7 +91,11 @@ function CardButton({ card, logo, operatorColour, fontColour, onPress }: CardBut
         <span
           className={styles.icon}
           aria-hidden="true"
-          style={{ '--icon': `url("${menuIcon(card.icon as Exclude<MenuCard['icon'], 'operatorLogo'>)}")` } as CSSProperties}
+          style={
+            {
+              '--icon': `url("${menuIcon(card.icon as Exclude<MenuCard['icon'], 'operatorLogo'>)}")`,
+            } as CSSProperties
+          }
         />
       )}
       <span className={styles.title}>{card.title}</span>

@@ -1,4 +1,5 @@
 import { isUrl } from '../../core/text';
+import { siteWithScheme } from '../../core/url';
 
 export const NO_SITE_TEXT =
   'Não temos o cadastro completo da sua central mas em breve você poderá acessar mais informações aqui. Aguarde!';
@@ -11,7 +12,8 @@ interface LinkUser {
   url_checkout?: string;
 }
 
-export type LinkOutcome = { kind: 'open'; address: string } | { kind: 'noSite' } | { kind: 'nothing' };
+export type LinkOutcome =
+  { kind: 'open'; address: string } | { kind: 'noSite' } | { kind: 'nothing' };
 
 /**
  * The payment page: the checkout address followed directly by "usuario=" and the login. The
@@ -21,12 +23,15 @@ export function paymentLink(user: LinkUser | null | undefined): LinkOutcome {
   if (!user?.url_site) return { kind: 'noSite' };
   const checkout = user.url_checkout;
   if (!checkout || !isUrl(checkout)) return { kind: 'nothing' };
-  return { kind: 'open', address: checkout + 'usuario=' + encodeURIComponent(String(user.usuario ?? '')) };
+  return {
+    kind: 'open',
+    address: checkout + 'usuario=' + encodeURIComponent(String(user.usuario ?? '')),
+  };
 }
 
-/** The operator's site, always with the "http://" prefix. */
+/** The operator's site, with the "http://" prefix when it has no scheme of its own. */
 export function operatorLink(user: LinkUser | null | undefined): LinkOutcome {
   if (!user?.url_site) return { kind: 'noSite' };
-  const address = 'http://' + user.url_site;
+  const address = siteWithScheme(user.url_site);
   return isUrl(address) ? { kind: 'open', address } : { kind: 'nothing' };
 }

@@ -12,9 +12,13 @@ describe('the settings screen', () => {
   it('reads the defaults', () => {
     setupApp({ units: [] }).mount(<SettingsScreen />);
     expect(
-      ['Frequência de Atualização', 'Mostrar botões de atalho', 'Mostrar botões de zoom', 'Mostrar apelido no mapa', 'Tamanho do marcador'].map(
-        (c) => box(c).textContent,
-      ),
+      [
+        'Frequência de Atualização',
+        'Mostrar botões de atalho',
+        'Mostrar botões de zoom',
+        'Mostrar apelido no mapa',
+        'Tamanho do marcador',
+      ].map((c) => box(c).textContent),
     ).toEqual(['1 minuto', 'Sim', 'Sim', 'Sim', '1x']);
   });
 

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { IgnitionAlarmDialog, SpeedAlarmDialog } from '../../commands/AlarmDialogs';
 import { BlockDialog } from '../../commands/BlockDialog';
 import { ScheduleDialog } from '../../commands/ScheduleDialog';
+import { HistorySearch, TripSearch } from '../../history/HistoryDialogs';
 import type { MenuDialogId } from './menuCards';
 
 export interface MenuDialogProps {
@@ -12,9 +13,11 @@ export interface MenuDialogProps {
 /**
  * The dialogs mounted on the menu, with no preselected unit. A card whose dialog is not in
  * this list tells the user the function is not available yet; to add one, add its line here
- * (trips, history, odometer, hour meter and fuel cost are still missing).
+ * (odometer, hour meter and fuel cost are still missing).
  */
 export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialogProps>>> = {
+  trips: TripSearch,
+  history: HistorySearch,
   ignAlarm: IgnitionAlarmDialog,
   block: BlockDialog,
   speedAlarm: SpeedAlarmDialog,
