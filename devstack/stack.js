@@ -169,7 +169,7 @@ export async function startStack({
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');
     return startBackend({ port: p.backend, dataDir: path.join(root, 'backend'), simulatorUrl: simulator.url,
-      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, log });
+      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, onPasswordChanged: simulator.setPassword, log });
   });
 
   let appUrl = null;
