@@ -61,9 +61,9 @@ describe.skipIf(missing)('touching the live map', () => {
     const map = await signedIn(page);
     await page.screenshot({ path: path.join(SHOTS, 'map-25-units.png') });
 
-    // Clusters open up tap by tap until single markers are in reach.
+    // Clusters open up tap by tap until a few single markers, with their nicknames, are in reach.
     let singles = (await map.drawn('units')).filter(open);
-    for (let i = 0; i < 6 && singles.length === 0; i++) {
+    for (let i = 0; i < 8 && singles.length < 4 && (await map.drawn('clusters')).some(open); i++) {
       await zoomIntoCluster(map);
       singles = (await map.drawn('units')).filter(open);
     }
