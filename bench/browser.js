@@ -14,7 +14,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -25,8 +25,8 @@ const CHROMIUM_ARGS = [
 const ROUNDS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Builds bench/markers.html with Vite and serves it on 127.0.0.1. */
-async function serveMarkersPage(root) {
+/** Builds a page of bench/ (markers.html unless told) with Vite and serves it on 127.0.0.1. */
+export async function serveBenchPage(root, page = 'markers.html') {
   const { build } = await import('vite');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-page-'));
   await build({
@@ -37,7 +37,7 @@ async function serveMarkersPage(root) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.join(root, 'bench/markers.html') },
+      rollupOptions: { input: path.join(root, 'bench', page) },
     },
   });
   const types = {
@@ -52,7 +52,7 @@ async function serveMarkersPage(root) {
       /^\/+/,
       '',
     );
-    const file = path.resolve(outDir, rel || 'markers.html');
+    const file = path.resolve(outDir, rel || page);
     if (!file.startsWith(outDir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
@@ -62,7 +62,7 @@ async function serveMarkersPage(root) {
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${server.address().port}/markers.html`,
+    url: `http://127.0.0.1:${server.address().port}/${page}`,
     stop: async () => {
       await new Promise((r) => server.close(r));
       rmSync(outDir, { recursive: true, force: true });
@@ -147,7 +147,7 @@ export function summariseTrace(events) {
 }
 
 /** Main-thread work while `work` runs, read from a Chrome trace of exactly that span. */
-async function measure(page, cdp, work) {
+export async function measure(page, cdp, work) {
   // Let earlier work finish before counting.
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
@@ -355,7 +355,7 @@ export async function benchBrowser({ units, root }) {
     `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
   );
   const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
-  const page = await serveMarkersPage(root);
+  const page = await serveBenchPage(root);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,

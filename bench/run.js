@@ -1,7 +1,9 @@
 // Benchmarks of the live map. Figures are printed, never asserted.
-//   npm run bench                 both
+//   npm run bench                 all of them
 //   npm run bench -- pipeline     the refresh pipeline in Node only
 //   npm run bench -- browser      the map in Chromium against the demo stack
+//   npm run bench -- history      the history list of a week of positions in Chromium
+//   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -122,6 +124,14 @@ async function main() {
   if (which === 'all' || which === 'browser') {
     const { benchBrowser } = await import('./browser.js');
     await benchBrowser({ units: UNITS, root: ROOT });
+  }
+  if (which === 'all' || which === 'history') {
+    const { benchHistory } = await import('./history.js');
+    await benchHistory({ root: ROOT });
+  }
+  if (which === 'all' || which === 'dropdown') {
+    const { benchDropdown } = await import('./dropdown.js');
+    await benchDropdown({ units: UNITS });
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');

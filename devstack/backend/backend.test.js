@@ -1,32 +1,18 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import Parse from 'parse/node';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeOperator } from './testing/fakeOperator.js';
-import { spawnBackend } from './testing/spawnBackend.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestBackend } from './testing/testBackend.js';
 
+const started = useTestBackend({ units: { demo: ['101', '102'], pendente: ['201'], semcomandos: ['301'] } });
 let operator;
-let backend;
-let dataDir;
 let url;
 let serverURL;
 
-beforeAll(async () => {
-  operator = await startFakeOperator({ units: { demo: ['101', '102'], pendente: ['201'], semcomandos: ['301'] } });
-  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vexolan-backend-'));
-  backend = spawnBackend({ dataDir, simulatorUrl: operator.url });
-  ({ url, serverURL } = await backend.ready);
+beforeAll(() => {
+  ({ url, serverURL, operator } = started());
   Parse.initialize('vexolan');
   Parse.serverURL = serverURL;
   Parse.User.enableUnsafeCurrentUser();
-}, 120_000);
-
-afterAll(async () => {
-  await backend?.stop();
-  await operator?.close();
-  if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
-}, 60_000);
+});
 
 const login = (username, password = 'demo123', extra = {}) =>
   Parse.Cloud.run('login', { username, password, installationId: extra.installationId ?? 'test-install', versionCode: 1, ...extra });

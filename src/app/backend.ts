@@ -5,6 +5,7 @@
  */
 import Parse from 'parse';
 import type { Platform } from '../platform';
+import { withRequestDeadline } from '../protocol/backendDeadline';
 import type { Settings } from './settings';
 
 export const BACKEND_APPLICATION_ID = 'vexolan';
@@ -39,4 +40,5 @@ export function configureBackendClient(
     BACKEND_APPLICATION_ID,
   );
   Parse.serverURL = backendServerUrl(settings);
+  Parse.CoreManager.setRESTController(withRequestDeadline(Parse.CoreManager.getRESTController()));
 }

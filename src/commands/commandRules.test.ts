@@ -46,7 +46,13 @@ describe('the schedule times', () => {
   });
 
   const record = (fields: Record<string, unknown>) => [
-    { hora_ini: '08:00:00', hora_fim: '24:00:00', hora_ini_fs: '09:15:00', hora_fim_fs: '13:00:00', ...fields },
+    {
+      hora_ini: '08:00:00',
+      hora_fim: '24:00:00',
+      hora_ini_fs: '09:15:00',
+      hora_fim_fs: '13:00:00',
+      ...fields,
+    },
   ];
 
   it('reads the four times of the first record, 24 as 00', () => {

@@ -36,10 +36,20 @@ export const SCHEDULE_KEYS = ['hora_ini', 'hora_fim', 'hora_ini_fs', 'hora_fim_f
 const at = (hour: number, minute = 0): DayTime => ({ hour, minute });
 
 /** What the boxes read before any unit is chosen. */
-export const INITIAL_SCHEDULE: Schedule = { start: at(8), end: at(18), weekendStart: at(8), weekendEnd: at(18) };
+export const INITIAL_SCHEDULE: Schedule = {
+  start: at(8),
+  end: at(18),
+  weekendStart: at(8),
+  weekendEnd: at(18),
+};
 
 /** What a unit without a schedule shows. */
-export const EMPTY_SCHEDULE: Schedule = { start: at(0), end: at(0), weekendStart: at(0), weekendEnd: at(0) };
+export const EMPTY_SCHEDULE: Schedule = {
+  start: at(0),
+  end: at(0),
+  weekendStart: at(0),
+  weekendEnd: at(0),
+};
 
 /** "HH:mm:ss" (or "HH:mm") as a time of day; an hour of 24 stands for 00. Null when unreadable. */
 export function readScheduleTime(text: unknown): DayTime | null {
@@ -63,7 +73,9 @@ export function scheduleFromAnswer(answer: unknown): Schedule | null {
   const record = first as Record<string, unknown>;
   if (!SCHEDULE_KEYS.every((k) => k in record)) return null;
   if (typeof record.hora_ini !== 'string' || record.hora_ini === '') return EMPTY_SCHEDULE;
-  const [start, end, weekendStart, weekendEnd] = SCHEDULE_KEYS.map((k) => readScheduleTime(record[k]));
+  const [start, end, weekendStart, weekendEnd] = SCHEDULE_KEYS.map((k) =>
+    readScheduleTime(record[k]),
+  );
   if (!start || !end || !weekendStart || !weekendEnd) return null;
   return { start, end, weekendStart, weekendEnd };
 }

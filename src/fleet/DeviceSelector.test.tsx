@@ -101,4 +101,19 @@ describe('the device selector', () => {
         .map((o) => o.textContent),
     ).toEqual(['Rastrear dispositivo...', 'Ângela', 'ana', 'Zeca', 'Bia']);
   });
+
+  it.each([
+    ['the nickname without accents or case', 'ANGELA', ['Ângela']],
+    ['the plate without its dash', 'abc1234', ['Zeca']],
+    ['the plate as written', 'ABC-12', ['Zeca']],
+  ])('the filter box finds a unit by %s', (_, typed, found) => {
+    setup([unit('1', { apelido: 'Zeca', ign: 'Ligado' }, { placa: 'ABC-1234' }), ...fleet().slice(1)], {
+      canSelectAll: true,
+    });
+    const list = open();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar por apelido ou placa' }), {
+      target: { value: typed },
+    });
+    expect(list.getAllByRole('option').map((o) => o.textContent)).toEqual(found);
+  });
 });

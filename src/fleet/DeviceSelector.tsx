@@ -14,9 +14,13 @@ export interface DeviceSelectorProps {
   canSelectAll?: boolean;
   showAllLabel?: string;
   selectLabel?: string;
+  /** `raised` floats over the map (the default); `field` sits in a dialog's box. */
+  look?: 'raised' | 'field';
 }
 
-type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & { placa?: unknown };
+type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & {
+  placa?: unknown;
+};
 
 /** The selector's rows also carry the state badge of the unit's marker. */
 function selectorEntry(d: Dispositivo): DropdownEntry<string> {
@@ -29,14 +33,23 @@ export const FILTER_PLACEHOLDER = 'Buscar por apelido ou placa';
 /** Nickname and plate in comparison form; the plate also without its separators ("ABC-1234" as "abc1234"). */
 export function dispositivoSearchText(d: ListedDispositivo): string {
   const placa = strPrepareForComparison(String(d.placa ?? ''));
-  return [strPrepareForComparison(String(d.apelido ?? '')), placa, placa.replace(/[^a-z0-9]/g, '')].join('\n');
+  return [
+    strPrepareForComparison(String(d.apelido ?? '')),
+    placa,
+    placa.replace(/[^a-z0-9]/g, ''),
+  ].join('\n');
 }
 
 /** One unit as every unit list draws it: nickname, ignition image, alert image. */
 export function dispositivoEntry(d: ListedDispositivo): DropdownEntry<string> {
   const images = [listIgnitionImage(d.ign)];
   if (d.hasAlert) images.push(AlertImage);
-  return { value: String(d.id), label: String(d.apelido ?? ''), images, searchText: dispositivoSearchText(d) };
+  return {
+    value: String(d.id),
+    label: String(d.apelido ?? ''),
+    images,
+    searchText: dispositivoSearchText(d),
+  };
 }
 
 /** The dropdown of the account's units, in the one display order, optionally led by a no-unit entry. */
@@ -46,11 +59,14 @@ export function DeviceSelector({
   canSelectAll = false,
   showAllLabel = 'Mostrar Todos',
   selectLabel = 'Rastrear dispositivo...',
+  look = 'raised',
 }: DeviceSelectorProps) {
   const units = useAppSelector(selectSortedDispositivos);
   const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
   const picked =
-    selectedDispositivoId != null && selectedDispositivoId !== '' ? String(selectedDispositivoId) : undefined;
+    selectedDispositivoId != null && selectedDispositivoId !== ''
+      ? String(selectedDispositivoId)
+      : undefined;
 
   if (units.length === 0) {
     return (
@@ -67,12 +83,14 @@ export function DeviceSelector({
 
   const choose = (value: string | undefined) => {
     // The record is looked up again: the unit may have changed or left the list meanwhile.
-    onSelectDispositivo?.(value === undefined ? undefined : units.find((d) => String(d.id) === value));
+    onSelectDispositivo?.(
+      value === undefined ? undefined : units.find((d) => String(d.id) === value),
+    );
   };
 
   return (
     <Dropdown<string | undefined>
-      look="raised"
+      look={look}
       entries={entries}
       value={picked}
       onChange={choose}

@@ -6,6 +6,7 @@ import { HistoryDialogs, type HistoryDialogKind } from '../history/HistoryDialog
 import { platform } from '../platform';
 import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
+import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
@@ -254,6 +255,8 @@ function MainMap() {
     track('MENU');
   };
 
+  const commandDialogs = useMapCommandDialogs(selected?.id);
+
   useOnboarding(!isLoading, cfg.sawDispositivosOnboarding);
   const selectorRef = useWalkthroughStep(
     MAIN_MAP_STEPS.selector.name,
@@ -345,6 +348,7 @@ function MainMap() {
         <InfoPanel
           dispositivo={selected}
           geocode={geocode}
+          {...commandDialogs.shortcuts}
           onCloseButton={() => onDidSelectDispositivo(null)}
           onHistoryButton={() => {
             track('SHORTCUT_HISTORY');
@@ -376,6 +380,7 @@ function MainMap() {
         onDismiss={() => setHistoryDialog(null)}
         selectedDispositivo={selected ? String(selected.id) : null}
       />
+      {commandDialogs.dialogs}
 
       <LoadingOverlay
         visible={isLoading}

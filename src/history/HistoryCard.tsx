@@ -35,10 +35,14 @@ export const HistoryCard = memo(function HistoryCard({ historico, onPress }: His
       </Box>
       <div className={styles.row}>
         <Box caption="Mensagem" className={quiet ? undefined : styles.highlight}>
-          <span className={[styles.value, styles.lines2].join(' ')}>{quiet ? 'Tudo OK' : String(historico.msg ?? '')}</span>
+          <span className={[styles.value, styles.lines2].join(' ')}>
+            {quiet ? 'Tudo OK' : String(historico.msg ?? '')}
+          </span>
         </Box>
         <Box caption="Data/Hora">
-          <span className={styles.value}>{`${String(historico.data ?? '')} ${String(historico.hora ?? '')}`}</span>
+          <span
+            className={styles.value}
+          >{`${String(historico.data ?? '')} ${String(historico.hora ?? '')}`}</span>
         </Box>
       </div>
     </button>

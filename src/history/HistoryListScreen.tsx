@@ -31,7 +31,14 @@ export function HistoryListScreen() {
   useOneRequest(
     async (): Promise<Shown> => {
       const { dispositivoId, startMoment, endMoment, isGPRS, circle } = query;
-      const delivered = await fetchHistory(baseUrl, dispositivoId ?? '', startMoment ?? '', endMoment ?? '', isGPRS === true, true);
+      const delivered = await fetchHistory(
+        baseUrl,
+        dispositivoId ?? '',
+        startMoment ?? '',
+        endMoment ?? '',
+        isGPRS === true,
+        true,
+      );
       const historico = positionsToShow(delivered, circle);
       const analysis = analyzeResults(historico, startMoment ?? '', endMoment ?? '');
       // The summary needs at least one position: an empty list ends like a failed request.
@@ -43,7 +50,10 @@ export function HistoryListScreen() {
   );
 
   const open = useCallback(
-    (historico: HistoryPoint) => navigation.navigate(Routes.MainContext.HistoricoDetail, { historico } satisfies HistoricoDetailParams),
+    (historico: HistoryPoint) =>
+      navigation.navigate(Routes.MainContext.HistoricoDetail, {
+        historico,
+      } satisfies HistoricoDetailParams),
     [navigation],
   );
 
@@ -94,7 +104,17 @@ export function HistoryRows({ shown, from, to, withDurations, onPress }: RowsPro
   );
 }
 
-function Summary({ analysis, from, to, withDurations }: { analysis: Analysis; from: string; to: string; withDurations: boolean }) {
+function Summary({
+  analysis,
+  from,
+  to,
+  withDurations,
+}: {
+  analysis: Analysis;
+  from: string;
+  to: string;
+  withDurations: boolean;
+}) {
   const figure = (caption: string, value: string | number) => (
     <Box caption={caption}>
       <span className={styles.value}>{value}</span>

@@ -2,7 +2,15 @@ import { useEffect, useRef } from 'react';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
 import { useRoute } from '../shell/navigation';
 import { useAppSelector } from '../store/hooks';
-import { Dot, END_COLOR, MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
+import {
+  Dot,
+  END_COLOR,
+  MapButtons,
+  baseMapProps,
+  useMapReady,
+  useMapStyle,
+  useTimers,
+} from './mapPieces';
 import type { HistoricoDetailParams } from './params';
 import styles from './maps.module.css';
 
@@ -33,14 +41,16 @@ export function HistoryPointScreen() {
 
   return (
     <div className={styles.screen} data-testid="history-point-map">
-      <MapView {...baseMapProps(styleUrl, camera, onReady)}>{at && <Dot id="pt2" title="Fim" at={at} color={END_COLOR} />}</MapView>
+      <MapView {...baseMapProps(styleUrl, camera, onReady)}>
+        {at && <Dot id="pt2" title="Fim" at={at} color={END_COLOR} />}
+      </MapView>
       <MapButtons camera={camera} showZoomButtons={showZoomButtons} />
     </div>
   );
 }
 
 function positionOf(p: { lat?: unknown; lon?: unknown } | undefined): LonLat | null {
-  const lon = Number(p?.lon);
-  const lat = Number(p?.lat);
-  return p?.lat !== undefined && p?.lon !== undefined && Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+  const read = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v));
+  const at: LonLat = [read(p?.lon), read(p?.lat)];
+  return Number.isFinite(at[0]) && Number.isFinite(at[1]) ? at : null;
 }

@@ -20,7 +20,13 @@ export interface HistorySearchDialogProps {
 }
 
 /** A unit, a period of the last week and the GPRS ordering, handed back to the opener. */
-export function HistorySearchDialog({ visible, onDismiss, title, selectedDispositivo, onSeeOnListButton }: HistorySearchDialogProps) {
+export function HistorySearchDialog({
+  visible,
+  onDismiss,
+  title,
+  selectedDispositivo,
+  onSeeOnListButton,
+}: HistorySearchDialogProps) {
   const [dispositivo, setDispositivo] = useDeviceChoice(selectedDispositivo);
   const period = usePeriod();
   const [isGPRS, setGPRS] = useState(false);
@@ -29,7 +35,11 @@ export function HistorySearchDialog({ visible, onDismiss, title, selectedDisposi
   return (
     <DialogFrame visible={visible} onDismiss={onDismiss} labelledBy={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      <UnitAndPeriod dispositivo={dispositivo} onChangeDispositivo={setDispositivo} period={period} />
+      <UnitAndPeriod
+        dispositivo={dispositivo}
+        onChangeDispositivo={setDispositivo}
+        period={period}
+      />
       <InfoBox caption="GPRS">
         <div className={styles.switchRow}>
           <label htmlFor={switchId}>Pesquisar GPRS?</label>
@@ -50,7 +60,12 @@ export function HistorySearchDialog({ visible, onDismiss, title, selectedDisposi
             label: 'Ver na Lista',
             onPress: () =>
               dispositivo &&
-              onSeeOnListButton(dispositivo, period.startDate.second(0), period.endDate.second(0), isGPRS),
+              onSeeOnListButton(
+                dispositivo,
+                period.startDate.second(0),
+                period.endDate.second(0),
+                isGPRS,
+              ),
           },
         ]}
       />

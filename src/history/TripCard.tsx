@@ -17,7 +17,12 @@ const located = (p: { lat?: unknown; lon?: unknown } | undefined) =>
   !!p && p.lat !== undefined && p.lat !== '' && p.lon !== undefined && p.lon !== '';
 
 /** Where and when a trip began and ended, its top speed, duration and distance. */
-export const TripCard = memo(function TripCard({ trajeto, width, matchedDistance, onPress }: TripCardProps) {
+export const TripCard = memo(function TripCard({
+  trajeto,
+  width,
+  matchedDistance,
+  onPress,
+}: TripCardProps) {
   const first = trajeto[0];
   const last = trajeto[trajeto.length - 1];
   const from = useLookedUpAddress(first, true, LOADING_ADDRESS);
@@ -27,10 +32,14 @@ export const TripCard = memo(function TripCard({ trajeto, width, matchedDistance
   const content = (
     <>
       <Box caption="De:">
-        <span className={[styles.value, styles.lines3].join(' ')}>{located(first) ? from : ADDRESS_FAILED}</span>
+        <span className={[styles.value, styles.lines3].join(' ')}>
+          {located(first) ? from : ADDRESS_FAILED}
+        </span>
       </Box>
       <Box caption="Até:">
-        <span className={[styles.value, styles.lines3].join(' ')}>{located(last) ? to : ADDRESS_FAILED}</span>
+        <span className={[styles.value, styles.lines3].join(' ')}>
+          {located(last) ? to : ADDRESS_FAILED}
+        </span>
       </Box>
       <div className={styles.row}>
         <Box caption="Início">{text(reportTime(first))}</Box>

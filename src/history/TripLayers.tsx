@@ -10,7 +10,13 @@ const MATCHED_PAINT = { 'line-color': '#314ccd', 'line-width': 3, 'line-opacity'
 const ROUND = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
 
 /** One trip on the map: its own line, the road-snapped one above it when given, and both ends. */
-export function TripLayers({ trajeto, matched }: { trajeto: Trajeto; matched?: MapMatchingResult | null }) {
+export function TripLayers({
+  trajeto,
+  matched,
+}: {
+  trajeto: Trajeto;
+  matched?: MapMatchingResult | null;
+}) {
   const raw = useMemo(() => rawLine(trajeto), [trajeto]);
   const snapped = useMemo(() => (matched ? matchedLine(matched) : null), [matched]);
   const ends = useMemo(() => endsOf(trajeto), [trajeto]);

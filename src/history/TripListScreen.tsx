@@ -20,13 +20,23 @@ export function TripListScreen() {
   const [trajetos, setTrajetos] = useState<Trajeto[] | null>(null);
 
   useOneRequest(
-    () => fetchTrajects(baseUrl, params.dispositivoId ?? '', params.startDate ?? '', params.endDate ?? '', params.isGPRS === true),
+    () =>
+      fetchTrajects(
+        baseUrl,
+        params.dispositivoId ?? '',
+        params.startDate ?? '',
+        params.endDate ?? '',
+        params.isGPRS === true,
+      ),
     setTrajetos,
     { title: 'Ops!', fallback: NO_TRIP_MESSAGE },
   );
 
   const open = useCallback(
-    (trajeto: Trajeto) => navigation.navigate(Routes.MainContext.TrajetoDetail, { trajeto } satisfies TrajetoDetailParams),
+    (trajeto: Trajeto) =>
+      navigation.navigate(Routes.MainContext.TrajetoDetail, {
+        trajeto,
+      } satisfies TrajetoDetailParams),
     [navigation],
   );
 

@@ -36,7 +36,9 @@ export function TripMapScreen() {
 
   return (
     <div className={styles.screen} data-testid="trip-map">
-      <MapView {...baseMapProps(styleUrl, camera, onReady)}>{trajeto && <TripLayers trajeto={trajeto} />}</MapView>
+      <MapView {...baseMapProps(styleUrl, camera, onReady)}>
+        {trajeto && <TripLayers trajeto={trajeto} />}
+      </MapView>
       <MapButtons camera={camera} showZoomButtons={showZoomButtons} />
     </div>
   );

@@ -22,16 +22,27 @@ export interface TripSearchDialogProps {
 
 /** A unit and a period of the last week, for the trips on the map or as a list. */
 export function TripSearchDialog(props: TripSearchDialogProps) {
-  const { visible, onDismiss, title, selectedDispositivo, onSeeOnMapButton, onSeeOnListButton } = props;
+  const { visible, onDismiss, title, selectedDispositivo, onSeeOnMapButton, onSeeOnListButton } =
+    props;
   const [dispositivo, setDispositivo] = useDeviceChoice(selectedDispositivo);
   const period = usePeriod();
   const titleId = useId();
   // The trip request reads only date, hour and minute: the seconds stay as they are.
-  const hand = (handler: TripHandler) => () => dispositivo && handler(dispositivo, period.startDate, period.endDate);
+  const hand = (handler: TripHandler) => () =>
+    dispositivo && handler(dispositivo, period.startDate, period.endDate);
   return (
-    <DialogFrame visible={visible} onDismiss={onDismiss} labelledBy={title ? titleId : undefined} label="Trajetos">
+    <DialogFrame
+      visible={visible}
+      onDismiss={onDismiss}
+      labelledBy={title ? titleId : undefined}
+      label="Trajetos"
+    >
       {title && <DialogTitle id={titleId}>{title}</DialogTitle>}
-      <UnitAndPeriod dispositivo={dispositivo} onChangeDispositivo={setDispositivo} period={period} />
+      <UnitAndPeriod
+        dispositivo={dispositivo}
+        onChangeDispositivo={setDispositivo}
+        period={period}
+      />
       <ConfirmButtons
         disabled={!dispositivo}
         actions={[

@@ -30,7 +30,10 @@ export function TripStrip({ ref, trajetos, focusedIndex, matchings }: TripStripP
     const el = row.current;
     const slot = el?.children[index] as HTMLElement | undefined;
     if (!el || !slot) return;
-    el.scrollTo({ left: slot.offsetLeft - (el.clientWidth - slot.offsetWidth) / 2, behavior: animated ? 'smooth' : 'instant' });
+    el.scrollTo({
+      left: slot.offsetLeft - (el.clientWidth - slot.offsetWidth) / 2,
+      behavior: animated ? 'smooth' : 'instant',
+    });
   };
   useImperativeHandle(ref, () => ({ scrollTo }));
   // Opened again, the strip comes back on the focused card.
@@ -42,9 +45,17 @@ export function TripStrip({ ref, trajetos, focusedIndex, matchings }: TripStripP
   return (
     <div ref={row} className={styles.strip} aria-label="Trajetos" role="list">
       {trajetos.map((trajeto, i) => (
-        <div key={`trajeto-${i}`} className={styles.slot} role="listitem" aria-current={i === focusedIndex || undefined}>
+        <div
+          key={`trajeto-${i}`}
+          className={styles.slot}
+          role="listitem"
+          aria-current={i === focusedIndex || undefined}
+        >
           {Math.abs(i - focusedIndex) <= NEAR && (
-            <TripCard trajeto={trajeto} matchedDistance={matchings ? (matchings[i] ?? null) : undefined} />
+            <TripCard
+              trajeto={trajeto}
+              matchedDistance={matchings ? (matchings[i] ?? null) : undefined}
+            />
           )}
         </div>
       ))}

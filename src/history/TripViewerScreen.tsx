@@ -10,11 +10,12 @@ import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from '.
 import type { TrajetosParams } from './params';
 import { TripLayers } from './TripLayers';
 import { TripStrip, type TripStripHandle } from './TripStrip';
-import { tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
+import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
 import { useOneRequest } from './useOneRequest';
 import styles from './maps.module.css';
 
 const FIT_RETRY_MS = 300;
+const ATTRIBUTION = { position: 'top-left' as const };
 
 /** The trips of a period one at a time on the map, with their cards and road-snapped lines. */
 export function TripViewerScreen() {
@@ -45,7 +46,8 @@ export function TripViewerScreen() {
     }
     const plan = all[index] ? tripFraming(all[index]) : null;
     if (plan?.kind === 'center') camera.current.moveTo(plan.center, 200);
-    else if (plan?.kind === 'bounds') camera.current.fitBounds(plan.ne, plan.sw, viewerPadding(open), 200);
+    else if (plan?.kind === 'bounds')
+      camera.current.fitBounds(plan.ne, plan.sw, viewerPadding(open), 200);
   }, [later, ready]);
 
   const setEntry = useCallback((index: number, entry: MatchEntry) => {
@@ -70,7 +72,8 @@ export function TripViewerScreen() {
       if (!trip || now.current.mapMatchings[index]) return;
       setEntry(index, 'loading');
       performMapMatching(trip).then(
-        (result) => alive.current && setEntry(index, result),
+        // A match without a line to draw counts as none: the raw trip and distance stay.
+        (result) => alive.current && setEntry(index, matchedLine(result) ? result : null),
         () => alive.current && setEntry(index, null),
       );
     },
@@ -91,7 +94,14 @@ export function TripViewerScreen() {
   );
 
   useOneRequest(
-    () => fetchTrajects(baseUrl, params.dispositivoId ?? '', params.startDate ?? '', params.endDate ?? '', params.isGPRS === true),
+    () =>
+      fetchTrajects(
+        baseUrl,
+        params.dispositivoId ?? '',
+        params.startDate ?? '',
+        params.endDate ?? '',
+        params.isGPRS === true,
+      ),
     (trips) => {
       const entries = trips.map((): MatchEntry => null);
       now.current = { ...now.current, trajetos: trips, focusedIndex: 0, mapMatchings: entries };
@@ -117,8 +127,11 @@ export function TripViewerScreen() {
   const count = trajetos.length;
 
   return (
-    <div className={styles.screen} data-testid="trip-viewer">
-      <MapView {...baseMapProps(styleUrl, camera, onReady)}>
+    <div
+      className={[styles.screen, styles.attributionUnderToggle].join(' ')}
+      data-testid="trip-viewer"
+    >
+      <MapView {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}>
         <MapGestures pan={!isOpen} />
         {focused && <TripLayers trajeto={focused} matched={matched} />}
       </MapView>
@@ -143,7 +156,12 @@ export function TripViewerScreen() {
       {count > 0 && (
         <div className={styles.bottom}>
           <div className={styles.stepRow}>
-            <button type="button" className={styles.stepButton} disabled={focusedIndex === 0} onClick={() => focusOnIndex(focusedIndex - 1, true)}>
+            <button
+              type="button"
+              className={styles.stepButton}
+              disabled={focusedIndex === 0}
+              onClick={() => focusOnIndex(focusedIndex - 1, true)}
+            >
               <ChevronLeft />
               anterior
             </button>

@@ -12,7 +12,14 @@ interface VirtualRowsProps {
 }
 
 /** A vertical list that draws only the rows near the visible area, each measured as drawn. */
-export function VirtualRows({ count, label, estimateSize, rowKey, renderRow, overscan = 3 }: VirtualRowsProps) {
+export function VirtualRows({
+  count,
+  label,
+  estimateSize,
+  rowKey,
+  renderRow,
+  overscan = 3,
+}: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count,

@@ -3,12 +3,23 @@ import { dayjs } from '../core';
 import type { HistoryPoint } from '../protocol/periods';
 import { analyzeResults, filterByCircle, positionsToShow } from './historyLogic';
 
-const at = (hora: string, ign: string, data = '07/03/19'): HistoryPoint => ({ data, hora, ign, data_formatada: '' });
+const at = (hora: string, ign: string, data = '07/03/19'): HistoryPoint => ({
+  data,
+  hora,
+  ign,
+  data_formatada: '',
+});
 const day = (hm: string, d = '2019-03-07') => dayjs(`${d}T${hm}`);
 
 describe('the history summary', () => {
   it('credits each interval to the state it leaves (the worked example)', () => {
-    const points = [at('10:00:00', '1'), at('10:05:00', '1'), at('10:20:40', '0'), at('10:30:00', '0'), at('11:00:00', '1')];
+    const points = [
+      at('10:00:00', '1'),
+      at('10:05:00', '1'),
+      at('10:20:40', '0'),
+      at('10:30:00', '0'),
+      at('11:00:00', '1'),
+    ];
     expect(analyzeResults(points, day('09:00:30'), day('12:00:59'))).toEqual({
       total: 5,
       totalOn: 3,
@@ -21,10 +32,13 @@ describe('the history summary', () => {
   it.each([
     ['on', '1', { timeOn: '03:00:00', timeOff: '00:00:00' }],
     ['off', '0', { timeOn: '00:00:00', timeOff: '03:00:00' }],
-  ])('gives the whole period to the first state when the ignition never changes (%s)', (_, ign, times) => {
-    const points = [at('10:00:00', ign), at('11:00:00', ign)];
-    expect(analyzeResults(points, day('09:00'), day('12:00'))).toMatchObject(times);
-  });
+  ])(
+    'gives the whole period to the first state when the ignition never changes (%s)',
+    (_, ign, times) => {
+      const points = [at('10:00:00', ign), at('11:00:00', ign)];
+      expect(analyzeResults(points, day('09:00'), day('12:00'))).toMatchObject(times);
+    },
+  );
 
   it('counts an unknown ignition as off but drops the time it opens', () => {
     const points = [at('10:00:00', '1'), at('10:30:00', '2'), at('11:00:00', '0')];
@@ -39,7 +53,9 @@ describe('the history summary', () => {
 
   it('writes seven days fully on as 168:00:00', () => {
     const points = [at('10:00:00', '1', '8/3/19'), at('10:00:00', '1', '12/3/19')];
-    expect(analyzeResults(points, day('09:00'), day('09:00', '2019-03-14'))?.timeOn).toBe('168:00:00');
+    expect(analyzeResults(points, day('09:00'), day('09:00', '2019-03-14'))?.timeOn).toBe(
+      '168:00:00',
+    );
   });
 
   it('has nothing to summarise without positions', () => {
@@ -48,7 +64,10 @@ describe('the history summary', () => {
 
   it('lets a position whose time does not read change nothing', () => {
     const points = [at('10:00:00', '1'), at('??', '0'), at('11:00:00', '0')];
-    expect(analyzeResults(points, day('10:00'), day('12:00'))).toMatchObject({ timeOn: '01:00:00', timeOff: '01:00:00' });
+    expect(analyzeResults(points, day('10:00'), day('12:00'))).toMatchObject({
+      timeOn: '01:00:00',
+      timeOff: '01:00:00',
+    });
   });
 });
 
@@ -71,7 +90,14 @@ describe('the circle filter', () => {
 
   it('keeps the order of the positions and lists them oldest first', () => {
     const newestFirst = [p('-27.2100', '-49.6446'), far, p('-27.2105', '-49.6446')];
-    expect(positionsToShow(newestFirst, { ...centre, raio: 500 }).map((x) => x.lat)).toEqual(['-27.2105', '-27.2100']);
-    expect(positionsToShow(newestFirst).map((x) => x.lat)).toEqual(['-27.2105', '-27.2008', '-27.2100']);
+    expect(positionsToShow(newestFirst, { ...centre, raio: 500 }).map((x) => x.lat)).toEqual([
+      '-27.2105',
+      '-27.2100',
+    ]);
+    expect(positionsToShow(newestFirst).map((x) => x.lat)).toEqual([
+      '-27.2105',
+      '-27.2008',
+      '-27.2100',
+    ]);
   });
 });

@@ -18,20 +18,27 @@ export interface Analysis {
   timeOff: string;
 }
 
-const decimal = (value: unknown) => (value === undefined || value === null || value === '' ? NaN : Number(value));
+const decimal = (value: unknown) =>
+  value === undefined || value === null || value === '' ? NaN : Number(value);
 
 /**
  * The positions inside the circle, in their order. A position exactly on the rim is left out,
  * so a radius of 0 (or none) leaves nothing; so do an unreadable centre or position.
  */
-export function filterByCircle<P extends Pick<HistoryPoint, 'lat' | 'lon'>>(points: readonly P[], circle: CircleRecord): P[] {
+export function filterByCircle<P extends Pick<HistoryPoint, 'lat' | 'lon'>>(
+  points: readonly P[],
+  circle: CircleRecord,
+): P[] {
   const lat = decimal(circle.lat);
   const lon = decimal(circle.lon);
   const raio = decimal(circle.raio);
   const radius = Number.isFinite(raio) ? raio : 0;
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || radius <= 0) return [];
   return points.filter((p) => {
-    const d = distanceInMetres({ latitude: lat, longitude: lon }, { latitude: decimal(p.lat), longitude: decimal(p.lon) });
+    const d = distanceInMetres(
+      { latitude: lat, longitude: lon },
+      { latitude: decimal(p.lat), longitude: decimal(p.lon) },
+    );
     return Number.isFinite(d) && d < radius;
   });
 }
@@ -40,7 +47,10 @@ export function filterByCircle<P extends Pick<HistoryPoint, 'lat' | 'lon'>>(poin
  * The positions to show, oldest first (the answer comes newest first), inside the circle
  * when one is given.
  */
-export function positionsToShow(delivered: readonly HistoryPoint[], circle?: CircleRecord | null): HistoryPoint[] {
+export function positionsToShow(
+  delivered: readonly HistoryPoint[],
+  circle?: CircleRecord | null,
+): HistoryPoint[] {
   const ordered = [...delivered].reverse();
   return circle ? filterByCircle(ordered, circle) : ordered;
 }
@@ -55,7 +65,11 @@ const toMinute = (d: PeriodEnd): Dayjs => dayjs(d).startOf('minute');
  * empty list. Each change of `ign` closes the open interval and credits it to the state it
  * leaves; only "1" and "0" keep their time.
  */
-export function analyzeResults(points: readonly HistoryPoint[], startMoment: PeriodEnd, endMoment: PeriodEnd): Analysis | null {
+export function analyzeResults(
+  points: readonly HistoryPoint[],
+  startMoment: PeriodEnd,
+  endMoment: PeriodEnd,
+): Analysis | null {
   if (points.length === 0) return null;
   const totalOn = points.filter((p) => p.ign === '1').length;
   const totals = new Map<unknown, number>();
@@ -90,7 +104,12 @@ export function ignitionOf(ign: unknown): IgnitionState {
   return ign === '1' ? 'on' : ign === '0' ? 'off' : 'nosignal';
 }
 
-export const IGNITION_WORDS: Record<IgnitionState, string> = { on: 'Ligado', off: 'Desligado', nosignal: 'Sem sinal' };
+export const IGNITION_WORDS: Record<IgnitionState, string> = {
+  on: 'Ligado',
+  off: 'Desligado',
+  nosignal: 'Sem sinal',
+};
 
 /** The webservice's address, unless it tells that its own lookup failed. */
-export const needsLookup = (referencia: unknown) => typeof referencia === 'string' && referencia.startsWith('Erro no');
+export const needsLookup = (referencia: unknown) =>
+  typeof referencia === 'string' && referencia.startsWith('Erro no');

@@ -11,7 +11,14 @@ function Svg({ size = 22, children }: { size?: number; children: ReactNode }) {
 
 const chevron = (d: string) => () => (
   <Svg>
-    <path d={d} fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d={d}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </Svg>
 );
 
@@ -25,7 +32,19 @@ const PIN = 'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z';
 /** The map-marker icon, filled while matching is on and outlined while it is off. */
 export const MarkerIcon = ({ filled }: { filled: boolean }) => (
   <Svg>
-    <path d={PIN} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={filled ? 0 : 2} />
-    <circle cx="12" cy="9" r="2.6" fill={filled ? 'white' : 'none'} stroke={filled ? 'none' : 'currentColor'} strokeWidth={2} />
+    <path
+      d={PIN}
+      fill={filled ? 'currentColor' : 'none'}
+      stroke="currentColor"
+      strokeWidth={filled ? 0 : 2}
+    />
+    <circle
+      cx="12"
+      cy="9"
+      r="2.6"
+      fill={filled ? 'white' : 'none'}
+      stroke={filled ? 'none' : 'currentColor'}
+      strokeWidth={2}
+    />
   </Svg>
 );

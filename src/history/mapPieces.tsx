@@ -18,14 +18,25 @@ export const FIRST_ZOOM = 14;
 export function useMapStyle() {
   const dispatch = useAppDispatch();
   const mapStyle = useAppSelector((s) => s.userConfiguration.mapStyle);
-  const styleUrl = mapStyle === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
+  const styleUrl =
+    mapStyle === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
   const toggle = () =>
-    dispatch(changeUserConfigurationAction('mapStyle', nextMapStyle(mapStyle, settings.streetStyleUrl, settings.satelliteStyleUrl)));
+    dispatch(
+      changeUserConfigurationAction(
+        'mapStyle',
+        nextMapStyle(mapStyle, settings.streetStyleUrl, settings.satelliteStyleUrl),
+      ),
+    );
   return { styleUrl, toggle };
 }
 
 /** Props every one of these maps gives its view. */
-export function baseMapProps(styleUrl: string, camera: RefObject<MapCamera | null>, onReady: () => void): MapViewProps {
+export function baseMapProps(
+  styleUrl: string,
+  camera: RefObject<MapCamera | null>,
+  onReady: () => void,
+  attribution: MapViewProps['attribution'] = { position: 'bottom-left' },
+): MapViewProps {
   return {
     styleUrl,
     initialCenter: FIRST_CENTER,
@@ -33,7 +44,7 @@ export function baseMapProps(styleUrl: string, camera: RefObject<MapCamera | nul
     accessToken: mapToken(),
     cameraRef: camera,
     onDidFinishRenderingMapFully: onReady,
-    attribution: { position: 'bottom-left' },
+    attribution,
   };
 }
 
@@ -69,7 +80,8 @@ async function zoom(camera: MapCamera | null, zoomIn: boolean) {
   try {
     const centerCoordinate = await camera.getCenter();
     const target = zoomStep(await camera.getZoom(), zoomIn);
-    if (target !== null) camera.setCamera({ centerCoordinate, zoomLevel: target, animationDuration: 250 });
+    if (target !== null)
+      camera.setCamera({ centerCoordinate, zoomLevel: target, animationDuration: 250 });
   } catch {
     // The map went away meanwhile.
   }
@@ -87,16 +99,31 @@ export function MapButtons({ camera, showZoomButtons, onStyle }: MapButtonsProps
     <div className={styles.topRight}>
       {showZoomButtons && (
         <div className={styles.zoomBox}>
-          <button type="button" className={styles.zoomButton} aria-label="Aproximar" onClick={() => void zoom(camera.current, true)}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label="Aproximar"
+            onClick={() => void zoom(camera.current, true)}
+          >
             <PlusIcon />
           </button>
-          <button type="button" className={styles.zoomButton} aria-label="Afastar" onClick={() => void zoom(camera.current, false)}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label="Afastar"
+            onClick={() => void zoom(camera.current, false)}
+          >
             <MinusIcon />
           </button>
         </div>
       )}
       {onStyle && (
-        <button type="button" className={styles.round} aria-label="Estilo do mapa" onClick={onStyle}>
+        <button
+          type="button"
+          className={styles.round}
+          aria-label="Estilo do mapa"
+          onClick={onStyle}
+        >
           <LayersIcon />
         </button>
       )}
@@ -105,10 +132,26 @@ export function MapButtons({ camera, showZoomButtons, onStyle }: MapButtonsProps
 }
 
 /** A dot of 12 px with a white rim, standing for the start or the end of what is shown. */
-export function Dot({ id, title, at, color }: { id: string; title: string; at: LonLat; color: string }) {
+export function Dot({
+  id,
+  title,
+  at,
+  color,
+}: {
+  id: string;
+  title: string;
+  at: LonLat;
+  color: string;
+}) {
   return (
     <PointAnnotation id={id} coordinate={at} title={title}>
-      <div className={styles.dot} style={{ background: color }} data-testid={`mark-${id}`} aria-label={title} role="img" />
+      <div
+        className={styles.dot}
+        style={{ background: color }}
+        data-testid={`mark-${id}`}
+        aria-label={title}
+        role="img"
+      />
     </PointAnnotation>
   );
 }

@@ -37,13 +37,24 @@ describe('trip statistics', () => {
   });
 
   it('writes every digit of the hours of a 100-hour trip', () => {
-    const s = tripStatistics([pt('-27.2108', '-49.6446', '1', '7/3/19', '8:00:00'), pt('-27.2108', '-49.6446', '1', '11/3/19', '12:00:05')]);
+    const s = tripStatistics([
+      pt('-27.2108', '-49.6446', '1', '7/3/19', '8:00:00'),
+      pt('-27.2108', '-49.6446', '1', '11/3/19', '12:00:05'),
+    ]);
     expect(secondsToHHMMSS(s.duration)).toBe('100:00:05');
   });
 
   it.each([
-    ['position', pt('x', '-49.6446', '10', '07/03/19', '10:01:00'), { distance: 0, duration: 60, maxSpeed: 40 }],
-    ['speed', pt('-27.2098', '-49.6446', '', '07/03/19', '10:01:00'), { duration: 60, maxSpeed: 0 }],
+    [
+      'position',
+      pt('x', '-49.6446', '10', '07/03/19', '10:01:00'),
+      { distance: 0, duration: 60, maxSpeed: 40 },
+    ],
+    [
+      'speed',
+      pt('-27.2098', '-49.6446', '', '07/03/19', '10:01:00'),
+      { duration: 60, maxSpeed: 0 },
+    ],
     ['time', pt('-27.2098', '-49.6446', '10', '', ''), { duration: 0, maxSpeed: 40 }],
   ])('sets to 0 only the figures an unreadable %s spoils', (_, bad, expected) => {
     const s = tripStatistics([pt('-27.2108', '-49.6446', '40', '07/03/19', '10:00:00'), bad]);
@@ -52,7 +63,13 @@ describe('trip statistics', () => {
 });
 
 describe('matched distances and lines', () => {
-  const result = { points: [[-27.2, -49.6], [-27.21, -49.61]] as [number, number][], info: { originalDistance: 1500, matchedDistance: 1734.5 } };
+  const result = {
+    points: [
+      [-27.2, -49.6],
+      [-27.21, -49.61],
+    ] as [number, number][],
+    info: { originalDistance: 1500, matchedDistance: 1734.5 },
+  };
   const stats = { distance: 1500, duration: 0, maxSpeed: 0 };
 
   it.each([
@@ -65,7 +82,10 @@ describe('matched distances and lines', () => {
   });
 
   it('turns the matched pairs into map positions and never hands over an empty line', () => {
-    expect(matchedLine(result)?.geometry.coordinates).toEqual([[-49.6, -27.2], [-49.61, -27.21]]);
+    expect(matchedLine(result)?.geometry.coordinates).toEqual([
+      [-49.6, -27.2],
+      [-49.61, -27.21],
+    ]);
     expect(matchedLine({ ...result, points: [] })).toBeNull();
   });
 });

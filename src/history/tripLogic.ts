@@ -18,7 +18,8 @@ export interface TripStatistics {
 /** A trip's matching: never asked (or failed), asked, or its result. */
 export type MatchEntry = null | 'loading' | MapMatchingResult;
 
-const decimal = (value: unknown) => (value === undefined || value === null || value === '' ? NaN : Number(value));
+const decimal = (value: unknown) =>
+  value === undefined || value === null || value === '' ? NaN : Number(value);
 const orZero = (n: number) => (Number.isFinite(n) ? n : 0);
 
 interface TripPoint {
@@ -59,7 +60,8 @@ export function distanceText(stats: TripStatistics, matched?: MatchEntry): strin
   return km(stats.distance);
 }
 
-export type TripFraming = { kind: 'center'; center: LonLat } | { kind: 'bounds'; ne: LonLat; sw: LonLat } | null;
+export type TripFraming =
+  { kind: 'center'; center: LonLat } | { kind: 'bounds'; ne: LonLat; sw: LonLat } | null;
 
 const lonLat = (p: HistoryPoint): LonLat => [decimal(p.lon), decimal(p.lat)];
 const readable = (c: LonLat) => Number.isFinite(c[0]) && Number.isFinite(c[1]);
@@ -109,4 +111,5 @@ export function endsOf(trajeto: Trajeto): { start: LonLat; end: LonLat } | null 
 }
 
 /** "data hora" of a report, as the webservice wrote it. */
-export const reportTime = (p: HistoryPoint | undefined) => (p ? `${p.data ?? ''} ${p.hora ?? ''}` : '');
+export const reportTime = (p: HistoryPoint | undefined) =>
+  p ? `${p.data ?? ''} ${p.hora ?? ''}` : '';

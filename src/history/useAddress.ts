@@ -14,7 +14,11 @@ interface Located {
  * `shown` until it answers. A change of position asks again; a late answer for a position
  * no longer shown, or a card gone, is dropped.
  */
-export function useLookedUpAddress(point: Located | undefined, lookUp: boolean, shown: string): string {
+export function useLookedUpAddress(
+  point: Located | undefined,
+  lookUp: boolean,
+  shown: string,
+): string {
   const key = point ? `${String(point.lat)},${String(point.lon)}` : '';
   const [answer, setAnswer] = useState<{ key: string; text: string } | null>(null);
   const lat = point?.lat;

@@ -28,7 +28,9 @@ export function useOneRequest<T>(
         const { failure: f } = latest.current;
         f.onFailure?.();
         const message = e instanceof Error && e.message ? e.message : f.fallback;
-        platform().alerts.alert(f.title, message, [{ text: 'Ok', onPress: () => alive && latest.current.navigation.goBack() }]);
+        platform().alerts.alert(f.title, message, [
+          { text: 'Ok', onPress: () => alive && latest.current.navigation.goBack() },
+        ]);
       },
     );
     return () => {

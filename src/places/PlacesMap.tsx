@@ -5,7 +5,8 @@ import { MinusIcon, PlusIcon } from '../fleet/icons';
 import { MARKER_IMAGES } from '../fleet/mapLayers';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
 import { useAppSelector } from '../store/hooks';
-import { CAMERA_MS, placesZoomTarget } from './circle';
+import { zoomStep } from '../history/zoom';
+import { CAMERA_MS } from './circle';
 import styles from './places.module.css';
 
 interface PlacesMapProps {
@@ -50,7 +51,7 @@ function ZoomButtons({ cameraRef }: { cameraRef: RefObject<MapCamera | null> }) 
     if (!cam) return;
     try {
       const at = await cam.getCenter();
-      const target = placesZoomTarget(await cam.getZoom(), zoomIn);
+      const target = zoomStep(await cam.getZoom(), zoomIn);
       if (target !== null) cam.setCamera({ centerCoordinate: at, zoomLevel: target, animationDuration: CAMERA_MS });
     } catch {
       // The map went away meanwhile.

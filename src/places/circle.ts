@@ -81,12 +81,3 @@ export function focusBounds(d: { latitude?: number; longitude?: number }): Camer
     padding: FOCUS_PADDING,
   };
 }
-
-export const PLACES_MIN_ZOOM = 2;
-export const PLACES_MAX_ZOOM = 20;
-
-/** The zoom after a zoom button press, or null at the limit. */
-export function placesZoomTarget(zoom: number, zoomIn: boolean): number | null {
-  if (zoomIn ? zoom >= PLACES_MAX_ZOOM : zoom <= PLACES_MIN_ZOOM) return null;
-  return zoom + (zoomIn ? 0.5 : -0.5);
-}

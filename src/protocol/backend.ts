@@ -5,6 +5,7 @@
  */
 import Parse from 'parse';
 import type { BackendUserInfo } from '../session/userInfo';
+import { TIMEOUT_CODE } from './backendDeadline';
 
 /** Parse's "invalid session token". */
 export const INVALID_SESSION_CODE = 209;
@@ -35,7 +36,8 @@ function toBackendError(e: unknown): BackendError {
   if (e instanceof BackendError) return e;
   const code = typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : OTHER_CAUSE;
   const message = (e as { message?: unknown })?.message;
-  if (code === CONNECTION_FAILED || code === INVALID_JSON || code === OTHER_CAUSE || typeof message !== 'string' || !message) {
+  const transport = [CONNECTION_FAILED, TIMEOUT_CODE, INVALID_JSON, OTHER_CAUSE].includes(code);
+  if (transport || typeof message !== 'string' || !message) {
     console.debug(`[protocol] backend request failed (code ${code})`);
     return new BackendError(code, UNREACHABLE_MESSAGE);
   }
@@ -85,12 +87,23 @@ export function getAnalysis(imei: string | number): Promise<unknown> {
 
 // Session
 
+// The session of this sign-in, known from the moment the service answers it; the SDK's own
+// copy arrives only once become() has fetched the user.
+let signedInSession: string | null = null;
+
+/** The session token of the current sign-in, for requests that go around the SDK. */
+export function backendSessionToken(): string | null {
+  return signedInSession;
+}
+
 export async function becomeSession(sessionToken: string): Promise<void> {
+  signedInSession = sessionToken;
   await call(() => Parse.User.become(sessionToken));
 }
 
 /** Forgets the session here and ends it at the service; a session already gone counts as ended. */
 export async function logOutBackend(): Promise<void> {
+  signedInSession = null;
   try {
     await call(() => Parse.User.logOut());
   } catch (e) {

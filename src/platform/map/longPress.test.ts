@@ -37,13 +37,24 @@ describe('long press', () => {
     expect(fired).toEqual([]);
   });
 
-  it("the browser's own long-touch menu neither opens a second circle nor places early", () => {
+  it.each([
+    ['before the timer', LONG_PRESS_MS / 2],
+    ['after the timer', LONG_PRESS_MS],
+  ])("the browser's own long-touch gesture %s places once", (_, gestureAt) => {
     press.down(AT, P, 'touch');
-    press.contextMenu([0, 0]);
-    expect(fired).toEqual([]);
-    vi.advanceTimersByTime(LONG_PRESS_MS);
-    press.contextMenu([0, 0]);
+    vi.advanceTimersByTime(gestureAt);
+    press.contextMenu(AT);
+    vi.advanceTimersByTime(2 * LONG_PRESS_MS);
+    press.contextMenu(AT);
     expect(fired).toEqual([AT]);
+  });
+
+  it("a finger that dragged is no long press, even when the browser's gesture follows", () => {
+    press.down(AT, P, 'touch');
+    press.move({ x: 160, y: 200 });
+    press.contextMenu(AT);
+    vi.advanceTimersByTime(2 * LONG_PRESS_MS);
+    expect(fired).toEqual([]);
   });
 
   it('a right click places at once; a held mouse after it starts afresh', () => {

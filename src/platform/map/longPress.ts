@@ -60,12 +60,15 @@ export function createLongPress(fire: (at: LonLat) => void, timers: Timers = rea
     },
     cancel,
     /**
-     * The browser's own long-press gesture (a held finger) or a right click. The finger's
-     * press is already being timed, so only a mouse's right click places here.
+     * The browser's own long-press gesture (a held finger) or a right click. Whichever of the
+     * browser's gesture and the timer comes first places; the other then finds nothing to do.
      */
     contextMenu(at: LonLat) {
-      if (touching || firedThisPress) return;
+      if (firedThisPress) return;
+      // A finger that already dragged, or was joined by a second one, is no long press.
+      if (touching && timer === null) return;
       cancel();
+      if (touching) firedThisPress = true;
       fire(at);
     },
   };

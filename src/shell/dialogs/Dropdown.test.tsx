@@ -80,7 +80,16 @@ describe('the filter box', () => {
     { value: 'c', label: 'Fiorino', searchText: 'fiorino\nxyz9k88\nxyz9k88' },
   ];
   const openFiltered = (onChange = vi.fn()) => {
-    render(<Dropdown entries={units} value="b" ariaLabel="Unidade" listLabel="Unidades" filterPlaceholder="Buscar" onChange={onChange} />);
+    render(
+      <Dropdown
+        entries={units}
+        value="b"
+        ariaLabel="Unidade"
+        listLabel="Unidades"
+        filterPlaceholder="Buscar"
+        onChange={onChange}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Unidade' }));
     return { filter: screen.getByRole('searchbox', { name: 'Buscar' }), onChange };
   };

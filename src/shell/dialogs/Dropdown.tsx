@@ -131,7 +131,13 @@ export function Dropdown<V>({
         <Images images={current?.images} size={imageSize} />
         <span className={styles.label}>{current?.label}</span>
         {current?.extra}
-        <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <svg
+          className={styles.chevron}
+          viewBox="0 0 24 24"
+          width="20"
+          height="20"
+          aria-hidden="true"
+        >
           <path d="M7 10l5 5 5-5z" fill="currentColor" />
         </svg>
       </button>
@@ -168,8 +174,18 @@ interface OpenListProps<V> {
 
 /** The opened list with its optional filter box; only the entries in view are drawn. */
 function OpenList<V>(props: OpenListProps<V>) {
-  const { id, entries, value, listLabel, visibleEntries, imageSize, filterPlaceholder, emptyText, choose, close } =
-    props;
+  const {
+    id,
+    entries,
+    value,
+    listLabel,
+    visibleEntries,
+    imageSize,
+    filterPlaceholder,
+    emptyText,
+    choose,
+    close,
+  } = props;
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
   const chosen = shown.findIndex((e) => e.value === value);
@@ -184,7 +200,9 @@ function OpenList<V>(props: OpenListProps<V>) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const drawn = defaultRangeExtractor(range);
-      return drawn.includes(active) || active >= range.count ? drawn : [...drawn, active].sort((a, b) => a - b);
+      return drawn.includes(active) || active >= range.count
+        ? drawn
+        : [...drawn, active].sort((a, b) => a - b);
     },
     [active],
   );
@@ -195,7 +213,10 @@ function OpenList<V>(props: OpenListProps<V>) {
     overscan: shown.length <= DRAWN_WHOLE_UP_TO ? shown.length : visibleEntries,
     rangeExtractor,
     initialRect: viewRect,
-    observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) =>
+    observeElementRect: (
+      instance: Virtualizer<HTMLDivElement, Element>,
+      report: (rect: Rect) => void,
+    ) =>
       // A list not laid out yet (or never, without a layout engine) still draws its first window.
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : viewRect)),
   });
@@ -219,7 +240,15 @@ function OpenList<V>(props: OpenListProps<V>) {
     const last = shown.length - 1;
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Home' || e.key === 'End') {
       e.preventDefault();
-      moveTo(e.key === 'ArrowDown' ? active + 1 : e.key === 'ArrowUp' ? active - 1 : e.key === 'Home' ? 0 : last);
+      moveTo(
+        e.key === 'ArrowDown'
+          ? active + 1
+          : e.key === 'ArrowUp'
+            ? active - 1
+            : e.key === 'Home'
+              ? 0
+              : last,
+      );
     } else if (e.key === 'Enter' && shown[active]) {
       e.preventDefault();
       choose(shown[active].value);
@@ -275,7 +304,11 @@ function OpenList<V>(props: OpenListProps<V>) {
         onKeyDown={onListKey}
       >
         {shown.length === 0 && <p className={styles.empty}>{emptyText}</p>}
-        <ul className={styles.rows} role={asListbox ? 'none' : undefined} style={{ height: virtual.getTotalSize() }}>
+        <ul
+          className={styles.rows}
+          role={asListbox ? 'none' : undefined}
+          style={{ height: virtual.getTotalSize() }}
+        >
           {virtual.getVirtualItems().map((row) => {
             const e = shown[row.index];
             const isChosen = row.index === chosen;
