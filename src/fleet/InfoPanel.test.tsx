@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { relativeAge } from '../core';
 import { IgnitionImages } from '../resources';
 import { createAppStore } from '../store';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
@@ -94,7 +95,7 @@ describe('the information panel', () => {
   ])('unit %j shows a speed line: %s', (fields, shown) => {
     setup(unit('1', fields));
     expect(screen.queryByText(/Km\/h$/) !== null).toBe(shown);
-    expect(screen.getByText(unit('1', fields).data_formatada)).toBeTruthy();
+    expect(screen.getByText(relativeAge(unit('1', fields).data_moment))).toBeTruthy();
   });
 
   it.each([

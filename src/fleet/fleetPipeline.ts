@@ -1,0 +1,203 @@
+import type { DeviceGroup } from '../core';
+import {
+  BUILT_FIELDS,
+  buildDispositivo,
+  feedList,
+  indexById,
+  orderIds,
+  type Dispositivo,
+  type FeedRecord,
+  type GroupCache,
+} from './dispositivo';
+import { displayKey, type DisplayKey } from './displayOrder';
+import { hasPosition, markerFeature, type MarkerCollection, type MarkerFeature } from './markers';
+
+/** What one refresh produced: the whole lists, and which records are new since the last one. */
+export interface FleetRefresh {
+  /** Units in id order. */
+  list: Dispositivo[];
+  /** Units in the display order. */
+  sorted: Dispositivo[];
+  markers: MarkerCollection;
+  /** Records built in this refresh (new units, or units whose fields changed), in id order. */
+  changed: Dispositivo[];
+  /** Ids of units that left the list. */
+  removed: string[];
+  /** Records left out because they could not be read. */
+  dropped: number;
+}
+
+export interface FleetPipeline {
+  /** Parses and merges both feed bodies; throws, leaving the last state as it was, when a body is unreadable. */
+  refresh(positionsBody: string, detailsBody: string, grupos: readonly DeviceGroup[]): FleetRefresh;
+}
+
+/**
+ * Whether a freshly decoded feed record is the one `built` was made from, which had `fields`
+ * fields: feed records are flat, so the same names with the same values are the same record.
+ * A record with a name the build overwrites (fields -1) is never taken as the same.
+ */
+export function sameRecord(built: Dispositivo, fields: number, fresh: FeedRecord): boolean {
+  if (fields < 0) return false;
+  let n = 0;
+  for (const k in fresh) {
+    if (fresh[k] !== built[k]) return false;
+    n++;
+  }
+  return n === fields;
+}
+
+function sameDetails(a: FeedRecord, b: FeedRecord): boolean {
+  for (const k in a) if (a[k] !== b[k]) return false;
+  for (const k in b) if (!(k in a)) return false;
+  return true;
+}
+
+function hasBuiltField(r: FeedRecord): boolean {
+  for (const k in r) if (BUILT_FIELDS.has(k)) return true;
+  return false;
+}
+
+function fieldCount(r: FeedRecord): number {
+  let n = 0;
+  for (const k in r) if (k) n++;
+  return n;
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const EMPTY: MarkerCollection = { type: 'FeatureCollection', features: [] };
+
+/** What the pipeline keeps of one unit between refreshes. */
+interface Entry extends DisplayKey {
+  d: Dispositivo;
+  /** Fields of the feed record it was built from; -1 when that record is never to be taken again. */
+  fields: number;
+  feature: MarkerFeature | null;
+}
+
+function entryOf(d: Dispositivo, fields: number): Entry {
+  return { d, fields, ...displayKey(d), feature: hasPosition(d) ? markerFeature(d) : null };
+}
+
+const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
+
+/**
+ * The refresh of a signed-in session, done incrementally: a unit whose feed records did not
+ * change keeps its record, display key and marker feature from the last refresh, and only
+ * changed units are derived, sorted and drawn again. The details feed is parsed again only
+ * when its body changed. The results are those of merging, sorting and drawing from scratch.
+ */
+export function createFleetPipeline(): FleetPipeline {
+  let entries = new Map<string, Entry>();
+  /** The entries in the display order of the last refresh. */
+  let ranked: Entry[] = [];
+  let ids: string[] = [];
+  let order: string[] = [];
+  let detailsText: string | null = null;
+  let details = new Map<string, FeedRecord>();
+  let groups: readonly DeviceGroup[] | null = null;
+  let groupCache: GroupCache = new Map();
+  let list: Dispositivo[] = [];
+  let sorted: Dispositivo[] = [];
+  let markers = EMPTY;
+
+  return {
+    refresh(positionsBody, detailsBody, grupos) {
+      // Everything that can throw comes first: a refresh that fails changes nothing.
+      const positions = indexById(feedList(JSON.parse(positionsBody), 'positions feed'));
+      let nextDetails = details;
+      let detailsChanged: Set<string> | null = null;
+      if (detailsBody !== detailsText) {
+        nextDetails = indexById(feedList(JSON.parse(detailsBody), 'details feed')).index;
+        detailsChanged = new Set();
+        for (const [id, r] of nextDetails) {
+          const old = details.get(id);
+          if (!old || !sameDetails(old, r)) detailsChanged.add(id);
+        }
+        for (const id of details.keys()) if (!nextDetails.has(id)) detailsChanged.add(id);
+      }
+      const regroup = grupos !== groups;
+      const cache: GroupCache = regroup ? new Map() : groupCache;
+
+      const nextIds = [...positions.index.keys()];
+      const nextOrder = sameList(nextIds, ids) ? order : orderIds(nextIds);
+      const nextEntries = new Map<string, Entry>();
+      const nextList: Dispositivo[] = [];
+      const changed: Dispositivo[] = [];
+      const added: Entry[] = [];
+      let resort = false;
+      let dropped = positions.unreadable;
+      for (const id of nextOrder) {
+        const r = positions.index.get(id)!;
+        let e = entries.get(id);
+        if (!e || regroup || detailsChanged?.has(id) || !sameRecord(e.d, e.fields, r)) {
+          // Counted before the build adds its fields to the record.
+          const n = hasBuiltField(r) ? -1 : fieldCount(r);
+          const built = buildDispositivo(r, nextDetails.get(id), grupos, cache);
+          if (typeof built === 'string') {
+            dropped++;
+            continue;
+          }
+          changed.push(built);
+          if (e) {
+            const k = displayKey(built);
+            if (k.c !== e.c || k.k !== e.k) resort = true;
+            // Entries are this pipeline's own: the last refresh's are not handed out.
+            e = {
+              d: built,
+              fields: n,
+              c: k.c,
+              k: k.k,
+              feature: hasPosition(built) ? markerFeature(built) : null,
+            };
+          } else {
+            e = entryOf(built, n);
+            added.push(e);
+          }
+        }
+        nextEntries.set(id, e);
+        nextList.push(e.d);
+      }
+      let removed: string[] = [];
+      if (nextEntries.size !== entries.size + added.length)
+        removed = [...entries.keys()].filter((id) => !nextEntries.has(id));
+      const reordered = nextOrder !== order;
+      const same = changed.length === 0 && removed.length === 0 && !reordered;
+
+      if (!same) {
+        // The display order starts from the last one, newcomers last, as sorting from scratch
+        // with a stable sort over the last result does.
+        const start =
+          removed.length || changed.length
+            ? ranked
+                .map((e) => nextEntries.get(String(e.d.id)))
+                .filter((e): e is Entry => e !== undefined)
+            : ranked;
+        const next = start.concat(added);
+        if (resort || added.length) next.sort(byDisplayOrder);
+        ranked = next;
+        sorted = next.map((e) => e.d);
+        const features: MarkerFeature[] = [];
+        for (const d of nextList) {
+          const f = nextEntries.get(String(d.id))!.feature;
+          if (f) features.push(f);
+        }
+        markers = { type: 'FeatureCollection', features };
+        list = nextList;
+      }
+      entries = nextEntries;
+      ids = nextIds;
+      order = nextOrder;
+      detailsText = detailsBody;
+      details = nextDetails;
+      groups = grupos;
+      groupCache = cache;
+      return { list, sorted, markers, changed, removed, dropped };
+    },
+  };
+}
