@@ -1,6 +1,7 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// Latin alone covers Portuguese; the other subsets would all be fetched.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { installPtBrLocale } from '../core/dates';
@@ -9,16 +10,14 @@ import { createWebPush } from '../platform/push';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createAppStore } from '../store';
 import { APP_NAME } from './appName';
-import { configureBackendClient } from './backend';
 import { chooseMapToken } from './mapToken';
 import { Root } from './Root';
 import { settings } from './settings';
 
-const platform = installPlatform(createBrowserPlatform(createWebPush()));
+installPlatform(createBrowserPlatform(createWebPush()));
 const store = createAppStore();
 chooseMapToken(settings.mapTokens);
 installPtBrLocale();
-configureBackendClient(platform, settings);
 
 const container = document.getElementById('root');
 if (!container) throw new Error(`#root missing: cannot start ${APP_NAME.displayName}`);

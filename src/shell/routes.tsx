@@ -3,7 +3,7 @@
  * replaces its placeholder here.
  */
 import { Routes } from '../core/constants';
-import { MainMapScreen } from '../fleet/MainMapScreen';
+import { MainMapScreen } from '../fleet/LazyMainMapScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
 import type { NavigatorDef } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
