@@ -16,6 +16,7 @@ import {
   selectAnnotationData,
   type Dispositivo,
 } from './fleetSlice';
+import { FleetStatus, useFirstLoadPending } from './FleetStatus';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import { MapControls } from './MapControls';
 import { MARKER_IMAGES, PoiPins, TrailLayer, UnitsLayer } from './mapLayers';
@@ -158,7 +159,8 @@ function MainMap() {
     cfg.mapStyle === settings.satelliteStyleUrl
       ? settings.satelliteStyleUrl
       : settings.streetStyleUrl;
-  const isLoading = dispositivos.length === 0 || !rendered;
+  // A failed, empty or slow first load leaves the screen usable, with its notice.
+  const isLoading = useFirstLoadPending() || !rendered;
   const background = userInfo?.renderInfo?.backgroundColor ?? 'white';
   const [center] = useState(() => initialCenter(dispositivos));
 
@@ -186,7 +188,7 @@ function MainMap() {
     track('MAP_STYLE');
   };
   const refresh = () => {
-    if (userInfo) dispatch(requestDispositivosAction(userInfo));
+    if (userInfo) dispatch(requestDispositivosAction(userInfo, true));
     track('UPDATE');
   };
   const focus = () => {
@@ -289,6 +291,8 @@ function MainMap() {
           onSelectDispositivo={onDidSelectDispositivo}
         />
       </div>
+
+      <FleetStatus />
 
       <MapControls
         showZoomButtons={cfg.showZoomButtons}

@@ -69,7 +69,10 @@ export function createFleetFetchMiddleware(
             })
             .then(
               ({ list, ...refresh }) => {
-                if (stillSignedIn()) api.dispatch(dispositivosSuccessAction(list, refresh));
+                if (!stillSignedIn()) return;
+                if (refresh.dropped > 0)
+                  console.warn(`[fleet] ${refresh.dropped} unreadable unit records left out`);
+                api.dispatch(dispositivosSuccessAction(list, refresh));
               },
               (e: unknown) => {
                 if (!stillSignedIn()) return;

@@ -16,7 +16,7 @@ export const SIGN_IN = 'TEST_SIGN_IN';
 export const SIGN_OUT = 'TEST_SIGN_OUT';
 export const SET_INTERVAL = 'TEST_SET_INTERVAL';
 
-export function createFleetTestStore() {
+export function createFleetTestStore(extra: Middleware[] = []) {
   const seen: AnyAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     seen.push(action as AnyAction);
@@ -47,6 +47,7 @@ export function createFleetTestStore() {
       fleetFetchMiddleware,
       fleetFailureMiddleware,
       groupPublicationMiddleware,
+      ...extra,
     ),
   );
   return {

@@ -9,6 +9,7 @@ import {
   fleetFetchMiddleware,
   groupPublicationMiddleware,
 } from '../fleet/middlewares';
+import { fleetCacheMiddleware } from '../fleet/fleetCache';
 import {
   poiPreloadMiddleware,
   pushRegistrationMiddleware,
@@ -42,6 +43,7 @@ export function appMiddlewares(fetch?: Partial<FetchMiddlewareConfig>): Middlewa
   return [
     fleetFetchMiddleware,
     fleetFailureMiddleware,
+    fleetCacheMiddleware,
     signInMiddleware,
     pushRegistrationMiddleware,
     poiPreloadMiddleware,
