@@ -7,6 +7,9 @@ import { createRoot } from 'react-dom/client';
 import { installPtBrLocale } from '../core/dates';
 import { createBrowserPlatform, installPlatform } from '../platform';
 import { createWebPush } from '../platform/push';
+import { createBrowserWorkerChannel } from '../platform/worker';
+import { createWorkerFleetLoader } from '../fleet/fleetWorker';
+import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createAppStore } from '../store';
 import { APP_NAME } from './appName';
@@ -15,7 +18,10 @@ import { Root } from './Root';
 import { settings } from './settings';
 
 installPlatform(createBrowserPlatform(createWebPush()));
-const store = createAppStore();
+// The feeds are fetched, parsed and merged off the main thread.
+const store = createAppStore({
+  fleetLoader: () => createWorkerFleetLoader(createBrowserWorkerChannel(fleetWorkerUrl)),
+});
 chooseMapToken(settings.mapTokens);
 installPtBrLocale();
 

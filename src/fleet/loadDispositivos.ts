@@ -1,4 +1,5 @@
 import type { DeviceGroup } from '../core';
+import { platform } from '../platform';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import { mergeFeeds, type Dispositivo } from './dispositivo';
 
@@ -8,6 +9,6 @@ export async function loadDispositivos(
   usuario: string,
   grupos: readonly DeviceGroup[],
 ): Promise<Dispositivo[]> {
-  const { positions, details } = await fetchFeedBodies(baseUrl, usuario);
+  const { positions, details } = await fetchFeedBodies(baseUrl, usuario, platform().http);
   return mergeFeeds(JSON.parse(positions), JSON.parse(details), grupos).list;
 }

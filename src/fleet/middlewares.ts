@@ -1,4 +1,5 @@
 import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
+import { platform } from '../platform';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import {
@@ -26,7 +27,7 @@ export function createLocalFleetLoader(): FleetLoader {
   let pipeline = createFleetPipeline();
   return {
     async load(baseUrl, usuario, grupos) {
-      const { positions, details } = await fetchFeedBodies(baseUrl, usuario);
+      const { positions, details } = await fetchFeedBodies(baseUrl, usuario, platform().http);
       return pipeline.refresh(positions, details, grupos);
     },
     reset: () => {
@@ -41,9 +42,11 @@ export function createLocalFleetLoader(): FleetLoader {
  * sign-out, start over from nothing.
  */
 export function createFleetFetchMiddleware(
-  loader: FleetLoader = createLocalFleetLoader(),
+  createLoader: () => FleetLoader = createLocalFleetLoader,
 ): AppMiddleware {
   return (api) => {
+    // One loader per store: each keeps the state of its own session.
+    const loader = createLoader();
     let running: { user: unknown; manual: boolean } | null = null;
     let loadedFor: { usuario: string; base: string } | null = null;
     return (next) => (action) => {

@@ -1,5 +1,5 @@
 import { createRequestUrl, reflect } from '../core';
-import { platform } from '../platform';
+import type { HttpClient } from '../platform/http';
 
 /** Answers above this size are refused: a phone would stall or run out of memory decoding them. */
 export const FEED_BODY_LIMIT = 50 * 1024 * 1024;
@@ -17,8 +17,8 @@ export class FeedError extends Error {
   }
 }
 
-async function getBody(url: string, feed: string): Promise<string> {
-  const res = await platform().http.request(url);
+async function getBody(http: HttpClient, url: string, feed: string): Promise<string> {
+  const res = await http.request(url);
   // The body's length in code units is a lower bound of its bytes: enough to refuse a flood.
   if (res.body.length > FEED_BODY_LIMIT)
     throw new FeedError(`${feed}: answer larger than the limit`);
@@ -37,12 +37,16 @@ export const detailsFeedUrl = (baseUrl: string, usuario: string) =>
 
 /**
  * Both unit feeds of the tracking webservice, requested together; the load waits for both
- * and fails when either has no answer.
+ * and fails when either has no answer. The client is passed in: a worker has no platform installed.
  */
-export async function fetchFeedBodies(baseUrl: string, usuario: string): Promise<FeedBodies> {
+export async function fetchFeedBodies(
+  baseUrl: string,
+  usuario: string,
+  http: HttpClient,
+): Promise<FeedBodies> {
   const [positions, details] = await Promise.all([
-    reflect(getBody(positionsFeedUrl(baseUrl, usuario), 'positions feed')),
-    reflect(getBody(detailsFeedUrl(baseUrl, usuario), 'details feed')),
+    reflect(getBody(http, positionsFeedUrl(baseUrl, usuario), 'positions feed')),
+    reflect(getBody(http, detailsFeedUrl(baseUrl, usuario), 'details feed')),
   ]);
   if (positions.status === 'rejected')
     throw new FeedError('positions feed failed', { cause: positions.e });
