@@ -15,6 +15,11 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 const ROUNDS = 3;
+// Refreshes are read one refresh interval apart, as the app's periodic refresh reads them, so
+// that about a third of the units have reported again between two of them.
+const INTERVAL_MS = Number(process.env.BENCH_INTERVAL_MS ?? 60_000);
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+const ms = (x) => `${x.toFixed(1)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Builds bench/markers.html with Vite and serves it on 127.0.0.1. */
@@ -183,7 +188,28 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
-async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) {
+/** Main-thread time of JSON.parse of both feed bodies in the page, read in the page itself. */
+async function pageParse(page, simulatorUrl) {
+  await page.evaluate(async (ws) => {
+    const get = async (p) => (await fetch(ws + p)).text();
+    window.__bodies = [
+      await get('/ws_posicao.php?usuario=demo&formato=json'),
+      await get('/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp'),
+    ];
+  }, simulatorUrl);
+  const times = [];
+  for (let i = 0; i < 7; i++)
+    times.push(
+      await page.evaluate(() => {
+        const t = performance.now();
+        for (const b of window.__bodies) JSON.parse(b);
+        return performance.now() - t;
+      }),
+    );
+  return median(times.slice(2));
+}
+
+async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
   const { context, page, cdp } = await newPage(browser);
   await page.goto(appUrl);
   await page.getByPlaceholder('usuário').fill('demo');
@@ -212,6 +238,7 @@ async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) 
   );
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
+    await pause(INTERVAL_MS);
     // Done when the new data is in the source and the map has drawn it.
     await page.evaluate(() => {
       const m = window.__vexolanMap;
@@ -232,8 +259,9 @@ async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) 
       }),
     );
   }
+  const parse = simulatorUrl ? await pageParse(page, simulatorUrl) : null;
   await context.close();
-  return { shown, units, results };
+  return { shown, units, results, parse };
 }
 
 async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
@@ -243,8 +271,10 @@ async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
   await page.evaluate(() => window.benchReady);
   const shown = await page.evaluate(() => window.benchRefresh());
   const results = [];
-  for (let i = 0; i < ROUNDS; i++)
+  for (let i = 0; i < ROUNDS; i++) {
+    await pause(INTERVAL_MS);
     results.push(await measure(page, cdp, () => page.evaluate(() => window.benchRefresh())));
+  }
   await context.close();
   return { shown, results };
 }
@@ -280,7 +310,9 @@ export async function benchBrowser({ units, root }) {
     args: CHROMIUM_ARGS,
   });
   try {
-    const main = await mainMapRefreshes(browser, stack.appUrl, units);
+    const main = await mainMapRefreshes(browser, stack.appUrl, units, {
+      simulatorUrl: stack.simulatorUrl,
+    });
     const bare = await mainMapRefreshes(browser, stack.appUrl, units, { labels: false });
     const dom = await domMarkerRefreshes(browser, page.url, stack.geoUrl, stack.simulatorUrl);
     console.log(
@@ -299,6 +331,11 @@ export async function benchBrowser({ units, root }) {
     console.log(
       `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
     );
+    const script = median(main.results.map((r) => r.script));
+    console.log(
+      `  main-thread time of one refresh ÷ JSON.parse of its feeds in the same page (${ms(main.parse)}): script ${(script / main.parse).toFixed(2)}×, all own work ${(a.own / main.parse).toFixed(2)}× (aim ≤ 0.3×)`,
+    );
+    console.log(`  (refreshes read ${(INTERVAL_MS / 1000).toFixed(0)} s apart)`);
   } finally {
     await browser.close();
     await page.stop();

@@ -30,3 +30,8 @@ export function trailPoints(session: Session): number {
   for (const t of session.pastPositions.values()) n += t.length;
   return n;
 }
+
+/** Forgets the trails, to weigh what they held. */
+export function dropTrails(session: Session): void {
+  session.pastPositions = new Map();
+}

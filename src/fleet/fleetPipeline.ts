@@ -93,7 +93,7 @@ const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.
  * when its body changed. The results are those of merging, sorting and drawing from scratch.
  */
 export function createFleetPipeline(): FleetPipeline {
-  let entries = new Map<string, Entry>();
+  const entries = new Map<string, Entry>();
   /** The entries in the display order of the last refresh. */
   let ranked: Entry[] = [];
   let ids: string[] = [];
@@ -126,10 +126,11 @@ export function createFleetPipeline(): FleetPipeline {
 
       const nextIds = [...positions.index.keys()];
       const nextOrder = sameList(nextIds, ids) ? order : orderIds(nextIds);
-      const nextEntries = new Map<string, Entry>();
-      const nextList: Dispositivo[] = [];
+      // From here on nothing throws: the entries are updated in place.
+      const listed: Entry[] = [];
       const changed: Dispositivo[] = [];
       const added: Entry[] = [];
+      const removed: string[] = [];
       let resort = false;
       let dropped = positions.unreadable;
       for (const id of nextOrder) {
@@ -141,56 +142,60 @@ export function createFleetPipeline(): FleetPipeline {
           const built = buildDispositivo(r, nextDetails.get(id), grupos, cache);
           if (typeof built === 'string') {
             dropped++;
+            if (e) {
+              entries.delete(id);
+              removed.push(id);
+            }
             continue;
           }
           changed.push(built);
           if (e) {
             const k = displayKey(built);
             if (k.c !== e.c || k.k !== e.k) resort = true;
-            // Entries are this pipeline's own: the last refresh's are not handed out.
-            e = {
-              d: built,
-              fields: n,
-              c: k.c,
-              k: k.k,
-              feature: hasPosition(built) ? markerFeature(built) : null,
-            };
+            e.d = built;
+            e.fields = n;
+            e.c = k.c;
+            e.k = k.k;
+            e.feature = hasPosition(built) ? markerFeature(built) : null;
           } else {
             e = entryOf(built, n);
+            entries.set(id, e);
             added.push(e);
           }
         }
-        nextEntries.set(id, e);
-        nextList.push(e.d);
+        listed.push(e);
       }
-      let removed: string[] = [];
-      if (nextEntries.size !== entries.size + added.length)
-        removed = [...entries.keys()].filter((id) => !nextEntries.has(id));
+      if (entries.size !== listed.length)
+        for (const id of [...entries.keys()])
+          if (!positions.index.has(id)) {
+            entries.delete(id);
+            removed.push(id);
+          }
       const reordered = nextOrder !== order;
       const same = changed.length === 0 && removed.length === 0 && !reordered;
 
       if (!same) {
         // The display order starts from the last one, newcomers last, as sorting from scratch
         // with a stable sort over the last result does.
-        const start =
-          removed.length || changed.length
-            ? ranked
-                .map((e) => nextEntries.get(String(e.d.id)))
-                .filter((e): e is Entry => e !== undefined)
-            : ranked;
-        const next = start.concat(added);
-        if (resort || added.length) next.sort(byDisplayOrder);
+        const gone = removed.length ? new Set(removed) : null;
+        let next = gone ? ranked.filter((e) => !gone.has(String(e.d.id))) : ranked;
+        if (added.length) next = next.concat(added);
+        if (resort || added.length) {
+          if (next === ranked) next = ranked.slice();
+          next.sort(byDisplayOrder);
+        }
         ranked = next;
         sorted = next.map((e) => e.d);
         const features: MarkerFeature[] = [];
-        for (const d of nextList) {
-          const f = nextEntries.get(String(d.id))!.feature;
+        const nextList = new Array<Dispositivo>(listed.length);
+        for (let i = 0; i < listed.length; i++) {
+          nextList[i] = listed[i].d;
+          const f = listed[i].feature;
           if (f) features.push(f);
         }
         markers = { type: 'FeatureCollection', features };
         list = nextList;
       }
-      entries = nextEntries;
       ids = nextIds;
       order = nextOrder;
       detailsText = detailsBody;
