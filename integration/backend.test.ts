@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureBackendClient } from '../src/app/backend';
 import { createMemoryStorage } from '../src/platform/storage';
 import * as backend from '../src/protocol/backend';
-import { watchConsole } from '../src/protocol/testServer';
+import { watchConsole } from '../src/test/scriptedServer';
 
 const BACKEND_MAIN = path.resolve(__dirname, '../devstack/backend/main.js');
 const SPAWN_HELPER = path.resolve(__dirname, '../devstack/backend/testing/spawnBackend.js');

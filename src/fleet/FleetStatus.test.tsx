@@ -21,7 +21,7 @@ import {
   SLOW_FIRST_LOAD_TEXT,
   useFirstLoadPending,
 } from './FleetStatus';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 afterEach(cleanup);
 beforeEach(() => {

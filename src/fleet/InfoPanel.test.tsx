@@ -7,7 +7,7 @@ import { createAppStore } from '../store';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import type { Dispositivo } from './fleetSlice';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 afterEach(cleanup);
 

@@ -4,19 +4,10 @@ import { createMemoryHttpClient, createMemoryPlatform, installPlatform } from '.
 import { createMemoryStorage } from '../platform/storage';
 import { FLEET_CACHE_KEY, fleetCacheMiddleware, readStoredFleet, storedFleet } from './fleetCache';
 import { DISPOSITIVOS_FAIL, FLEET_CACHE_RESTORED, requestDispositivosAction } from './fleetSlice';
-import { SIGN_IN, SIGN_OUT, createFleetTestStore, user } from './testStore';
-import { unit } from './testUnits';
+import { SIGN_IN, SIGN_OUT, createFleetTestStore, feedPosition, user } from '../test/fleetStore';
+import { unit } from '../test/units';
 
-const position = (id: string) => ({
-  id,
-  apelido: `U${id}`,
-  lat: '-1',
-  lon: '-2',
-  ign: 'Ligado',
-  data: '1/1/24',
-  hora: '1:1:1',
-  msg_status_short: `U${id} Evento 00`,
-});
+const position = feedPosition;
 
 describe('the stored fleet', () => {
   let storage: ReturnType<typeof createMemoryStorage>;

@@ -5,7 +5,7 @@ import { createFetchHttpClient } from '../platform/http';
 import { createMemoryWorkerChannel } from '../platform/worker';
 import { createFleetWorkerHandler, createWorkerFleetLoader } from './fleetWorker';
 import { createLocalFleetLoader } from './middlewares';
-import { json, startFeedServer } from './testStore';
+import { json, startFeedServer } from '../test/fleetStore';
 
 const position = (id: string, lat: string, ign = 'Ligado') => ({
   id,

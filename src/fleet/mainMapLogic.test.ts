@@ -9,7 +9,7 @@ import {
   siteAddress,
   zoomTarget,
 } from './mainMapLogic';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 describe('main map camera rules', () => {
   it('opens on the single unit, else on the default centre', () => {

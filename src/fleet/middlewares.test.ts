@@ -17,18 +17,10 @@ import {
   startFeedServer,
   user,
   type FeedHandler,
-} from './testStore';
+  feedPosition,
+} from '../test/fleetStore';
 
-const position = (id: string) => ({
-  id,
-  apelido: `U${id}`,
-  lat: '-1',
-  lon: '-2',
-  ign: 'Ligado',
-  data: '1/1/24',
-  hora: '1:1:1',
-  msg_status_short: `U${id} Evento 00`,
-});
+const position = feedPosition;
 const detail = (id: string) => ({ id, comando: 'sim' });
 
 const feeds =
