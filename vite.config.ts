@@ -1,10 +1,38 @@
 import { defineConfig } from 'vitest/config';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+// The demo stack keeps its keys and databases in its data folder, which by default sits inside
+// the served root; Vite's own deny list is kept beside it.
+const dataDir = path.resolve(process.env.VEXOLAN_DATA_DIR || '.data');
+const DENIED = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/**', `${dataDir}/**`];
+
+// Headers that cost nothing in development; the policy itself would block Vite's own scripts there.
+const PLAIN_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    // The service worker with the list of the app shell's files of this build.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.js',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Fonts: the Latin faces the app draws with, not every script's.
+        globPatterns: ['**/*.{html,js,mjs,css,svg,webmanifest}', 'assets/roboto-latin-*.woff2'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  server: { host: '127.0.0.1', fs: { deny: DENIED }, headers: PLAIN_HEADERS },
+  preview: { host: '127.0.0.1', headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {
     // CI also keeps a machine-readable summary, which .ci/run turns into one closing line.
@@ -17,7 +45,7 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devstack/**/*.test.js'],
+          include: ['src/**/*.test.ts', 'devstack/**/*.test.js', 'vite/**/*.test.ts'],
         },
       },
       {
@@ -53,4 +81,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,12 +1,20 @@
-/* global window, requestIdleCallback */
+/* global window, requestIdleCallback, requestAnimationFrame */
 // The live map in Chromium against the demo stack: one refresh of a large account on the main
 // map, against the same refresh drawn with one DOM marker per unit (bench/markers.html).
-import { chmodSync, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,8 +30,8 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 const ms = (x) => `${x.toFixed(1)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Builds bench/markers.html with Vite and serves it on 127.0.0.1. */
-async function serveMarkersPage(root) {
+/** Builds a page of bench/ (markers.html unless told) with Vite and serves it on 127.0.0.1. */
+export async function serveBenchPage(root, page = 'markers.html') {
   const { build } = await import('vite');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-page-'));
   await build({
@@ -34,7 +42,7 @@ async function serveMarkersPage(root) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.join(root, 'bench/markers.html') },
+      rollupOptions: { input: path.join(root, 'bench', page) },
     },
   });
   const types = {
@@ -49,7 +57,7 @@ async function serveMarkersPage(root) {
       /^\/+/,
       '',
     );
-    const file = path.resolve(outDir, rel || 'markers.html');
+    const file = path.resolve(outDir, rel || page);
     if (!file.startsWith(outDir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
@@ -59,7 +67,7 @@ async function serveMarkersPage(root) {
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${server.address().port}/markers.html`,
+    url: `http://127.0.0.1:${server.address().port}/${page}`,
     stop: async () => {
       await new Promise((r) => server.close(r));
       rmSync(outDir, { recursive: true, force: true });
@@ -144,7 +152,7 @@ export function summariseTrace(events) {
 }
 
 /** Main-thread work while `work` runs, read from a Chrome trace of exactly that span. */
-async function measure(page, cdp, work) {
+export async function measure(page, cdp, work) {
   // Let earlier work finish before counting.
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
@@ -188,6 +196,35 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
+/** Signs in and waits until the first framing and its drawing are over. */
+async function openMainMap(page, appUrl, usuario) {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('usuário').fill(usuario);
+  await page.getByPlaceholder('senha').fill('demo123');
+  await page.getByRole('button', { name: 'entrar' }).click();
+  await page.locator('[data-route="MC/DispositivosTab"]').waitFor({ timeout: 120_000 });
+  await page
+    .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
+    .waitFor({ state: 'detached', timeout: 180_000 });
+  // The screen frames all units 900 ms after the first list arrives: let that framing and its
+  // tiles and labels finish, so that no first-load work is counted afterwards.
+  await page.waitForTimeout(1500);
+  await settled(page);
+  return page.evaluate(
+    async () => (await window.__vexolanMap.getSource('shapeSource').getData()).features.length,
+  );
+}
+
+const settled = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((r) => {
+        const m = window.__vexolanMap;
+        const done = () => (m.loaded() && !m.isMoving() ? r() : m.once('idle', done));
+        done();
+      }),
+  );
+
 /** Main-thread time of JSON.parse of both feed bodies in the page, read in the page itself. */
 async function pageParse(page, simulatorUrl) {
   await page.evaluate(async (ws) => {
@@ -211,31 +248,12 @@ async function pageParse(page, simulatorUrl) {
 
 async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
   const { context, page, cdp } = await newPage(browser);
-  await page.goto(appUrl);
-  await page.getByPlaceholder('usuário').fill('demo');
-  await page.getByPlaceholder('senha').fill('demo123');
-  await page.getByRole('button', { name: 'entrar' }).click();
-  await page.locator('[data-route="MC/DispositivosTab"]').waitFor({ timeout: 120_000 });
-  await page
-    .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
-    .waitFor({ state: 'detached', timeout: 180_000 });
-  const shown = await page.evaluate(
-    async () => (await window.__vexolanMap.getSource('shapeSource').getData()).features.length,
-  );
+  const shown = await openMainMap(page, appUrl, 'demo');
   // The nicknames beside the markers are a setting; without them the map draws far less text.
-  if (!labels)
+  if (!labels) {
     await page.evaluate(() => window.__vexolanMap.setLayoutProperty('iconLayer', 'text-field', ''));
-  // The screen frames all units 900 ms after the first list arrives: let that framing and its
-  // tiles and labels finish, so that no first-load work is counted as a refresh.
-  await page.waitForTimeout(1500);
-  await page.evaluate(
-    () =>
-      new Promise((r) => {
-        const m = window.__vexolanMap;
-        const settled = () => (m.loaded() && !m.isMoving() ? r() : m.once('idle', settled));
-        settled();
-      }),
-  );
+    await settled(page);
+  }
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
     await pause(INTERVAL_MS);
@@ -279,6 +297,69 @@ async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
   return { shown, results };
 }
 
+/**
+ * Frame intervals while the map pans back and forth, at the first view and after zooming in
+ * by two whole levels.
+ */
+async function panFrames(browser, appUrl, usuario) {
+  const { context, page } = await newPage(browser);
+  const shown = await openMainMap(page, appUrl, usuario);
+  const views = [];
+  for (const [name, zoomIn] of [
+    ['first view', 0],
+    ['two zoom-ins', 2],
+  ]) {
+    if (zoomIn) {
+      await page.evaluate(
+        (z) => window.__vexolanMap.zoomTo(window.__vexolanMap.getZoom() + z, { duration: 0 }),
+        zoomIn,
+      );
+      await settled(page);
+    }
+    const drawn = await page.evaluate(
+      () =>
+        window.__vexolanMap.queryRenderedFeatures({ layers: ['clusterCircle', 'iconLayer'] })
+          .length,
+    );
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const m = window.__vexolanMap;
+          const stamps = [];
+          let running = true;
+          const tick = (t) => {
+            stamps.push(t);
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          m.panBy([240, 0], { duration: 1200, easing: (x) => x });
+          m.once('moveend', () => {
+            m.panBy([-240, 0], { duration: 1200, easing: (x) => x });
+            m.once('moveend', () => {
+              running = false;
+              resolve(stamps.slice(1).map((t, i) => t - stamps[i]));
+            });
+          });
+        }),
+    );
+    views.push({ name, drawn, frames });
+    await settled(page);
+  }
+  await context.close();
+  return { shown, views };
+}
+
+function reportPan(r) {
+  for (const v of r.views) {
+    const sorted = [...v.frames].sort((a, b) => a - b);
+    const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    const mean = v.frames.reduce((a, b) => a + b, 0) / v.frames.length;
+    console.log(
+      `  ${v.name.padEnd(14)} ${String(v.drawn).padStart(5)} clusters and markers drawn   frame median ${at(0.5).toFixed(1)} ms, mean ${mean.toFixed(1)} ms (${(1000 / mean).toFixed(0)} fps), 95th ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    );
+  }
+}
+
 function report(name, r) {
   const m = (f) => median(r.results.map(f));
   const busy = m((x) => x.busy);
@@ -304,7 +385,7 @@ export async function benchBrowser({ units, root }) {
     `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
   );
   const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
-  const page = await serveMarkersPage(root);
+  const page = await serveBenchPage(root);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
@@ -321,12 +402,12 @@ export async function benchBrowser({ units, root }) {
     console.log(
       '  (headless Chromium draws WebGL in software here, so map drawing weighs far more than on a phone GPU)',
     );
-    const a = report('main map (one source, one layer)', main);
+    const a = report('main map (clustered source)', main);
     const a2 = report('main map, nicknames off', bare);
-    const b = report('one DOM marker per unit', dom);
+    const b = report('one DOM marker per unit, only changed ones touched', dom);
     const x = (p, q) => `${(p / q).toFixed(1)}×`;
     console.log(
-      `  ratio DOM markers / main map main-thread time: ${x(b.busy, a.busy)} (${x(b.busy, a2.busy)} with nicknames off); aim ≥ 20×, no task over 50 ms`,
+      `  ratio DOM markers / main map main-thread time: ${x(b.busy, a.busy)} (${x(b.busy, a2.busy)} with nicknames off); aim: no task over 50 ms`,
     );
     console.log(
       `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
@@ -336,9 +417,69 @@ export async function benchBrowser({ units, root }) {
       `  main-thread time of one refresh ÷ JSON.parse of its feeds in the same page (${ms(main.parse)}): script ${(script / main.parse).toFixed(2)}×, all own work ${(a.own / main.parse).toFixed(2)}× (aim ≤ 0.3×)`,
     );
     console.log(`  (refreshes read ${(INTERVAL_MS / 1000).toFixed(0)} s apart)`);
+    const pan = await panFrames(browser, stack.appUrl, 'frota');
+    console.log(
+      `[bench] a pan of the main map in Chromium at 390×844, ${pan.shown} units (account frota), 240 px and back over 2.4 s; aim ≤ 20 ms a frame`,
+    );
+    reportPan(pan);
   } finally {
     await browser.close();
     await page.stop();
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A very large account on the main map: whether the first view draws (no error from the map
+ * library, clusters on screen) and how long it takes from the button to a drawn map.
+ */
+export async function checkHugeFleet({ units }) {
+  const { chromium } = await import('playwright-core');
+  const { startStack } = await import('../devstack/stack.js');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
+  chmodSync(dataDir, 0o755);
+  console.log(
+    `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
+  );
+  const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const { context, page } = await newPage(browser);
+    const errors = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /\[map\]/.test(m.text())) errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    const t = performance.now();
+    const shown = await openMainMap(page, stack.appUrl, 'demo');
+    const wall = performance.now() - t;
+    const drawn = await page.evaluate(() =>
+      window.__vexolanMap.queryRenderedFeatures({ layers: ['clusterCircle', 'iconLayer'] }),
+    );
+    const clusters = drawn.filter((f) => f.properties.cluster).length;
+    console.log(
+      `[bench] ${shown} units on the main map: first view drawn ${(wall / 1000).toFixed(1)} s after sign-in, ${clusters} clusters and ${drawn.length - clusters} single markers on screen, ${errors.length} map or page errors`,
+    );
+    for (const e of errors.slice(0, 5)) console.log(`  ${e}`);
+    // Pictures for review: the first view, then two levels closer.
+    const shots = path.resolve('test-results', 'screens');
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, `map-${units}-first-view.png`) });
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() =>
+        window.__vexolanMap.zoomTo(window.__vexolanMap.getZoom() + 1, { duration: 0 }),
+      );
+      await settled(page);
+    }
+    await page.screenshot({ path: path.join(shots, `map-${units}-two-zoom-ins.png`) });
+    console.log(`  screenshots in ${path.relative(process.cwd(), shots)}/map-${units}-*.png`);
+    await context.close();
+  } finally {
+    await browser.close();
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

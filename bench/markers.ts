@@ -15,25 +15,16 @@ const ws = params.get('ws')!;
 const usuario = params.get('usuario') ?? 'demo';
 
 const map = new maplibregl.Map({ container: 'map', style, center: [-49.6, -27.2], zoom: 8 });
-interface DomMarker {
-  marker: maplibregl.Marker;
-  label: HTMLSpanElement;
-  img: HTMLImageElement;
-  lon: number;
-  lat: number;
-  text: string;
-  src: string;
-}
-const markers = new Map<string, DomMarker>();
+const markers = new Map<
+  string,
+  { marker: maplibregl.Marker; label: HTMLSpanElement; img: HTMLImageElement; seen: string }
+>();
 
 async function getJson(url: string) {
   return JSON.parse(await (await fetch(url)).text());
 }
 
-/**
- * One load: both feeds, the merge, then the markers placed. As a careful implementation would,
- * only what changed is touched. Resolves when the map has drawn it.
- */
+/** One load: both feeds, the merge, then every marker placed. Resolves when the map is idle again. */
 async function refresh(): Promise<number> {
   const [positions, details] = await Promise.all([
     getJson(`${ws}/ws_posicao.php?usuario=${usuario}&formato=json`),
@@ -43,27 +34,24 @@ async function refresh(): Promise<number> {
   for (const d of list) {
     if (!Number.isFinite(d.latitude) || !Number.isFinite(d.longitude)) continue;
     const id = String(d.id);
-    const text = String(d.apelido ?? '');
     const src = (Icons as Record<string, string>)[String(d.icone)] ?? '';
+    // A fair baseline: a marker whose unit looks the same is not touched at all.
+    const seen = `${d.longitude},${d.latitude},${d.apelido ?? ''},${src}`;
     let m = markers.get(id);
+    if (m?.seen === seen) continue;
     if (!m) {
       const el = document.createElement('div');
       el.className = 'unit';
       const label = document.createElement('span');
       const img = document.createElement('img');
       el.append(label, img);
-      const marker = new maplibregl.Marker({ element: el });
-      m = { marker, label, img, lon: NaN, lat: NaN, text: '', src: '' };
-      marker.setLngLat([d.longitude!, d.latitude!]).addTo(map);
+      m = { marker: new maplibregl.Marker({ element: el }), label, img, seen };
+      m.marker.setLngLat([d.longitude!, d.latitude!]).addTo(map);
       markers.set(id, m);
-    }
-    if (m.lon !== d.longitude || m.lat !== d.latitude) {
-      m.marker.setLngLat([d.longitude!, d.latitude!]);
-      m.lon = d.longitude!;
-      m.lat = d.latitude!;
-    }
-    if (m.text !== text) m.label.textContent = m.text = text;
-    if (m.src !== src) m.img.src = m.src = src;
+    } else m.marker.setLngLat([d.longitude!, d.latitude!]);
+    m.seen = seen;
+    m.label.textContent = String(d.apelido ?? '');
+    if (m.img.getAttribute('src') !== src) m.img.src = src;
   }
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   return list.length;

@@ -4,6 +4,9 @@
 //   npm run bench -- trails       the trails' memory after a simulated working day
 //   npm run bench -- size         the bytes the first screen loads
 //   npm run bench -- browser      the map in Chromium against the demo stack
+//   npm run bench -- history      the history list of a week of positions in Chromium
+//   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -199,6 +202,18 @@ async function main() {
   if (which === 'all' || which === 'browser') {
     const { benchBrowser } = await import('./browser.js');
     await benchBrowser({ units: UNITS, root: ROOT });
+  }
+  if (which === 'all' || which === 'history') {
+    const { benchHistory } = await import('./history.js');
+    await benchHistory({ root: ROOT });
+  }
+  if (which === 'all' || which === 'dropdown') {
+    const { benchDropdown } = await import('./dropdown.js');
+    await benchDropdown({ units: UNITS });
+  }
+  if (which === 'huge') {
+    const { checkHugeFleet } = await import('./browser.js');
+    await checkHugeFleet({ units: Number(process.env.BENCH_UNITS ?? 100_000) });
   }
 }
 

@@ -9,6 +9,10 @@ export const DEMO_ACCOUNTS = [
   { usuario: 'incompleto', password: 'demo123', authStatus: '1112', comandos: 'não', link: 'https://cadastro.example.com/completar', label: 'cadastro incompleto, com link (1112)', brand: 'verde' },
   { usuario: 'vazio', password: 'demo123', authStatus: '111', comandos: 'sim', units: 0, label: 'acesso liberado, conta sem unidades', brand: 'verde' },
   { usuario: 'frota', password: 'demo123', authStatus: '111', comandos: 'sim', units: 2000, label: 'acesso liberado, frota de 2.000 unidades', brand: 'azul' },
+  { usuario: 'semcontato', password: 'demo123', authStatus: '111', comandos: 'sim', label: 'acesso liberado, sem email nem whatsapp (o app pergunta)', brand: 'verde' },
+  { usuario: 'lugares', password: 'demo123', authStatus: '111', comandos: 'sim', label: 'acesso liberado, para testar cercas, busca por área e pontos de interesse', brand: 'verde' },
+  { usuario: 'trocasenha', password: 'demo123', authStatus: '111', comandos: 'sim', label: 'acesso liberado, para testar a troca de senha', brand: 'verde' },
+  { usuario: 'comandos', password: 'demo123', authStatus: '111', comandos: 'sim', label: 'acesso liberado com comandos, para testes que bloqueiam unidades', brand: 'verde' },
   { usuario: 'suspenso', password: 'demo123', authStatus: '111', comandos: 'sim', accessStatus: { status: '0', msg_status: 'Acesso suspenso pelo gestor. Entre em contato.' }, label: 'status de acesso recusado', brand: 'verde' },
 ];
 

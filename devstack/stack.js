@@ -49,9 +49,11 @@ async function importPart(relative, exportName) {
 }
 
 // The app's build settings point at this stack unless the user chose other services.
-function appEnv({ backendUrl, geoUrl }) {
+function appEnv({ backendUrl, geoUrl, simulatorUrl }) {
   const wanted = {
     VITE_BACKEND_HOST: backendUrl,
+    // The stack's users all sign in to this webservice; the app's policy lets it reach no other.
+    VITE_WEBSERVICE_ORIGINS: simulatorUrl,
     VITE_GEOCODER_URL: `${geoUrl}/nominatim`,
     VITE_MAP_MATCHING_URL: `${geoUrl}/graphhopper`,
     VITE_MAP_STYLE_STREET: `${geoUrl}/styles/street.json`,
@@ -172,7 +174,7 @@ export async function startStack({
 
   let appUrl = null;
   if (app !== 'none') {
-    const restoreEnv = appEnv({ backendUrl: backend.url, geoUrl: geo.url });
+    const restoreEnv = appEnv({ backendUrl: backend.url, geoUrl: geo.url, simulatorUrl: simulator.url });
     started.push({ name: 'app settings', stop: async () => restoreEnv() });
     const served = await step(`app (${app})`, () => startApp(app, p.app, log));
     appUrl = served.url;

@@ -8,7 +8,11 @@ import path from 'node:path';
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureBackendClient } from '../src/app/backend';
+import { settings } from '../src/app/settings';
+import { createMemoryPlatform, installPlatform } from '../src/platform';
+import { createFetchHttpClient } from '../src/platform/http';
 import { createMemoryStorage } from '../src/platform/storage';
+import { installationIdAsyncKey, registerParseInstallation } from '../src/session/installation';
 import * as backend from '../src/protocol/backend';
 import { watchConsole } from '../src/test/scriptedServer';
 
@@ -186,6 +190,30 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     for (const e of entries) {
       expect(e.trajetos).toHaveProperty('totalTrajects');
       expect(e.eventos).toHaveProperty('totalEventos');
+    }
+  });
+
+  it('registers the installation as the signed-in user, and takes only a sign-out without a session', async () => {
+    const storage = createMemoryStorage();
+    await storage.setItem(installationIdAsyncKey, 'it-install-1');
+    installPlatform(createMemoryPlatform({ storage, http: createFetchHttpClient() }));
+    const host = settings.backendHost;
+    settings.backendHost = serverURL.replace(/\/parse$/, '');
+    const stored = async () => {
+      const where = encodeURIComponent(JSON.stringify({ installationId: 'it-install-1' }));
+      return (await admin('GET', `/classes/_Installation?where=${where}`)).results[0];
+    };
+    try {
+      await signIn();
+      await registerParseInstallation('tok-it', 'pendente', true);
+      expect(await stored()).toMatchObject({ usuario: 'demo', deviceToken: 'tok-it', loggedIn: true });
+      await backend.logOutBackend();
+      await registerParseInstallation(null, 'demo', false);
+      expect(await stored()).toMatchObject({ usuario: 'demo', deviceToken: '', loggedIn: false });
+      await registerParseInstallation('tok-other', 'demo', true);
+      expect(await stored()).toMatchObject({ usuario: 'demo', deviceToken: '', loggedIn: false });
+    } finally {
+      settings.backendHost = host;
     }
   });
 

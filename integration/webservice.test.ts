@@ -92,7 +92,8 @@ describe('authentication and access status', () => {
     for (const account of stack.accounts) {
       expect({ login: account.usuario, authorization: await authorizeWith(account.usuario, account.password) }).toEqual({
         login: account.usuario,
-        authorization: EXPECTED[account.usuario],
+        // Accounts added for other screens' tests are plain grants.
+        authorization: EXPECTED[account.usuario] ?? (account.authStatus === '111' ? granted(account.comandos === 'sim') : undefined),
       });
     }
   });

@@ -1,32 +1,18 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import Parse from 'parse/node';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeOperator } from './testing/fakeOperator.js';
-import { spawnBackend } from './testing/spawnBackend.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestBackend } from './testing/testBackend.js';
 
+const started = useTestBackend({ units: { demo: ['101', '102'], pendente: ['201'], semcomandos: ['301'] } });
 let operator;
-let backend;
-let dataDir;
 let url;
 let serverURL;
 
-beforeAll(async () => {
-  operator = await startFakeOperator({ units: { demo: ['101', '102'], pendente: ['201'], semcomandos: ['301'] } });
-  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vexolan-backend-'));
-  backend = spawnBackend({ dataDir, simulatorUrl: operator.url });
-  ({ url, serverURL } = await backend.ready);
+beforeAll(() => {
+  ({ url, serverURL, operator } = started());
   Parse.initialize('vexolan');
   Parse.serverURL = serverURL;
   Parse.User.enableUnsafeCurrentUser();
-}, 120_000);
-
-afterAll(async () => {
-  await backend?.stop();
-  await operator?.close();
-  if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
-}, 60_000);
+});
 
 const login = (username, password = 'demo123', extra = {}) =>
   Parse.Cloud.run('login', { username, password, installationId: extra.installationId ?? 'test-install', versionCode: 1, ...extra });
@@ -193,7 +179,7 @@ describe('classes read by the app', () => {
 
   it('serves the help questions to anyone, with pictures and links that load', async () => {
     const questions = await new Parse.Query('HelpQuestion').find();
-    expect(questions).toHaveLength(8);
+    expect(questions).toHaveLength(9);
     expect(questions[0].get('title')).toBe('Como bloquear meu veículo?');
     const bodies = questions.map((q) => q.get('body')).join('\n');
     const image = /<img src="([^"]+)"/.exec(bodies)[1];
@@ -221,20 +207,20 @@ describe('classes read by the app', () => {
   });
 
   it('keeps contact data on the own user record, private to that user', async () => {
-    const user = await Parse.User.become((await login('demo')).sessionToken);
+    const user = await Parse.User.become((await login('semcontato')).sessionToken);
     expect(user.get('email')).toBeUndefined();
     expect(user.get('whatsapp')).toBeUndefined();
     user.set('whatsapp', '(48) 98888-7777');
-    user.set('email', 'demo@example.com');
+    user.set('email', 'semcontato@example.com');
     await user.save();
     const saved = await Parse.User.current().fetch();
-    expect([saved.get('whatsapp'), saved.get('email')]).toEqual(['(48) 98888-7777', 'demo@example.com']);
+    expect([saved.get('whatsapp'), saved.get('email')]).toEqual(['(48) 98888-7777', 'semcontato@example.com']);
     user.set('username', 'outro');
     expect((await failure(user.save())).code).toBe(119);
     user.revert();
 
     const other = (await login('pendente')).sessionToken;
-    expect(await new Parse.Query(Parse.User).equalTo('username', 'demo').find({ sessionToken: other })).toEqual([]);
+    expect(await new Parse.Query(Parse.User).equalTo('username', 'semcontato').find({ sessionToken: other })).toEqual([]);
     await Parse.User.logOut();
   });
 });

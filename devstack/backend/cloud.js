@@ -8,6 +8,10 @@ const DEFAULT_BRAND = 'verde';
 const NEW_VERSION_MESSAGE = 'Uma nova versão do aplicativo está disponível. Atualize para aproveitar as novidades.';
 const MAX_TEXT = 256;
 const OWN = Symbol('refusal');
+export const MIN_PASSWORD_LENGTH = 6;
+// The app shows a refusal of changePassword as it stands only when it begins with "Usuá".
+export const SHORT_PASSWORD_MESSAGE = `Usuário, sua nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`;
+const SAME_PASSWORD_MESSAGE = 'Usuário, sua nova senha deve ser diferente da atual.';
 
 /** Brand record of an operator login: `{ key, ...BRANDS[key] }`. */
 export function brandOf(usuario) {
@@ -125,6 +129,8 @@ export function defineCloud(Parse, ctx) {
         }
         throw new Error(`password check answered code ${check.answer.code}`);
       }
+      if (newPassword.length < MIN_PASSWORD_LENGTH) throw refuse(Parse.Error.VALIDATION_ERROR, SHORT_PASSWORD_MESSAGE);
+      if (newPassword === oldPassword) throw refuse(Parse.Error.VALIDATION_ERROR, SAME_PASSWORD_MESSAGE);
       user.setPassword(newPassword);
       await user.save(null, { useMasterKey: true });
       // The caller stays signed in; the account's other sessions end with the old password.
@@ -223,9 +229,62 @@ export function defineCloud(Parse, ctx) {
     }
   });
 
+  // The class is read and written by the owner's session, but the records are the operator's:
+  // the app never deletes one.
+  Parse.Cloud.beforeDelete('Dispositivo', ({ master }) => {
+    if (!master) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Dispositivos não podem ser removidos.');
+  });
+
+  guardInstallations(Parse);
+
   // The help is shown in the order it was written.
   Parse.Cloud.beforeFind('HelpQuestion', ({ query }) => {
     if (!query.toJSON().order) query.ascending('ordem');
     return query;
+  });
+}
+
+// Without a session an owned installation may only be signed out.
+const SIGN_OUT_VALUES = { loggedIn: false, deviceToken: '' };
+const sameValue = (a, b) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+/**
+ * An installation holds the push token of the user it notifies. The session decides that user
+ * (`usuario`), and a phone's record passes to another user only once that user has signed in
+ * from the phone (an access with its installation id). Without a session a new record belongs
+ * to nobody, and an owned one can only be marked signed out.
+ */
+function guardInstallations(Parse) {
+  const forbidden = () => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Instalação de outro usuário.');
+  Parse.Cloud.beforeSave(Parse.Installation, async ({ object, user, master }) => {
+    if (master) return;
+    // A POST naming a known installation id updates that record, but the trigger is not told
+    // what it held.
+    const original = await new Parse.Query(Parse.Installation)
+      .equalTo('installationId', object.get('installationId'))
+      .first({ useMasterKey: true });
+    const owner = original?.get('usuario') || undefined;
+    if (user) {
+      const usuario = user.getUsername() ?? (await user.fetch({ useMasterKey: true })).getUsername();
+      if (owner !== usuario) {
+        const signedInHere = await new Parse.Query('Acesso')
+          .equalTo('usuario', user)
+          .equalTo('installationId', object.get('installationId'))
+          .first({ useMasterKey: true });
+        if (!signedInHere) throw forbidden();
+      }
+      object.set('usuario', usuario);
+      return;
+    }
+    if (!owner) {
+      object.unset('usuario');
+      return;
+    }
+    for (const key of object.dirtyKeys()) {
+      const value = object.get(key);
+      if (sameValue(value, original.get(key))) continue;
+      if (key in SIGN_OUT_VALUES && value === SIGN_OUT_VALUES[key]) continue;
+      throw forbidden();
+    }
   });
 }

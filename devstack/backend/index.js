@@ -8,7 +8,7 @@ import express from 'express';
 import { ParseServer } from 'parse-server';
 import { BRANDS } from '../accounts.js';
 import { BRAND_NAMES, HELP_MAP_SVG, brandLogoSvg } from './assets.js';
-import { defineCloud } from './cloud.js';
+import { defineCloud, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from './cloud.js';
 import { lockDataDir } from './lock.js';
 import { startPostgres } from './postgres.js';
 import { schema } from './schema.js';
@@ -16,6 +16,10 @@ import { createSeeder, HELP_CONTACT_HTML } from './seed.js';
 import { readOrCreateSecret } from './secrets.js';
 
 export const APP_ID = 'vexolan';
+const SESSION_LENGTH_S = 30 * 24 * 3600;
+const SIGN_IN_PATHS = ['/functions/login', '/functions/changePassword', '/login', '/verifyPassword'];
+const SIGN_IN_WINDOW_MS = 60_000;
+const SIGN_IN_LIMIT = 30;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 function listen(server, port, host) {
@@ -89,6 +93,7 @@ export async function startBackend({
   simulatorUrl,
   masterKey,
   currentVersionCode,
+  signInLimit,
   log = console.log,
 }) {
   if (!LOOPBACK.has(host)) throw new Error(`the demo backend listens on the loopback only, not on ${host}`);
@@ -97,6 +102,9 @@ export async function startBackend({
   const versionSetting = currentVersionCode ?? process.env.VEXOLAN_CURRENT_VERSION_CODE ?? 1;
   const latestVersion = Number(versionSetting);
   if (!Number.isFinite(latestVersion)) throw new Error(`invalid current version code: ${versionSetting}`);
+  const limitSetting = signInLimit ?? process.env.VEXOLAN_SIGN_IN_LIMIT ?? SIGN_IN_LIMIT;
+  const attempts = Number(limitSetting);
+  if (!Number.isInteger(attempts) || attempts < 1) throw new Error(`invalid sign-in limit: ${limitSetting}`);
 
   dataDir = path.resolve(dataDir);
   await fs.mkdir(dataDir, { recursive: true });
@@ -151,6 +159,24 @@ export async function startBackend({
       enforcePrivateUsers: true,
       // The app keeps using its session after a password change; cloud code ends the others.
       revokeSessionOnPasswordReset: false,
+      // A month of sign-in, renewed while the app is used; an ended session signs in again.
+      sessionLength: SESSION_LENGTH_S,
+      extendSessionOnUse: true,
+      // changePassword says so in the app's words first; this holds for every other way in.
+      passwordPolicy: {
+        validatorPattern: new RegExp(`^[\\s\\S]{${MIN_PASSWORD_LENGTH},}$`),
+        validationError: SHORT_PASSWORD_MESSAGE,
+        maxPasswordHistory: 1,
+      },
+      // Against guessed passwords: per address and path, within a minute.
+      rateLimit: SIGN_IN_PATHS.map((requestPath) => ({
+        requestPath,
+        requestTimeWindow: SIGN_IN_WINDOW_MS,
+        requestCount: attempts,
+        // Every client of the demo is on 127.0.0.1, which Parse Server otherwise lets through.
+        includeInternalRequests: true,
+        errorResponseMessage: 'Muitas tentativas. Aguarde um minuto e tente novamente.',
+      })),
       allowHeaders: ['X-Parse-Installation-Id'],
       allowOrigin: '*',
       logsFolder: null,

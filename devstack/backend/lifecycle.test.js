@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startFakeOperator } from './testing/fakeOperator.js';
 import { spawnBackend } from './testing/spawnBackend.js';
+import { helpQuestions } from './seed.js';
 
 let operator;
 let dataDir;
@@ -61,7 +62,7 @@ it('starts again on a data folder whose PostgreSQL outlived a killed parent, the
   }).then((r) => r.json());
   expect(acessos.acessos.map((a) => a.installationId)).toEqual(['life-1']);
   const help = await fetch(`${again.serverURL}/classes/HelpQuestion?count=1&limit=0`, { headers: { 'X-Parse-Application-Id': 'vexolan' } }).then((r) => r.json());
-  expect(help.count).toBe(8);
+  expect(help.count).toBe(helpQuestions('http://127.0.0.1').length);
 
   // A second backend on a folder in use refuses to start and leaves the running one alone.
   const intruder = spawnBackend({ dataDir, simulatorUrl: operator.url });

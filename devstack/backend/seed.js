@@ -4,9 +4,9 @@ import { fetchUnits } from './operator.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-// Contact data per login; `demo` has none so that the app's contact questions show.
+// Contact data per login; `semcontato` has none so that the app's contact questions show.
 const CONTACTS = {
-  demo: {},
+  semcontato: {},
   semcomandos: { email: 'semcomandos@example.com' },
 };
 const contactOf = (usuario) => CONTACTS[usuario] ?? { email: `${usuario}@example.com`, whatsapp: '(48) 99999-0101' };
@@ -54,6 +54,11 @@ export function helpQuestions(publicUrl) {
     {
       title: 'Como entro em contato com a central?',
       body: `<p>Fale com a sua central pelos canais de atendimento:</p><p><a href="${contact}">Ver telefones e horários de atendimento</a></p>`,
+    },
+    {
+      // Answers are written by people at the operator: one carrying script must show its text and run nothing.
+      title: 'Posso usar o aplicativo em outro celular?',
+      body: '<p>Sim. Entre com o mesmo login e senha no outro aparelho; os acessos aparecem em <b>Conta &gt; Acessos</b>.</p><script>document.title = "script executado"; try { top.document.title = "script executado"; } catch (e) {}</script><p><img src="/nao-existe.png" alt="" width="1" height="1" onerror="top.document.title = \'onerror executado\'"></p>',
     },
   ].map((q, i) => ({ ...q, ordem: i + 1 }));
 }

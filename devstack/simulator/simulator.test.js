@@ -200,6 +200,21 @@ describe('block and unblock', () => {
     expect(await detail()).toBe('não');
   });
 
+  it('come with a report of the applying instant, also from a parked unit', async () => {
+    const commanded = new Set((await s.details()).filter((d) => d.comando === 'sim').map((d) => d.id));
+    const parked = (await s.positions()).find((u) => commanded.has(u.id) && u.ign !== 'Ligado' && u.saidas === 'Desbloqueado');
+    expect(parked).toBeDefined();
+    const sentAt = s.clock.now;
+    await s.req({ id: parked.id, comando: 'BLOQUEAR', requisicao: 'comando', usuario: 'demo' });
+    s.clock.now += 11_000;
+    const u = (await s.positions()).find((x) => x.id === parked.id);
+    const [d, m, y] = u.data.split('/').map(Number);
+    const [hh, mm, ss] = u.hora.split(':').map(Number);
+    const reported = new Date(2000 + y, m - 1, d, hh, mm, ss).getTime();
+    expect(u.saidas).toBe('Bloqueado');
+    expect(reported).toBeGreaterThanOrEqual(Math.floor((sentAt + 10_000) / 1000) * 1000);
+  });
+
   it('are refused to an account without commands and to a unit that takes none', async () => {
     const other = (await s.details('semcomandos')).find((d) => d.comando === 'sim');
     const refused = await s.req({ id: other.id, comando: 'BLOQUEAR', requisicao: 'comando', usuario: 'semcomandos' });
@@ -433,5 +448,27 @@ describe('refusals', () => {
   it('feeds of an unknown account are empty lists', async () => {
     expect(await s.positions('ninguem')).toEqual([]);
     expect(await s.details('ninguem')).toEqual([]);
+  });
+});
+
+describe('data files', () => {
+  it.each([
+    ['a new database', false],
+    ['a database left world-readable by an older start', true],
+  ])('%s and its write-ahead log are readable by the owner only', async (_name, existing) => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'simulator.sqlite');
+    if (existing) fs.writeFileSync(file, '', { mode: 0o644 });
+    const s = await boot({ dataDir });
+    try {
+      const { body } = await s.req({ requisicao: 'cerca', acao: 'cadastrar', id: (await s.positions())[0].id, usuario: 'demo',
+        lat: -27.21, lon: -49.64, raio: 500 });
+      expect(body.status).toBe(1);
+      for (const name of ['simulator.sqlite', 'simulator.sqlite-wal']) {
+        expect((fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8), name).toBe('600');
+      }
+    } finally {
+      await s.sim.stop();
+    }
   });
 });

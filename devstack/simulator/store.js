@@ -35,9 +35,20 @@ CREATE TABLE IF NOT EXISTS unit_data (
 
 const key = (usuario, id) => `${usuario}\u0000${id}`;
 
+const PRIVATE = 0o600;
+
+// SQLite gives the -wal and -shm files the database file's mode, so one private file is enough;
+// an older world-readable file is narrowed on open.
+function privateFile(file) {
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE));
+  fs.chmodSync(file, PRIVATE);
+}
+
 export function openStore(dataDir) {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'simulator.sqlite'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'simulator.sqlite');
+  privateFile(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
 

@@ -174,7 +174,11 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     const quiet = unit.lastReport !== null;
     const s = sampleAt(unit.profile, quiet ? unit.lastReport : ms / 1000);
     const d = describe(unit);
-    const { data, hora } = dateAndTime(s.t);
+    // A tracker reports when it applies a block or unblock, so the new outputs come with a new
+    // report time even on a parked unit.
+    const b = store.block(unit.usuario, unit.id);
+    const applied = !quiet && b && ms >= b.effective_at ? Math.floor(b.effective_at / 1000) : -Infinity;
+    const { data, hora } = dateAndTime(Math.max(s.t, applied));
     const bateria = unit.battery ? batteryAt(unit, s.t) : null;
     const record = {
       id: unit.id,

@@ -8,6 +8,14 @@ export interface MapFeature {
   lat: number;
 }
 
+/** A unit marker or a cluster as drawn, where it is on the screen (CSS pixels). */
+export interface DrawnPoint {
+  id: string;
+  count: number;
+  x: number;
+  y: number;
+}
+
 export interface MapCameraState {
   lon: number;
   lat: number;
@@ -40,6 +48,10 @@ type TestMap = {
   getBounds(): { getWest(): number; getSouth(): number; getEast(): number; getNorth(): number };
   getStyleUrl(): string | null;
   project(at: [number, number]): { x: number; y: number };
+  queryRenderedFeatures(options: { layers: string[] }): Array<{
+    properties: Record<string, string | number>;
+    geometry: { type: string; coordinates: number[] };
+  }>;
   isMoving(): boolean;
   loaded(): boolean;
 };
@@ -93,10 +105,12 @@ export class MapPage {
     );
   }
 
+  /** The units drawn: the picked one alone while it is picked, else every unit of the fleet. */
   async features(): Promise<MapFeature[]> {
     return this.page.evaluate(async () => {
       const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-      const data = await m?.getSource('shapeSource')?.getData();
+      const source = m?.getLayer('selectedIcon') ? 'shapeSource-selected' : 'shapeSource';
+      const data = await m?.getSource(source)?.getData();
       return (data?.features ?? []).map((f) => ({
         id: f.properties.id,
         icon: f.properties.icon,
@@ -146,6 +160,31 @@ export class MapPage {
     return this.page.evaluate(() =>
       (window as unknown as { __vexolanMap: TestMap }).__vexolanMap.getStyleUrl(),
     );
+  }
+
+  /** Units drawn alone (outside clusters), or clusters, with their screen positions. */
+  async drawn(kind: 'units' | 'clusters'): Promise<DrawnPoint[]> {
+    return this.page.evaluate(
+      (layer) => {
+        const m = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap;
+        const seen = new Set<string>();
+        const points = [];
+        for (const f of m.queryRenderedFeatures({ layers: [layer] })) {
+          const id = String(f.properties.id ?? `cluster-${f.properties.cluster_id}`);
+          if (seen.has(id)) continue;
+          seen.add(id);
+          const p = m.project(f.geometry.coordinates as [number, number]);
+          points.push({ id, count: Number(f.properties.point_count ?? 1), x: p.x, y: p.y });
+        }
+        return points;
+      },
+      kind === 'units' ? 'iconLayer' : 'clusterCircle',
+    );
+  }
+
+  /** A tap (a mouse click) at a point of the screen. */
+  async tap(x: number, y: number) {
+    await this.page.mouse.click(x, y);
   }
 
   async pick(apelido: string) {

@@ -6,6 +6,7 @@
 import Parse from 'parse';
 import type { Platform } from '../platform';
 import { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
+import { withRequestDeadline } from '../protocol/backendDeadline';
 import type { Settings } from './settings';
 
 export { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
@@ -42,4 +43,5 @@ export function configureBackendClient(
   );
   Parse.serverURL = backendServerUrl(settings);
   configured = true;
+  Parse.CoreManager.setRESTController(withRequestDeadline(Parse.CoreManager.getRESTController()));
 }

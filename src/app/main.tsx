@@ -29,4 +29,6 @@ const container = document.getElementById('root');
 if (!container) throw new Error(`#root missing: cannot start ${APP_NAME.displayName}`);
 createRoot(container).render(<Root store={store} />);
 
-if (import.meta.env.PROD) registerServiceWorker('/sw.js');
+// Every build has the worker (the dev server has none). PROD would also be false in a build made
+// under NODE_ENV=test, as the browser tests' is.
+if (import.meta.env.MODE === 'production') registerServiceWorker('/sw.js');

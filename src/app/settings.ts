@@ -2,6 +2,8 @@
  * Settings of the build, read from VITE_-prefixed environment variables. The defaults point
  * at the local demo stack started by `npm start`.
  */
+import { SETTING_DEFAULTS as DEFAULTS } from './settingDefaults';
+
 const env = import.meta.env;
 
 function text(name: string, fallback: string): string {
@@ -18,19 +20,16 @@ function list(name: string): string[] {
 
 export const settings = {
   /** Scheme and host of the backend object service; the client adds "/parse". */
-  backendHost: text('VITE_BACKEND_HOST', 'http://127.0.0.1:1337'),
+  backendHost: text('VITE_BACKEND_HOST', DEFAULTS.VITE_BACKEND_HOST),
   /** Map service access tokens, one chosen at random per start; the demo styles need none. */
   mapTokens: list('VITE_MAP_TOKENS'),
-  streetStyleUrl: text('VITE_MAP_STYLE_STREET', 'http://127.0.0.1:8090/styles/street.json'),
-  satelliteStyleUrl: text(
-    'VITE_MAP_STYLE_SATELLITE',
-    'http://127.0.0.1:8090/styles/satellite.json',
-  ),
+  streetStyleUrl: text('VITE_MAP_STYLE_STREET', DEFAULTS.VITE_MAP_STYLE_STREET),
+  satelliteStyleUrl: text('VITE_MAP_STYLE_SATELLITE', DEFAULTS.VITE_MAP_STYLE_SATELLITE),
   /** Web push sender: the VAPID public key. Empty turns push off. */
   pushSenderId: text('VITE_PUSH_SENDER_ID', ''),
   pushChannel: text('VITE_PUSH_CHANNEL', 'vexolan-notificacoes'),
-  geocoderUrl: text('VITE_GEOCODER_URL', 'http://127.0.0.1:8090/nominatim'),
-  mapMatchingUrl: text('VITE_MAP_MATCHING_URL', 'http://127.0.0.1:8090/graphhopper'),
+  geocoderUrl: text('VITE_GEOCODER_URL', DEFAULTS.VITE_GEOCODER_URL),
+  mapMatchingUrl: text('VITE_MAP_MATCHING_URL', DEFAULTS.VITE_MAP_MATCHING_URL),
 };
 
 export type Settings = typeof settings;

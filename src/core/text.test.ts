@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, isUrl, secondsToHHMMSS, strPrepareForComparison } from './text';
+import { isEmail, isUrl, secondsToHHMMSS, stripBidiControls, strPrepareForComparison } from './text';
 
 describe('comparison form', () => {
   it.each([
@@ -103,5 +103,19 @@ describe('fold table', () => {
       'Dz',
       'dz',
     ]);
+  });
+});
+
+describe('names fit to show', () => {
+  it.each([
+    ['right-to-left override', 'Carro \u202Egpj.exe', 'Carro gpj.exe'],
+    ['every embedding, override and pop', '\u202A\u202B\u202C\u202D\u202EX', 'X'],
+    ['isolates', '\u2066A\u2067B\u2068C\u2069', 'ABC'],
+    ['direction marks', '\u200EMoto\u200F \u061C01', 'Moto 01'],
+    ['plain names and other scripts untouched', 'Caminhão Baú 07 · شاحنة · 🚚', 'Caminhão Baú 07 · شاحنة · 🚚'],
+    ['joiners kept (emoji sequences need them)', '👨\u200D👩', '👨\u200D👩'],
+    ['empty', '', ''],
+  ])('%s', (_case, name, shown) => {
+    expect(stripBidiControls(name)).toBe(shown);
   });
 });

@@ -38,3 +38,12 @@ export function secondsToHHMMSS(seconds: number): string {
   const s = total % 60;
   return `${two(h)}:${two(m)}:${two(s)}`;
 }
+
+// Embeddings, overrides, isolates and the direction marks: a name carrying them can show
+// another name's letters in reverse order (a unit or place passing for another).
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A name fit to show: the text without bidirectional control characters. */
+export function stripBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}

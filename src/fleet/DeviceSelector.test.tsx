@@ -6,6 +6,7 @@ import { createAppStore } from '../store';
 import { DeviceSelector, type DeviceSelectorProps } from './DeviceSelector';
 import { dispositivosSuccessAction, type Dispositivo } from './fleetSlice';
 import { unit } from '../test/units';
+import { UNIT_STATE_BADGES } from './unitState';
 
 afterEach(cleanup);
 
@@ -47,7 +48,7 @@ describe('the device selector', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('lists the units in display order with their ignition and alert images', () => {
+  it('lists the units in display order with their ignition, alert and state images', () => {
     setup(fleet(), { canSelectAll: true });
     expect(screen.getByText('Rastrear dispositivo...')).toBeTruthy();
     const list = open();
@@ -62,10 +63,10 @@ describe('the device selector', () => {
     const images = (i: number) =>
       Array.from(options[i].querySelectorAll('img'), (img) => img.getAttribute('src'));
     expect(images(0)).toEqual([]);
-    expect(images(1)).toEqual([IgnitionImages.on]);
-    expect(images(3)).toEqual([IgnitionImages.off, AlertImage]);
+    expect(images(1)).toEqual([IgnitionImages.on, UNIT_STATE_BADGES.idle]);
+    expect(images(3)).toEqual([IgnitionImages.off, AlertImage, UNIT_STATE_BADGES.alarm]);
     // "1" is not an ignition state the list knows.
-    expect(images(4)).toEqual([IgnitionImages.nosignal]);
+    expect(images(4)).toEqual([IgnitionImages.nosignal, UNIT_STATE_BADGES.nosignal]);
   });
 
   it('hands back the chosen record, and nothing for the leading entry', () => {
@@ -99,5 +100,20 @@ describe('the device selector', () => {
         .getAllByRole('option')
         .map((o) => o.textContent),
     ).toEqual(['Rastrear dispositivo...', 'Ângela', 'ana', 'Zeca', 'Bia']);
+  });
+
+  it.each([
+    ['the nickname without accents or case', 'ANGELA', ['Ângela']],
+    ['the plate without its dash', 'abc1234', ['Zeca']],
+    ['the plate as written', 'ABC-12', ['Zeca']],
+  ])('the filter box finds a unit by %s', (_, typed, found) => {
+    setup([unit('1', { apelido: 'Zeca', ign: 'Ligado' }, { placa: 'ABC-1234' }), ...fleet().slice(1)], {
+      canSelectAll: true,
+    });
+    const list = open();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar por apelido ou placa' }), {
+      target: { value: typed },
+    });
+    expect(list.getAllByRole('option').map((o) => o.textContent)).toEqual(found);
   });
 });

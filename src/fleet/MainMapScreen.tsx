@@ -1,25 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { settings } from '../app/settings';
 import { mapToken } from '../app/mapToken';
 import { isUrl, Routes } from '../core';
+import { HistoryDialogs, type HistoryDialogKind } from '../history/HistoryDialogs';
 import { platform } from '../platform';
 import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
+import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
+import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
 import { DeviceSelector } from './DeviceSelector';
-import {
-  buildAnnotationData,
-  requestDispositivosAction,
-  selectAnnotationData,
-  type Dispositivo,
-} from './fleetSlice';
+import { requestDispositivosAction, type Dispositivo } from './fleetSlice';
+import { pickedFeature, unitFeaturesOf } from './mapFeatures';
+import { StateLegend, UnitChooser } from './MapDialogs';
+import { useMapPresses } from './useMapPresses';
 import { FleetStatus, useFirstLoadPending } from './FleetStatus';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import { MapControls } from './MapControls';
-import { MARKER_IMAGES, PoiPins, TrailLayer, UnitsLayer } from './mapLayers';
+import { FleetLayer, MARKER_IMAGES, PickedUnitLayer, PoiPins, TrailLayer } from './mapLayers';
 import {
   FIT_PADDING,
   fitPlan,
@@ -27,6 +28,7 @@ import {
   movedOrReported,
   nextMapStyle,
   selectionBounds,
+  SIDE_PANEL_FROM_PX,
   siteAddress,
   trailFeature,
   zoomTarget,
@@ -62,7 +64,10 @@ function MainMap() {
   const navigation = useNavigation();
   const userInfo = useAppSelector((s) => s.userInfo);
   const dispositivos = useAppSelector((s) => s.dispositivos);
-  const allMarkers = useAppSelector(selectAnnotationData);
+  // The map catches up with a refresh in a task of its own, after the panel and the selector:
+  // on large fleets the refresh would otherwise hold the page in one long task.
+  const shownUnits = useDeferredValue(dispositivos);
+  const allMarkers = useMemo(() => unitFeaturesOf(shownUnits), [shownUnits]);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const isLoadingDispositivos = useAppSelector((s) => s.isLoadingDispositivos);
   const poi = useAppSelector((s) => s.poi);
@@ -70,7 +75,9 @@ function MainMap() {
 
   const [selected, setSelected] = useState<Dispositivo | null>(null);
   const [rendered, setRendered] = useState(false);
+  const [historyDialog, setHistoryDialog] = useState<HistoryDialogKind | null>(null);
   const camera = useRef<MapCamera | null>(null);
+  const screen = useRef<HTMLElement>(null);
   const latest = useRef({ dispositivos, rendered });
   latest.current = { dispositivos, rendered };
 
@@ -95,7 +102,12 @@ function MainMap() {
       return;
     }
     const plan = fitPlan(list);
-    if (plan?.kind === 'center') camera.current.moveTo(plan.center, 200);
+    if (plan?.kind === 'center')
+      camera.current.setCamera({
+        centerCoordinate: plan.center,
+        zoomLevel: plan.zoom,
+        animationDuration: 200,
+      });
     else if (plan?.kind === 'bounds') camera.current.fitBounds(plan.ne, plan.sw, FIT_PADDING, 200);
   }, [later]);
 
@@ -107,7 +119,8 @@ function MainMap() {
         return;
       }
       setSelected({ ...d });
-      const bounds = selectionBounds(d);
+      const width = screen.current?.clientWidth ?? 0;
+      const bounds = selectionBounds(d, width >= SIDE_PANEL_FROM_PX);
       if (bounds) camera.current?.setCamera({ bounds, zoomLevel: 16, animationDuration: 350 });
     },
     [fitMapToDispositivos],
@@ -138,10 +151,10 @@ function MainMap() {
     return () => clearTimeout(t);
   }, []);
 
-  const markers = useMemo(
-    () => (selected ? buildAnnotationData([selected]) : allMarkers),
-    [selected, allMarkers],
-  );
+  const picked = useMemo(() => (selected ? pickedFeature(selected) : null), [selected]);
+  const markers = picked ?? allMarkers;
+  const presses = useMapPresses(camera, dispositivos, onDidSelectDispositivo);
+  const [legendVisible, setLegendVisible] = useState(false);
   const trail = useMemo(
     () => (selected ? trailFeature(pastPositions.get(String(selected.id))) : null),
     [selected, pastPositions],
@@ -244,6 +257,8 @@ function MainMap() {
     track('MENU');
   };
 
+  const commandDialogs = useMapCommandDialogs(selected?.id);
+
   useOnboarding(!isLoading, cfg.sawDispositivosOnboarding);
   const selectorRef = useWalkthroughStep(
     MAIN_MAP_STEPS.selector.name,
@@ -262,7 +277,7 @@ function MainMap() {
   );
 
   return (
-    <main className={styles.screen} style={{ background }} aria-label="Mapa">
+    <main className={styles.screen} style={{ background }} aria-label="Mapa" ref={screen}>
       <div className={styles.map}>
         <MapView
           styleUrl={shownStyle}
@@ -274,12 +289,22 @@ function MainMap() {
           cameraRef={camera}
           onDidFinishRenderingMapFully={onRendered}
         >
-          <UnitsLayer
-            shape={markers}
+          <FleetLayer
+            shape={allMarkers}
+            visible={!picked}
             markerMapSize={cfg.markerMapSize}
             showApelidoMapa={cfg.showApelidoMapa}
+            onUnitPress={presses.onUnitPress}
+            onClusterPress={presses.onClusterPress}
           />
           {trail && <TrailLayer shape={trail} />}
+          {picked && (
+            <PickedUnitLayer
+              shape={picked}
+              markerMapSize={cfg.markerMapSize}
+              showApelidoMapa={cfg.showApelidoMapa}
+            />
+          )}
           <PoiPins poi={poi} />
         </MapView>
       </div>
@@ -301,6 +326,7 @@ function MainMap() {
         onStyle={toggleStyle}
         onRefresh={refresh}
         onFocus={focus}
+        onLegend={() => setLegendVisible(true)}
       />
 
       {!selected && (
@@ -326,7 +352,16 @@ function MainMap() {
         <InfoPanel
           dispositivo={selected}
           geocode={geocode}
+          {...commandDialogs.shortcuts}
           onCloseButton={() => onDidSelectDispositivo(null)}
+          onHistoryButton={() => {
+            track('SHORTCUT_HISTORY');
+            setHistoryDialog('history');
+          }}
+          onTrajectsButton={() => {
+            track('SHORTCUT_TRAJECTS');
+            setHistoryDialog('trips');
+          }}
           onCercaButton={() => {
             track('SHORTCUT_FENCE');
             navigation.navigate(Routes.MainContext.Cerca, { selectedDispositivoId: selected.id });
@@ -334,10 +369,28 @@ function MainMap() {
         />
       )}
 
+      <StateLegend visible={legendVisible} onDismiss={() => setLegendVisible(false)} />
+      <UnitChooser
+        units={presses.choice}
+        onChoose={(d) => {
+          presses.dismissChoice();
+          onDidSelectDispositivo(d);
+        }}
+        onDismiss={presses.dismissChoice}
+      />
+
+      <HistoryDialogs
+        open={historyDialog}
+        onDismiss={() => setHistoryDialog(null)}
+        selectedDispositivo={selected ? String(selected.id) : null}
+      />
+      {commandDialogs.dialogs}
+
       <LoadingOverlay
         visible={isLoading}
         message={rendered ? 'Carregando dispositivos...' : 'Carregando mapa...'}
       />
+      <ContactQuestions canAsk={cfg.sawDispositivosOnboarding && !isLoading} />
     </main>
   );
 }

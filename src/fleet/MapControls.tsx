@@ -1,6 +1,6 @@
 import { MAIN_MAP_STEPS } from './walkthrough/steps';
 import { useWalkthroughStep } from './walkthrough/Walkthrough';
-import { FocusIcon, LayersIcon, MinusIcon, PlusIcon, RefreshIcon } from './icons';
+import { FocusIcon, LayersIcon, LegendIcon, MinusIcon, PlusIcon, RefreshIcon } from './icons';
 import styles from './MainMapScreen.module.css';
 
 export interface MapControlsProps {
@@ -10,6 +10,7 @@ export interface MapControlsProps {
   onStyle(): void;
   onRefresh(): void;
   onFocus(): void;
+  onLegend(): void;
 }
 
 const step = (s: { name: string; order: number; text: string }) =>
@@ -23,6 +24,7 @@ export function MapControls({
   onStyle,
   onRefresh,
   onFocus,
+  onLegend,
 }: MapControlsProps) {
   const zoomRef = useWalkthroughStep(...step(MAIN_MAP_STEPS.zoom));
   const styleRef = useWalkthroughStep(...step(MAIN_MAP_STEPS.style));
@@ -81,6 +83,9 @@ export function MapControls({
         onClick={onFocus}
       >
         <FocusIcon />
+      </button>
+      <button type="button" className={styles.round} aria-label="Legenda" onClick={onLegend}>
+        <LegendIcon />
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { dayjs, parseReportTime, type Dayjs, type DeviceGroup } from '../core';
+import { dayjs, parseReportTime, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
 
 /** One unit as the positions feed sends it; every other field of the feed is kept as it came. */
 export interface PositionRecord {
@@ -213,7 +213,8 @@ export function buildDispositivo(
   const status = pos.msg_status_short;
   const apelido =
     typeof d.apelido === 'string' ? d.apelido : d.apelido == null ? '' : String(d.apelido);
-  d.msgStatus = (apelido ? status.replace(apelido, '') : status).trim();
+  d.msgStatus = stripBidiControls((apelido ? status.replace(apelido, '') : status).trim());
+  if (typeof d.apelido === 'string') d.apelido = stripBidiControls(d.apelido);
   d.isBloqueado = d.bloqueado === 'sim' || det.saidas === 'Bloqueado' || pos.saidas === 'Bloqueado';
   d.isOn = d.ign === 'Ligado';
   d.supportsComandos = d.comando === 'sim';

@@ -8,6 +8,7 @@ import {
   type PastPositions,
 } from './dispositivo';
 import { createDisplaySorter } from './displayOrder';
+import { memoizeLast } from './memo';
 import type { FleetRefresh } from './fleetPipeline';
 import { buildAnnotationData, type MarkerCollection } from './markers';
 
@@ -31,6 +32,12 @@ export interface FleetStatus {
   cachedAt: number | null;
 }
 
+/** A value worked out from one unit list: it holds for that list only. */
+export interface DerivedFrom<T> {
+  of: readonly Dispositivo[];
+  value: T;
+}
+
 export interface FleetState {
   dispositivos: Dispositivo[];
   /** Unit id → the positions it reported during this session, oldest first. */
@@ -38,10 +45,10 @@ export interface FleetState {
   isLoadingDispositivos: boolean;
   /** Epoch milliseconds of the last successful load. */
   lastDispositivosUpdateMoment: number | null;
-  /** The units in the display order. */
-  sortedDispositivos: Dispositivo[];
-  /** The map's points of the units. */
-  annotationData: MarkerCollection;
+  /** The units in the display order, and the list they were sorted from. */
+  sortedDispositivos: DerivedFrom<Dispositivo[]>;
+  /** The units' map points, and the list they were made from. */
+  annotationData: DerivedFrom<MarkerCollection>;
   fleetStatus: FleetStatus;
 }
 
@@ -95,6 +102,7 @@ const INITIAL_STATUS: FleetStatus = {
 };
 
 const EMPTY_MARKERS: MarkerCollection = { type: 'FeatureCollection', features: [] };
+const NO_UNITS: Dispositivo[] = [];
 
 // For lists that come without the pipeline's work (tests, the stored fleet).
 const sortOnce = createDisplaySorter();
@@ -105,8 +113,8 @@ export const fleetSlice: Slice<FleetState> = {
     pastPositions: new Map(),
     isLoadingDispositivos: false,
     lastDispositivosUpdateMoment: null,
-    sortedDispositivos: [],
-    annotationData: EMPTY_MARKERS,
+    sortedDispositivos: { of: NO_UNITS, value: NO_UNITS },
+    annotationData: { of: NO_UNITS, value: EMPTY_MARKERS },
     fleetStatus: INITIAL_STATUS,
   },
   handlers: {
@@ -120,8 +128,8 @@ export const fleetSlice: Slice<FleetState> = {
         ...state,
         isLoadingDispositivos: false,
         dispositivos: data,
-        sortedDispositivos: refresh ? refresh.sorted : sortOnce(data),
-        annotationData: refresh ? refresh.markers : buildAnnotationData(data),
+        sortedDispositivos: { of: data, value: refresh ? refresh.sorted : sortOnce(data) },
+        annotationData: { of: data, value: refresh ? refresh.markers : buildAnnotationData(data) },
         pastPositions:
           refresh && !fromCache
             ? appendTrails(state.pastPositions, refresh.changed)
@@ -151,8 +159,8 @@ export const fleetSlice: Slice<FleetState> = {
         : {
             ...state,
             dispositivos: action.data,
-            sortedDispositivos: sortOnce(action.data),
-            annotationData: buildAnnotationData(action.data),
+            sortedDispositivos: { of: action.data, value: sortOnce(action.data) },
+            annotationData: { of: action.data, value: buildAnnotationData(action.data) },
             fleetStatus: { ...state.fleetStatus, cachedAt: action.savedAt },
           },
   },
@@ -160,7 +168,16 @@ export const fleetSlice: Slice<FleetState> = {
 
 export const selectDispositivos = (s: RootState) => s.dispositivos;
 
-/** The units in the one display order (ignition on, off, no signal; then nickname). */
-export const selectSortedDispositivos = (s: RootState) => s.sortedDispositivos;
+// A state put together by hand (a test, a screen's own store) may carry a list that no load
+// derived anything from: its values are worked out here then.
+const sortedOf = memoizeLast(createDisplaySorter());
+const markersOf = memoizeLast(buildAnnotationData);
 
-export const selectAnnotationData = (s: RootState) => s.annotationData;
+/** The units in the one display order (ignition on, off, no signal; then nickname). */
+export const selectSortedDispositivos = (s: RootState) =>
+  s.sortedDispositivos.of === s.dispositivos
+    ? s.sortedDispositivos.value
+    : sortedOf(s.dispositivos);
+
+export const selectAnnotationData = (s: RootState) =>
+  s.annotationData.of === s.dispositivos ? s.annotationData.value : markersOf(s.dispositivos);

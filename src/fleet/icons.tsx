@@ -127,3 +127,11 @@ export const MinusIcon = (p: P) => (
     <path d="M5 12h14" />
   </Svg>
 );
+export const LegendIcon = (p: P) => (
+  <Svg {...p}>
+    <circle cx="5" cy="7" r="1.5" />
+    <path d="M9.5 7H20" />
+    <rect x="3.5" y="15.5" width="3" height="3" />
+    <path d="M9.5 17H20" />
+  </Svg>
+);

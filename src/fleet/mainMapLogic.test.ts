@@ -8,6 +8,8 @@ import {
   selectionBounds,
   siteAddress,
   zoomTarget,
+  pressedUnits,
+  STREET_ZOOM,
 } from './mainMapLogic';
 import { unit } from '../test/units';
 
@@ -22,6 +24,7 @@ describe('main map camera rules', () => {
     expect(fitPlan([unit('1', { lat: '-10', lon: '-50' })])).toEqual({
       kind: 'center',
       center: [-50, -10],
+      zoom: STREET_ZOOM,
     });
     expect(
       fitPlan([
@@ -33,11 +36,35 @@ describe('main map camera rules', () => {
     expect(fitPlan([])).toBeNull();
   });
 
+  it.each([
+    ['a few metres apart', '-10.0003', '-50.0004', [-50.0002, -10.00015]],
+    ['on the very same spot', '-10', '-50', [-50, -10]],
+    ['a few streets apart', '-10.003', '-50', null],
+  ] as [string, string, string, [number, number] | null][])(
+    'units %s are framed at street level only when on one spot',
+    (_, lat, lon, center) => {
+      const got = fitPlan([unit('1', { lat: '-10', lon: '-50' }), unit('2', { lat, lon })]);
+      if (!center) {
+        expect(got?.kind).toBe('bounds');
+        return;
+      }
+      expect(got).toEqual({
+        kind: 'center',
+        center: [expect.closeTo(center[0], 6), expect.closeTo(center[1], 6)],
+        zoom: STREET_ZOOM,
+      });
+    },
+  );
+
   it('boxes a picked unit taller than wide, clear of the panel', () => {
     const b = selectionBounds(unit('1', { lat: '-10', lon: '-50' }))!;
     expect(b.ne[0] - b.sw[0]).toBeCloseTo(0.00402, 6);
     expect(b.ne[1] - b.sw[1]).toBeCloseTo(0.00732, 6);
     expect(b.padding).toEqual({ left: 20, right: 20, top: 20, bottom: 300 });
+    // Where the panel stands beside the map, the room is kept on its side instead.
+    const beside = selectionBounds(unit('1', { lat: '-10', lon: '-50' }), true)!;
+    expect(beside.padding!.left).toBeGreaterThan(400);
+    expect(beside.padding!.bottom).toBe(20);
   });
 
   it.each([
@@ -73,5 +100,28 @@ describe('main map camera rules', () => {
     ['https://central.com', 'http://https://central.com'],
   ])('site %s opens as %s', (site, address) => {
     expect(siteAddress(site)).toBe(address);
+  });
+});
+
+describe('a press on unit markers', () => {
+  const at = (id: string, lon: number, lat = -23.5) => ({
+    properties: { id },
+    coordinates: [lon, lat] as [number, number],
+  });
+  it.each([
+    ['the nearest of units apart', [at('1', -46.6), at('2', -46.7)], { kind: 'pick', id: '1' }],
+    [
+      'units on the very same spot',
+      [at('1', -46.6), at('2', -46.6), at('3', -46.9)],
+      { kind: 'choose', ids: ['1', '2'] },
+    ],
+    [
+      'one unit drawn twice (marker and badge)',
+      [at('1', -46.6), at('1', -46.6)],
+      { kind: 'pick', id: '1' },
+    ],
+    ['nothing with an id', [{ properties: {}, coordinates: null }], null],
+  ])('%s', (_, features, wanted) => {
+    expect(pressedUnits(features)).toEqual(wanted);
   });
 });

@@ -7,6 +7,7 @@ import type Parse from 'parse';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import type { BackendUserInfo } from '../session/userInfo';
+import { TIMEOUT_CODE } from './backendDeadline';
 
 type Sdk = typeof Parse;
 let loading: Promise<Sdk> | null = null;
@@ -55,7 +56,8 @@ function toBackendError(e: unknown): BackendError {
   if (e instanceof BackendError) return e;
   const code = typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : OTHER_CAUSE;
   const message = (e as { message?: unknown })?.message;
-  if (code === CONNECTION_FAILED || code === INVALID_JSON || code === OTHER_CAUSE || typeof message !== 'string' || !message) {
+  const transport = [CONNECTION_FAILED, TIMEOUT_CODE, INVALID_JSON, OTHER_CAUSE].includes(code);
+  if (transport || typeof message !== 'string' || !message) {
     console.debug(`[protocol] backend request failed (code ${code})`);
     return new BackendError(code, UNREACHABLE_MESSAGE);
   }
@@ -105,12 +107,23 @@ export function getAnalysis(imei: string | number): Promise<unknown> {
 
 // Session
 
+// The session of this sign-in, known from the moment the service answers it; the SDK's own
+// copy arrives only once become() has fetched the user.
+let signedInSession: string | null = null;
+
+/** The session token of the current sign-in, for requests that go around the SDK. */
+export function backendSessionToken(): string | null {
+  return signedInSession;
+}
+
 export async function becomeSession(sessionToken: string): Promise<void> {
+  signedInSession = sessionToken;
   await call((Parse) => Parse.User.become(sessionToken));
 }
 
 /** Forgets the session here and ends it at the service; a session already gone counts as ended. */
 export async function logOutBackend(): Promise<void> {
+  signedInSession = null;
   try {
     await call((Parse) => Parse.User.logOut());
   } catch (e) {

@@ -1,16 +1,20 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryDeviceInfo } from '../platform/deviceInfo';
 import { createMemoryStorage } from '../platform/storage';
+import { backendSessionToken } from '../protocol/backend';
 import {
   getInstallationId,
   installationIdAsyncKey,
   registerParseInstallation,
   userPushTokenAsyncKey,
 } from './installation';
+
+vi.mock('../protocol/backend', () => ({ backendSessionToken: vi.fn(() => null) }));
+const session = vi.mocked(backendSessionToken);
 
 interface Received {
   url: string;
@@ -115,6 +119,15 @@ describe('installation record', () => {
       settings.backendHost = host;
     }
     expect(received.map((r) => r.url)).toEqual(['/parse/installations']);
+  });
+
+  it.each([
+    ['carries the session of the sign-in', 'r:abc', 'r:abc'],
+    ['goes without a session when signed out', null, undefined],
+  ])('%s', async (_case, token, header) => {
+    session.mockReturnValueOnce(token);
+    await registerParseInstallation(null, 'demo', token !== null);
+    expect(received[0].headers['x-parse-session-token']).toBe(header);
   });
 
   it('swallows a refused registration', async () => {

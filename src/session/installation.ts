@@ -4,6 +4,7 @@ import { settings } from '../app/settings';
 import { platform } from '../platform';
 import type { KeyValueStorage } from '../platform/storage';
 import { uuidv4 } from '../platform/random';
+import { backendSessionToken } from '../protocol/backend';
 
 export const installationIdAsyncKey = 'installation_id';
 export const userPushTokenAsyncKey = 'USER_PUSH_TKN';
@@ -69,13 +70,17 @@ export async function registerParseInstallation(
 ): Promise<void> {
   try {
     const record = await buildInstallationRecord(token, usuario, loggedIn);
+    const headers: Record<string, string> = {
+      'X-Parse-Application-Id': 'vexolan',
+      'X-Parse-Installation-Id': record.installationId,
+      'Content-Type': 'application/json',
+    };
+    // The backend ties the record to the session's user; without one it takes only a sign-out.
+    const session = backendSessionToken();
+    if (session) headers['X-Parse-Session-Token'] = session;
     const res = await platform().http.request(backendServerUrl(settings) + '/installations', {
       method: 'POST',
-      headers: {
-        'X-Parse-Application-Id': 'vexolan',
-        'X-Parse-Installation-Id': record.installationId,
-        'Content-Type': 'application/json',
-      },
+      headers,
       body: JSON.stringify(record),
     });
     if (res.status >= 400) console.debug(`[installation] not registered: HTTP ${res.status}`);

@@ -14,6 +14,7 @@ import {
   createPoiPreloadMiddleware,
   createPushRegistrationMiddleware,
   createSignInMiddleware,
+  toPointOfInterest,
   type BackendSession,
 } from './middlewares';
 import { POI_REQUEST, requestUserInfoAction, USER_INFO_FAIL, USER_INFO_SUCCESS } from './sessionSlice';
@@ -170,6 +171,10 @@ describe('points of interest preload', () => {
     expect(store.getState().poi).toEqual([
       { latitude: -23.5, longitude: -46.6, nome: 'Base', referencia: 'Galpão', pseudoId: 'p1' },
     ]);
+  });
+
+  it('place names are kept without direction controls', () => {
+    expect(toPointOfInterest({ ...POINTS[0], nome_ponto: '\u202ELatsoP \u200FBase' }).nome).toBe('LatsoP Base');
   });
 
   it('an answer arriving after sign-out is dropped', async () => {

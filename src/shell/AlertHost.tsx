@@ -9,6 +9,9 @@ function AlertCard({ alert }: { alert: AlertRequest }) {
   const titleId = useId();
   const textId = useId();
   const firstButton = useRef<HTMLButtonElement>(null);
+  // A question whose yes ends something starts on the safe answer, so a stray Enter keeps things.
+  const cancel = alert.buttons.findIndex((b) => b.style === 'cancel');
+  const focused = cancel >= 0 && alert.buttons.some((b) => b.style === 'destructive') ? cancel : 0;
   const card = useRef<HTMLDivElement>(null);
   useModalLayer(card, true, ALERT_LEVEL);
   useEffect(() => {
@@ -49,7 +52,7 @@ function AlertCard({ alert }: { alert: AlertRequest }) {
           {alert.buttons.map((b, i) => (
             <button
               key={i}
-              ref={i === 0 ? firstButton : undefined}
+              ref={i === focused ? firstButton : undefined}
               type="button"
               className={styles.button}
               data-style={b.style ?? 'default'}

@@ -84,4 +84,32 @@ describe('the walkthrough', () => {
     expect(screen.queryByTestId('walkthrough')).toBeNull();
     expect(onStop).toHaveBeenCalledTimes(1);
   });
+
+  it('is modal: focus starts inside, Tab goes round its buttons, the page behind is out of reach', () => {
+    setup([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement?.textContent).toBe('Avançar');
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement?.textContent).toBe('Pular');
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement?.textContent).toBe('Avançar');
+    let behind: Element = screen.getByText('start');
+    while (behind.parentElement !== document.body) behind = behind.parentElement!;
+    expect(behind.hasAttribute('inert')).toBe(true);
+  });
+
+  it('Escape leaves the tour as Pular does and gives the page back', () => {
+    const onStop = setup([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByTestId('walkthrough')).toBeNull();
+    expect(onStop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('start').closest('[inert]')).toBeNull();
+  });
 });

@@ -3,12 +3,15 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
+import { DIALOG_LEVEL, useModalLayer } from '../../shell/modalLayers';
 import { WalkthroughTooltip } from './WalkthroughTooltip';
 import styles from './Walkthrough.module.css';
 
@@ -81,10 +84,10 @@ export function WalkthroughProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const stop = () => {
+  const stop = useCallback(() => {
     setTour(null);
     listeners.current.forEach((l) => l());
-  };
+  }, []);
 
   return (
     <RegistryContext.Provider value={registry}>
@@ -127,10 +130,33 @@ function TourOverlay(props: {
   prev(): void;
   stop(): void;
 }) {
-  const { step } = props;
+  const { step, stop } = props;
   const [rect, setRect] = useState<Rect | null>(null);
   const [view, setView] = useState({ w: 0, h: 0 });
   const tooltip = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const textId = useId();
+  // The dimmed screen behind is out of reach of the keyboard and screen readers too.
+  useModalLayer(layer, rect !== null, DIALOG_LEVEL);
+
+  // Escape leaves the tour as "Pular" does, wherever the focus is.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      stop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [stop]);
+
+  // Focus goes back to where it was once the tour ends.
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const measure = () => {
@@ -151,11 +177,25 @@ function TourOverlay(props: {
     return () => removeEventListener('resize', measure);
   }, [step]);
 
+  // The tooltip is drawn once the control is measured; focus goes to its forward button then.
+  const drawn = rect !== null;
   useEffect(() => {
+    if (!drawn) return;
     tooltip.current
       ?.querySelector<HTMLButtonElement>('button:last-of-type')
       ?.focus({ preventScroll: true });
-  }, [step]);
+  }, [step, drawn]);
+
+  // Tab and Shift+Tab go round the tooltip's buttons.
+  const keepFocus = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Tab' || !tooltip.current) return;
+    const buttons = [...tooltip.current.querySelectorAll<HTMLButtonElement>('button')];
+    if (!buttons.length) return;
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+    e.preventDefault();
+    buttons[next].focus();
+  };
 
   if (!rect) return null;
   // The tooltip goes below the control when it fits there, above it otherwise.
@@ -164,8 +204,8 @@ function TourOverlay(props: {
     ? { top: rect.top + rect.height + GAP }
     : { bottom: view.h - rect.top + GAP };
 
-  return (
-    <div className={styles.layer} data-testid="walkthrough">
+  return createPortal(
+    <div className={styles.layer} data-testid="walkthrough" ref={layer} onKeyDown={keepFocus}>
       <div className={styles.spotlight} style={rect} />
       <span
         className={styles.badge}
@@ -179,9 +219,12 @@ function TourOverlay(props: {
         className={styles.tooltip}
         style={tipStyle}
         role="dialog"
+        aria-modal="true"
         aria-label={`Tutorial, passo ${props.number}`}
+        aria-describedby={textId}
       >
         <WalkthroughTooltip
+          textId={textId}
           text={step.text}
           isFirstStep={props.isFirst}
           isLastStep={props.isLast}
@@ -190,6 +233,7 @@ function TourOverlay(props: {
           handleStop={props.stop}
         />
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

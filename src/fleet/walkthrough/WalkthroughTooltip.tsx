@@ -2,6 +2,8 @@ import styles from './Walkthrough.module.css';
 
 export interface WalkthroughTooltipProps {
   text: string;
+  /** Id of the text, which names what the tooltip is about. */
+  textId?: string;
   isFirstStep: boolean;
   isLastStep: boolean;
   handleNext(): void;
@@ -12,6 +14,7 @@ export interface WalkthroughTooltipProps {
 /** The step's text and, right-aligned, the buttons that move through the tour. */
 export function WalkthroughTooltip({
   text,
+  textId,
   isFirstStep,
   isLastStep,
   handleNext,
@@ -20,7 +23,9 @@ export function WalkthroughTooltip({
 }: WalkthroughTooltipProps) {
   return (
     <>
-      <p className={styles.text}>{text}</p>
+      <p className={styles.text} id={textId}>
+        {text}
+      </p>
       <div className={styles.buttons}>
         {!isLastStep && (
           <button type="button" onClick={handleStop}>

@@ -7,12 +7,19 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
+import type {
+  GeoJSONSource,
+  MapGeoJSONFeature,
+  Map as MapLibreMap,
+  PointLike,
+  StyleSpecification,
+} from 'maplibre-gl';
 import { loadMapLibre, type MapLibreModule } from './maplibre';
 import { createCamera } from './camera';
 import { attachImages } from './images';
+import { wireLongPress } from './longPress';
 import { MapContext, type MapContextValue } from './context';
-import type { LonLat, MapCamera, MapImageSet } from './types';
+import type { LayerPress, LonLat, MapCamera, MapImageSet, PressedFeature } from './types';
 
 export interface MapViewProps {
   styleUrl: string;
@@ -23,6 +30,7 @@ export interface MapViewProps {
   animateImages?: boolean;
   cameraRef?: Ref<MapCamera | null>;
   onDidFinishRenderingMapFully?: () => void;
+  /** A press that landed on no feature of a layer that answers presses. */
   onPress?: (at: LonLat) => void;
   onLongPress?: (at: LonLat) => void;
   /** Corner of the attribution control, and how far it keeps from the top or bottom edge (px). */
@@ -41,7 +49,8 @@ export interface MapViewProps {
   children?: ReactNode;
 }
 
-const LONG_PRESS_MS = 600;
+// A fingertip covers more than the pixel under it: features this close to a press count.
+const PRESS_SLOP_PX = 12;
 
 declare global {
   interface Window {
@@ -67,6 +76,7 @@ export function MapView(props: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<MapLibreMap | null>(null);
   const carried = useRef(new Set<string>());
+  const pressable = useRef(new Map<string, (press: LayerPress) => void>());
   const [state, setState] = useState<{
     map: MapLibreMap | null;
     lib: MapLibreModule | null;
@@ -130,8 +140,19 @@ export function MapView(props: MapViewProps) {
         m.on('style.load', () => setState((s) => ({ ...s, styleRevision: s.styleRevision + 1 })));
         m.once('idle', () => latest.current.onDidFinishRenderingMapFully?.());
       });
-      m.on('click', (e) => latest.current.onPress?.([e.lngLat.lng, e.lngLat.lat]));
+      m.on('click', (e) => {
+        const at: LonLat = [e.lngLat.lng, e.lngLat.lat];
+        const hit = pressOn(m, e.point, at, pressable.current);
+        if (hit) hit.handler(hit.press);
+        else latest.current.onPress?.(at);
+      });
       wireLongPress(m, (at) => latest.current.onLongPress?.(at));
+      // A mouse pointer shows what can be pressed.
+      m.on('mousemove', (e) => {
+        const layers = [...pressable.current.keys()].filter((id) => m.getLayer(id));
+        const over = layers.length > 0 && m.queryRenderedFeatures(e.point, { layers }).length > 0;
+        m.getCanvas().style.cursor = over ? 'pointer' : '';
+      });
       m.on('error', (e) => console.warn(`[map] ${e.error?.message ?? 'error'}`));
     });
     return () => {
@@ -159,6 +180,7 @@ export function MapView(props: MapViewProps) {
       lib: state.lib,
       styleRevision: state.styleRevision,
       carried: carried.current,
+      pressable: pressable.current,
     }),
     [state],
   );
@@ -173,6 +195,60 @@ export function MapView(props: MapViewProps) {
       <MapContext.Provider value={value}>{children}</MapContext.Provider>
     </div>
   );
+}
+
+/** The topmost pressable layer under a press, with its features there, nearest first. */
+function pressOn(
+  map: MapLibreMap,
+  point: { x: number; y: number },
+  at: LonLat,
+  pressable: Map<string, (press: LayerPress) => void>,
+): { handler: (press: LayerPress) => void; press: LayerPress } | null {
+  const layers = [...pressable.keys()].filter((id) => map.getLayer(id));
+  if (!layers.length) return null;
+  const box: [PointLike, PointLike] = [
+    [point.x - PRESS_SLOP_PX, point.y - PRESS_SLOP_PX],
+    [point.x + PRESS_SLOP_PX, point.y + PRESS_SLOP_PX],
+  ];
+  const found = map.queryRenderedFeatures(box, { layers });
+  if (!found.length) return null;
+  const layer = found[0].layer.id;
+  const distance = (f: MapGeoJSONFeature) => {
+    if (f.geometry.type !== 'Point') return 0;
+    const p = map.project(f.geometry.coordinates as [number, number]);
+    return Math.hypot(p.x - point.x, p.y - point.y);
+  };
+  const features = found
+    .filter((f) => f.layer.id === layer)
+    .map((f) => ({ f, d: distance(f) }))
+    .sort((a, b) => a.d - b.d)
+    .map(({ f }) => pressedFeature(map, f));
+  return { handler: pressable.get(layer)!, press: { at, features } };
+}
+
+function pressedFeature(map: MapLibreMap, f: MapGeoJSONFeature): PressedFeature {
+  const properties = { ...(f.properties ?? {}) } as Record<string, unknown>;
+  const coordinates = f.geometry.type === 'Point' ? ([...f.geometry.coordinates] as LonLat) : null;
+  const pressed: PressedFeature = { layer: f.layer.id, properties, coordinates };
+  const clusterId = properties.cluster_id;
+  if (properties.cluster && typeof clusterId === 'number') {
+    const source = () => map.getSource(f.source) as GeoJSONSource | undefined;
+    pressed.cluster = {
+      count: Number(properties.point_count ?? 0),
+      async expansionZoom() {
+        const s = source();
+        if (!s) throw new Error('source gone');
+        return s.getClusterExpansionZoom(clusterId);
+      },
+      async leaves(limit) {
+        const s = source();
+        if (!s) throw new Error('source gone');
+        const leaves = await s.getClusterLeaves(clusterId, limit, 0);
+        return leaves.map((l) => ({ ...(l.properties ?? {}) }));
+      },
+    };
+  }
+  return pressed;
 }
 
 /** Keeps the app's own sources and layers, with their current data, across a style swap. */
@@ -199,29 +275,4 @@ function withToken(url: string, token: string): string {
   const u = new URL(url);
   if (!u.searchParams.has('access_token')) u.searchParams.set('access_token', token);
   return u.href;
-}
-
-function wireLongPress(map: MapLibreMap, fire: (at: LonLat) => void) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  const begin = (e: { lngLat: { lng: number; lat: number }; originalEvent: Event }) => {
-    if ('touches' in e.originalEvent && (e.originalEvent as TouchEvent).touches.length > 1) return;
-    cancel();
-    const at: LonLat = [e.lngLat.lng, e.lngLat.lat];
-    timer = setTimeout(() => {
-      timer = null;
-      fire(at);
-    }, LONG_PRESS_MS);
-  };
-  map.on('mousedown', begin);
-  map.on('touchstart', begin);
-  for (const ev of ['mouseup', 'touchend', 'touchcancel', 'movestart', 'zoomstart'] as const)
-    map.on(ev, cancel);
-  map.on('contextmenu', (e) => {
-    cancel();
-    fire([e.lngLat.lng, e.lngLat.lat]);
-  });
 }

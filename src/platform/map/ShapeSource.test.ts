@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import { sameFeatures } from './ShapeSource';
+import { featureDiff, sameFeatures } from './ShapeSource';
 
 const point = (x: number): Feature<Point> => ({
   type: 'Feature',
@@ -24,5 +24,36 @@ describe('sameFeatures', () => {
     ['a single feature, not a collection', a, a, true],
   ])('%s', (_, before, after, same) => {
     expect(sameFeatures(before, after)).toBe(same);
+  });
+});
+
+describe('featureDiff', () => {
+  const unit = (id: string | undefined, x: number): Feature<Point> => ({
+    type: 'Feature',
+    properties: id === undefined ? {} : { id },
+    geometry: { type: 'Point', coordinates: [x, 0] },
+  });
+  const a = unit('a', 1);
+  const b = unit('b', 2);
+  const c = unit('c', 3);
+
+  it('sends only what was added, replaced or removed', () => {
+    const movedB = unit('b', 9);
+    expect(featureDiff(fc(a, b, c), fc(a, movedB, unit('d', 4)), 'id')).toEqual({
+      add: [movedB, unit('d', 4)],
+      remove: ['c'],
+    });
+  });
+
+  it('an unchanged refresh is an empty diff', () => {
+    expect(featureDiff(fc(a, b), fc(b, a), 'id')).toEqual({ add: [], remove: [] });
+  });
+
+  it.each([
+    ['a feature without an id', fc(a), fc(a, unit(undefined, 5))],
+    ['two features under one id', fc(a), fc(a, unit('a', 5))],
+    ['a duplicate id in what is shown', fc(a, unit('a', 5)), fc(a)],
+  ])('%s needs the whole collection', (_, before, after) => {
+    expect(featureDiff(before, after, 'id')).toBeNull();
   });
 });

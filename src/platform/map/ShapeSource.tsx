@@ -1,12 +1,43 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import type {
+  GeoJSONSource,
+  GeoJSONSourceDiff,
+  GeoJSONSourceSpecification,
+  Map as MapLibreMap,
+} from 'maplibre-gl';
+import type { Feature } from 'geojson';
 import { SourceContext, safely, useMapContext } from './context';
-import type { MapShape } from './types';
+import type { ClusterOptions, MapShape } from './types';
 
 export interface ShapeSourceProps {
   id: string;
   shape: MapShape;
+  /**
+   * The property that names each feature uniquely. With it, new data reaches the map as a diff
+   * (only added, changed and removed features) instead of the whole collection.
+   */
+  featureIdProperty?: string;
+  cluster?: ClusterOptions;
   children?: ReactNode;
+}
+
+interface SourceOptions {
+  featureIdProperty?: string;
+  cluster?: ClusterOptions;
+}
+
+function sourceSpec(shape: MapShape, options: SourceOptions): GeoJSONSourceSpecification {
+  const spec: GeoJSONSourceSpecification = { type: 'geojson', data: shape };
+  if (options.featureIdProperty) spec.promoteId = options.featureIdProperty;
+  if (options.cluster) {
+    spec.cluster = true;
+    spec.clusterRadius = options.cluster.radius;
+    spec.clusterMaxZoom = options.cluster.maxZoom;
+    if (options.cluster.properties)
+      spec.clusterProperties = options.cluster
+        .properties as GeoJSONSourceSpecification['clusterProperties'];
+  }
+  return spec;
 }
 
 /** Adds the source when it is missing; answers whether it was added now. */
@@ -14,10 +45,11 @@ function ensureSource(
   map: MapLibreMap,
   id: string,
   shape: MapShape,
+  options: SourceOptions,
 ): 'added' | 'present' | 'unavailable' {
   if (map.getSource(id)) return 'present';
   try {
-    map.addSource(id, { type: 'geojson', data: shape });
+    map.addSource(id, sourceSpec(shape, options));
     return 'added';
   } catch {
     // A style still loading refuses new sources; its load event brings this source back.
@@ -36,9 +68,62 @@ export function sameFeatures(a: MapShape | null, b: MapShape): boolean {
   return true;
 }
 
-/** A GeoJSON source; its layers are the children. New data replaces the old in one call. */
-export function ShapeSource({ id, shape, children }: ShapeSourceProps) {
+const featuresOf = (shape: MapShape): readonly Feature[] =>
+  shape.type === 'FeatureCollection' ? shape.features : [shape];
+
+/**
+ * The changes from one collection to the next by feature id: a feature object kept from the
+ * last collection counts as unchanged, a new object under a known id replaces the old one.
+ * Null when the map needs the whole collection instead (ids missing or not unique).
+ */
+export function featureDiff(
+  before: MapShape,
+  after: MapShape,
+  idProperty: string,
+): GeoJSONSourceDiff | null {
+  const old = new Map<unknown, Feature>();
+  for (const f of featuresOf(before)) {
+    const id = f.properties?.[idProperty];
+    if (id == null || old.has(id)) return null;
+    old.set(id, f);
+  }
+  const add: Feature[] = [];
+  const seen = new Set<unknown>();
+  for (const f of featuresOf(after)) {
+    const id = f.properties?.[idProperty];
+    if (id == null || seen.has(id)) return null;
+    seen.add(id);
+    // Adding under an id that is present replaces that feature.
+    if (old.get(id) !== f) add.push(f);
+  }
+  const remove: (string | number)[] = [];
+  for (const id of old.keys()) if (!seen.has(id)) remove.push(id as string | number);
+  return { add, remove };
+}
+
+function send(
+  source: GeoJSONSource,
+  before: MapShape | null,
+  after: MapShape,
+  idProperty?: string,
+) {
+  if (sameFeatures(before, after)) return;
+  const diff = before && idProperty ? featureDiff(before, after, idProperty) : null;
+  if (!diff) {
+    void source.setData(after);
+    return;
+  }
+  if (diff.add?.length || diff.remove?.length) void source.updateData(diff);
+}
+
+/**
+ * A GeoJSON source; its layers are the children. New data replaces the old in one call, or as
+ * a diff when features carry an id property.
+ */
+export function ShapeSource({ id, shape, featureIdProperty, cluster, children }: ShapeSourceProps) {
   const { map, styleRevision, carried } = useMapContext();
+  // The source is created with the options it first gets; later ones would need a new source.
+  const [options] = useState<SourceOptions>(() => ({ featureIdProperty, cluster }));
   const shown = useRef<MapShape | null>(null);
   const [revision, setRevision] = useState(0);
 
@@ -60,20 +145,20 @@ export function ShapeSource({ id, shape, children }: ShapeSourceProps) {
 
   useEffect(() => {
     if (!map) return;
-    const outcome = ensureSource(map, id, shape);
+    const outcome = ensureSource(map, id, shape, options);
     // Sending the same features again would re-tile and redraw everything for nothing.
-    if (outcome === 'present' && !sameFeatures(shown.current, shape))
-      (map.getSource(id) as GeoJSONSource).setData(shape);
+    if (outcome === 'present')
+      send(map.getSource(id) as GeoJSONSource, shown.current, shape, options.featureIdProperty);
     if (outcome !== 'unavailable') shown.current = shape;
     if (outcome === 'added') setRevision((r) => r + 1);
-  }, [map, id, shape]);
+  }, [map, id, shape, options]);
 
   // A rebuilt style may come back with older data or none: put the latest in again.
   useEffect(() => {
     if (!map || styleRevision === 0) return;
     const latest = shape;
-    const outcome = ensureSource(map, id, latest);
-    if (outcome === 'present') (map.getSource(id) as GeoJSONSource).setData(latest);
+    const outcome = ensureSource(map, id, latest, options);
+    if (outcome === 'present') void (map.getSource(id) as GeoJSONSource).setData(latest);
     if (outcome !== 'unavailable') shown.current = latest;
     setRevision((r) => r + 1);
     // Only a new style calls for this; data changes are handled above.

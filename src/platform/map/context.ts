@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { MapLibreModule } from './maplibre';
+import type { LayerPress } from './types';
 
 export interface MapContextValue {
   map: MapLibreMap | null;
@@ -9,6 +10,8 @@ export interface MapContextValue {
   styleRevision: number;
   /** Ids of the sources and layers the app added, carried over when the style is swapped. */
   carried: Set<string>;
+  /** Layers that answer presses on their features, by layer id. */
+  pressable: Map<string, (press: LayerPress) => void>;
 }
 
 export const MapContext = createContext<MapContextValue>({
@@ -16,6 +19,7 @@ export const MapContext = createContext<MapContextValue>({
   lib: null,
   styleRevision: 0,
   carried: new Set(),
+  pressable: new Map(),
 });
 
 export function useMapContext(): MapContextValue {

@@ -37,8 +37,12 @@ async function draw(url: string, width?: number): Promise<ImageData> {
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-function sourceOf(set: MapImageSet, name: string): string | undefined {
-  return set.still[name] ?? set.animated?.[name]?.frames[0];
+function sourceOf(set: MapImageSet, name: string): { url: string; size?: number } | undefined {
+  const still = set.still[name];
+  if (typeof still === 'string') return { url: still, size: set.size };
+  if (still) return still;
+  const first = set.animated?.[name]?.frames[0];
+  return first ? { url: first, size: set.size } : undefined;
 }
 
 /**
@@ -52,10 +56,10 @@ export function attachImages(
 ): () => void {
   let alive = true;
   const put = async (name: string) => {
-    const url = sourceOf(set, name);
-    if (!url) return;
+    const picture = sourceOf(set, name);
+    if (!picture) return;
     try {
-      const data = await rasterise(url, set.size);
+      const data = await rasterise(picture.url, picture.size);
       if (alive && !map.hasImage(name)) map.addImage(name, data, { pixelRatio: PIXEL_RATIO });
     } catch (e) {
       console.warn(`[map] image ${name} not drawn: ${(e as Error).message}`);

@@ -4,3 +4,4 @@ export { ShapeSource, type ShapeSourceProps } from './ShapeSource';
 export { SymbolLayer, LineLayer, FillLayer, CircleLayer } from './layers';
 export { PointAnnotation, type PointAnnotationProps } from './PointAnnotation';
 export type * from './types';
+export { MapGestures } from './MapGestures';

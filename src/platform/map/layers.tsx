@@ -2,8 +2,11 @@ import { useContext, useEffect, useRef } from 'react';
 import type { LayerSpecification, Map as MapLibreMap } from 'maplibre-gl';
 import { SourceContext, safely, useMapContext } from './context';
 import type {
+  CircleLayout,
   CirclePaint,
   FillPaint,
+  LayerFilter,
+  LayerPress,
   LineLayout,
   LinePaint,
   SymbolLayout,
@@ -16,19 +19,28 @@ interface LayerProps<L, P> {
   id: string;
   layout?: L;
   paint?: P;
+  filter?: LayerFilter;
+  /** Called when a press lands on one of the layer's features. */
+  onPress?: (press: LayerPress) => void;
 }
 
-function useLayer(
-  kind: 'symbol' | 'line' | 'fill' | 'circle',
-  id: string,
-  layout?: Props,
-  paint?: Props,
-) {
-  const { map, carried } = useMapContext();
+interface LayerOptions {
+  layout?: Props;
+  paint?: Props;
+  filter?: LayerFilter;
+  onPress?: (press: LayerPress) => void;
+}
+
+function useLayer(kind: 'symbol' | 'line' | 'fill' | 'circle', id: string, options: LayerOptions) {
+  const { layout, paint, filter, onPress } = options;
+  const { map, carried, pressable } = useMapContext();
   const sourceInfo = useContext(SourceContext);
   const source = sourceInfo?.id ?? null;
   const revision = sourceInfo?.revision ?? 0;
-  const applied = useRef<{ layout: Props; paint: Props }>({ layout: {}, paint: {} });
+  const applied = useRef<{ layout: Props; paint: Props; filter?: LayerFilter }>({
+    layout: {},
+    paint: {},
+  });
 
   useEffect(() => {
     if (!map || !source) return;
@@ -53,13 +65,29 @@ function useLayer(
         source,
         layout: want.layout,
         paint: want.paint,
+        ...(filter ? { filter } : {}),
       } as LayerSpecification);
     } else {
       update(map, id, applied.current.layout, want.layout, 'layout');
       update(map, id, applied.current.paint, want.paint, 'paint');
+      if (JSON.stringify(applied.current.filter) !== JSON.stringify(filter))
+        map.setFilter(id, filter ?? null);
     }
-    applied.current = want;
-  }, [map, source, id, kind, layout, paint, revision]);
+    applied.current = { ...want, filter };
+  }, [map, source, id, kind, layout, paint, filter, revision]);
+
+  const handler = useRef(onPress);
+  useEffect(() => {
+    handler.current = onPress;
+  });
+  const answers = !!onPress;
+  useEffect(() => {
+    if (!answers) return;
+    pressable.set(id, (press) => handler.current?.(press));
+    return () => {
+      pressable.delete(id);
+    };
+  }, [pressable, id, answers]);
 }
 
 function update(
@@ -87,22 +115,22 @@ function update(
   }
 }
 
-export function SymbolLayer({ id, layout, paint }: LayerProps<SymbolLayout, SymbolPaint>) {
-  useLayer('symbol', id, layout as Props, paint as Props);
+export function SymbolLayer({ id, layout, paint, ...rest }: LayerProps<SymbolLayout, SymbolPaint>) {
+  useLayer('symbol', id, { layout: layout as Props, paint: paint as Props, ...rest });
   return null;
 }
 
-export function LineLayer({ id, layout, paint }: LayerProps<LineLayout, LinePaint>) {
-  useLayer('line', id, layout as Props, paint as Props);
+export function LineLayer({ id, layout, paint, ...rest }: LayerProps<LineLayout, LinePaint>) {
+  useLayer('line', id, { layout: layout as Props, paint: paint as Props, ...rest });
   return null;
 }
 
-export function FillLayer({ id, paint }: LayerProps<never, FillPaint>) {
-  useLayer('fill', id, undefined, paint as Props);
+export function FillLayer({ id, paint, ...rest }: LayerProps<never, FillPaint>) {
+  useLayer('fill', id, { paint: paint as Props, ...rest });
   return null;
 }
 
-export function CircleLayer({ id, paint }: LayerProps<never, CirclePaint>) {
-  useLayer('circle', id, undefined, paint as Props);
+export function CircleLayer({ id, layout, paint, ...rest }: LayerProps<CircleLayout, CirclePaint>) {
+  useLayer('circle', id, { layout: layout as Props, paint: paint as Props, ...rest });
   return null;
 }

@@ -43,9 +43,15 @@ export interface MapCamera {
   getZoom(): Promise<number>;
 }
 
+/** A picture drawn at a width of its own (CSS pixels) rather than the set's. */
+export interface SizedImage {
+  url: string;
+  size: number;
+}
+
 /** Named images for symbol layers: still pictures, and animations cycled frame by frame. */
 export interface MapImageSet {
-  still: Readonly<Record<string, string>>;
+  still: Readonly<Record<string, string | SizedImage>>;
   /** Width in CSS pixels the pictures are drawn at (height keeps the aspect); their own size when absent. */
   size?: number;
   animated?: Readonly<Record<string, { frames: readonly string[]; frameMs: number }>>;
@@ -56,4 +62,40 @@ export type SymbolPaint = NonNullable<SymbolLayerSpecification['paint']>;
 export type LineLayout = NonNullable<LineLayerSpecification['layout']>;
 export type LinePaint = NonNullable<LineLayerSpecification['paint']>;
 export type FillPaint = NonNullable<FillLayerSpecification['paint']>;
+export type CircleLayout = NonNullable<CircleLayerSpecification['layout']>;
 export type CirclePaint = NonNullable<CircleLayerSpecification['paint']>;
+
+/** Clustering of a point source: points closer than `radius` px merge up to `maxZoom`. */
+export interface ClusterOptions {
+  radius: number;
+  maxZoom: number;
+  /** Aggregates kept on each cluster, as the map library's `clusterProperties`. */
+  properties?: Record<string, unknown>;
+}
+
+/** A cluster under a press: its size, and what the source knows about it. */
+export interface PressedCluster {
+  count: number;
+  /** The zoom at which the cluster splits. */
+  expansionZoom(): Promise<number>;
+  /** The properties of the points inside, up to `limit`. */
+  leaves(limit: number): Promise<Record<string, unknown>[]>;
+}
+
+/** One drawn feature under a press. */
+export interface PressedFeature {
+  layer: string;
+  properties: Record<string, unknown>;
+  /** Where the feature is drawn (points only). */
+  coordinates: LonLat | null;
+  /** Set when the feature is a cluster of a clustered source. */
+  cluster?: PressedCluster;
+}
+
+/** A press on a layer: where it was, and the layer's features under it, nearest first. */
+export interface LayerPress {
+  at: LonLat;
+  features: PressedFeature[];
+}
+
+export type LayerFilter = NonNullable<SymbolLayerSpecification['filter']>;

@@ -98,6 +98,31 @@ describe('login screen', () => {
     expect(seen.map((a) => a.type)).not.toContain(USER_INFO_REQUEST);
   });
 
+  it.each([['   '], ['\t \u00a0']])('a login name of only spaces (%j) counts as empty', async (typedName) => {
+    mount();
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('usuário'), { target: { value: typedName } });
+    fireEvent.change(screen.getByPlaceholderText('senha'), { target: { value: 'demo123' } });
+    fireEvent.click(screen.getByRole('button', { name: 'entrar' }));
+    expect(alertText()).toEqual(['Ops!Digite seu usuário e tente novamente.Ok']);
+    expect(seen.map((a) => a.type)).not.toContain(USER_INFO_REQUEST);
+  });
+
+  it('spaces around the login name are dropped before sign-in, also towards the operator', async () => {
+    const store = mount();
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('usuário'), { target: { value: ' demo ' } });
+    fireEvent.change(screen.getByPlaceholderText('senha'), { target: { value: ' demo123 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'entrar' }));
+    // The password is the user's secret as typed, spaces and all.
+    expect(seen.find((a) => a.type === USER_INFO_REQUEST)).toMatchObject({ login: 'demo', senha: ' demo123 ' });
+    expect(screen.getByPlaceholderText('usuário')).toHaveProperty('value', 'demo');
+    act(() => void store.dispatch(userInfoSuccessAction(USER)));
+    await flush();
+    const operatorUrl = seen.map((a) => (a as { $payload?: { url?: string } }).$payload?.url).find(Boolean);
+    expect(operatorUrl).toContain('login=demo&');
+  });
+
   it.each([
     ['a remembered record', { usuario: 'demo', backgroundColor: '#1B5E20' }, 'segredo', 'segredo'],
     ['a record of an earlier version with its password in clear', { usuario: 'demo', kdojs: 'antiga' }, null, 'antiga'],

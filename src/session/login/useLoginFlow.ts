@@ -97,9 +97,13 @@ export function useLoginFlow() {
 
   const login = () => {
     if (busyRef.current) return;
-    const { usuario: u, senha: s } = typed.current;
+    // Phone keyboards add a space after a word; no login name starts or ends with one.
+    const u = typed.current.usuario.trim();
+    const s = typed.current.senha;
     if (u === '') return alert('Ops!', TEXTS.noUser);
     if (s === '') return alert('Ops!', TEXTS.noPassword);
+    // The later steps (operator sign-in, remembered record, installation) read the box.
+    if (u !== typed.current.usuario) setUsuario(u);
     busyRef.current = true;
     dispatch(requestUserInfoAction(u, s));
   };

@@ -1,17 +1,18 @@
-import { useId, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { selectSortedDispositivos, type Dispositivo } from '../../fleet/fleetSlice';
+import { dispositivoEntry, FILTER_PLACEHOLDER } from '../../fleet/DeviceSelector';
+import { listIgnitionImage } from '../../fleet/ignition';
 import { useAppSelector } from '../../store/hooks';
 import { Dropdown, type DropdownEntry } from './Dropdown';
-import { AlertImage, IgnitionImages } from '../../resources';
 import { InfoBox } from './InfoBox';
 
 export const NO_DEVICE_LABEL = 'Escolher dispositivo...';
 
-type ChoosableDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert' | 'comando'>;
+type ChoosableDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert' | 'comando'> & {
+  placa?: unknown;
+};
 
-export function ignitionImage(ign: unknown): string {
-  return ign === 'Ligado' ? IgnitionImages.on : ign === 'Desligado' ? IgnitionImages.off : IgnitionImages.nosignal;
-}
+export const ignitionImage = listIgnitionImage;
 
 /** The entries of the box: the no-unit entry, then the given units (already in display order). */
 export function deviceEntries(
@@ -19,14 +20,7 @@ export function deviceEntries(
   commandsOnly = false,
 ): DropdownEntry<string | null>[] {
   const listed = commandsOnly ? units.filter((d) => d.comando === 'sim') : units;
-  return [
-    { value: null, label: NO_DEVICE_LABEL },
-    ...listed.map((d) => ({
-      value: String(d.id),
-      label: String(d.apelido ?? ''),
-      images: d.hasAlert ? [ignitionImage(d.ign), AlertImage] : [ignitionImage(d.ign)],
-    })),
-  ];
+  return [{ value: null, label: NO_DEVICE_LABEL }, ...listed.map(dispositivoEntry)];
 }
 
 /**
@@ -49,15 +43,30 @@ interface DeviceChoiceBoxProps {
   onChange: (id: string | null) => void;
   /** Only units that accept commands (block, fuel cost). */
   commandsOnly?: boolean;
+  /** Keeps only the units this accepts. */
+  accepts?: (d: Dispositivo) => boolean;
 }
 
-export function DeviceChoiceBox({ value, onChange, commandsOnly }: DeviceChoiceBoxProps) {
+export function DeviceChoiceBox({ value, onChange, commandsOnly, accepts }: DeviceChoiceBoxProps) {
   const units = useAppSelector(selectSortedDispositivos);
   const captionId = useId();
   const id = useId();
+  // Rebuilt only when the list changes: a fleet of thousands is not walked on every drawing.
+  const entries = useMemo(
+    () => deviceEntries(accepts ? units.filter(accepts) : units, commandsOnly),
+    [units, accepts, commandsOnly],
+  );
   return (
     <InfoBox caption="Dispositivo" captionId={captionId}>
-      <Dropdown id={id} labelledBy={captionId} entries={deviceEntries(units, commandsOnly)} value={value} onChange={onChange} />
+      <Dropdown
+        id={id}
+        labelledBy={captionId}
+        entries={entries}
+        value={value}
+        onChange={onChange}
+        filterPlaceholder={FILTER_PLACEHOLDER}
+        emptyText="Nenhum dispositivo encontrado"
+      />
     </InfoBox>
   );
 }

@@ -1,4 +1,23 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { strPrepareForComparison } from '../../core/text';
 import styles from './Dropdown.module.css';
 
 export interface DropdownEntry<V> {
@@ -6,44 +25,79 @@ export interface DropdownEntry<V> {
   label: string;
   /** Image addresses drawn before the label. */
   images?: string[];
+  /** Drawn after the label, e.g. a state badge. */
+  extra?: ReactNode;
+  /** What the filter box searches, already in comparison form; the label when absent. */
+  searchText?: string;
 }
 
-interface DropdownProps<V> {
+export interface DropdownProps<V> {
   entries: DropdownEntry<V>[];
-  /** The label shown closed: the entry whose value this is. */
+  /** The label shown closed: the entry whose value this is, else the first entry. */
   value: V;
   onChange: (value: V) => void;
   id?: string;
   labelledBy?: string;
+  /** Accessible name of the closed box, when no caption labels it. */
+  ariaLabel?: string;
+  /** Given, the opened list is a listbox of options with this name. */
+  listLabel?: string;
   /** Entries visible at once in the opened list. */
   visibleEntries?: number;
+  /** `field` sits framed inside dialogs; `raised` floats over the map. */
+  look?: 'field' | 'raised';
+  /** Given, the opened list has a filter box with this placeholder. */
+  filterPlaceholder?: string;
+  /** Shown when the filter leaves no entry. */
+  emptyText?: string;
 }
 
 const ENTRY_HEIGHT = 44;
+// Short lists are drawn whole (so the browser's find and its automation see every entry);
+// longer ones only around what is in view.
+const DRAWN_WHOLE_UP_TO = 80;
 
-function Images({ images }: { images?: string[] }) {
+function Images({ images, size }: { images?: string[]; size: number }) {
   if (!images?.length) return null;
   return (
     <span className={styles.images} aria-hidden="true">
       {images.map((src, i) => (
-        <img key={i} src={src} alt="" width={20} height={20} />
+        <img key={i} src={src} alt="" width={size} height={size} />
       ))}
     </span>
   );
 }
 
+/** The entries whose search text holds the typed text, both folded for comparison. */
+export function filterEntries<V>(entries: DropdownEntry<V>[], query: string): DropdownEntry<V>[] {
+  const q = strPrepareForComparison(query.trim());
+  if (q === '') return entries;
+  return entries.filter((e) => (e.searchText ?? strPrepareForComparison(e.label)).includes(q));
+}
+
 /** A closed box showing the choice; pressing it opens the list of entries below it. */
-export function Dropdown<V>({ entries, value, onChange, id, labelledBy, visibleEntries = 6 }: DropdownProps<V>) {
+export function Dropdown<V>({
+  entries,
+  value,
+  onChange,
+  id,
+  labelledBy,
+  ariaLabel,
+  listLabel,
+  visibleEntries = 6,
+  look = 'field',
+  filterPlaceholder,
+  emptyText = 'Nada encontrado',
+}: DropdownProps<V>) {
   const [open, setOpen] = useState(false);
   const listId = useId();
   const wrap = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
   const current = entries.find((e) => e.value === value) ?? entries[0];
+  const imageSize = look === 'raised' ? 18 : 20;
 
   useEffect(() => {
     if (!open) return;
-    const chosen = wrap.current?.querySelector<HTMLButtonElement>('[aria-current="true"]');
-    (chosen ?? wrap.current?.querySelector<HTMLButtonElement>('li button'))?.focus();
     const outside = (e: PointerEvent) => {
       if (!wrap.current?.contains(e.target as Node)) setOpen(false);
     };
@@ -59,60 +113,232 @@ export function Dropdown<V>({ entries, value, onChange, id, labelledBy, visibleE
     onChange(v);
     close();
   };
-  const onListKey = (e: KeyboardEvent<HTMLUListElement>) => {
-    const items = [...(e.currentTarget.querySelectorAll<HTMLButtonElement>('button') ?? [])];
-    const at = items.indexOf(document.activeElement as HTMLButtonElement);
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+
+  return (
+    <div className={`${styles.wrap} ${look === 'raised' ? styles.raised : ''}`} ref={wrap}>
+      <button
+        ref={trigger}
+        id={id}
+        type="button"
+        className={styles.trigger}
+        aria-haspopup={listLabel ? 'listbox' : 'true'}
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        aria-label={ariaLabel}
+        aria-labelledby={labelledBy && id ? `${labelledBy} ${id}` : undefined}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <Images images={current?.images} size={imageSize} />
+        <span className={styles.label}>{current?.label}</span>
+        {current?.extra}
+        <svg
+          className={styles.chevron}
+          viewBox="0 0 24 24"
+          width="20"
+          height="20"
+          aria-hidden="true"
+        >
+          <path d="M7 10l5 5 5-5z" fill="currentColor" />
+        </svg>
+      </button>
+      {open && (
+        <OpenList
+          id={listId}
+          entries={entries}
+          value={value}
+          listLabel={listLabel}
+          visibleEntries={visibleEntries}
+          imageSize={imageSize}
+          filterPlaceholder={filterPlaceholder}
+          emptyText={emptyText}
+          choose={choose}
+          close={close}
+        />
+      )}
+    </div>
+  );
+}
+
+interface OpenListProps<V> {
+  id: string;
+  entries: DropdownEntry<V>[];
+  value: V;
+  listLabel?: string;
+  visibleEntries: number;
+  imageSize: number;
+  filterPlaceholder?: string;
+  emptyText: string;
+  choose: (value: V) => void;
+  close: () => void;
+}
+
+/** The opened list with its optional filter box; only the entries in view are drawn. */
+function OpenList<V>(props: OpenListProps<V>) {
+  const {
+    id,
+    entries,
+    value,
+    listLabel,
+    visibleEntries,
+    imageSize,
+    filterPlaceholder,
+    emptyText,
+    choose,
+    close,
+  } = props;
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
+  const chosen = shown.findIndex((e) => e.value === value);
+  const scroller = useRef<HTMLDivElement>(null);
+  const filter = useRef<HTMLInputElement>(null);
+  const [active, setActive] = useState(Math.max(0, chosen));
+  // Only keyboard moves (and the opening) scroll and move the focus. A press focuses its entry
+  // first: scrolling then would move the entry away before the press ends, losing the click.
+  const [scrollTo, setScrollTo] = useState<number | null>(Math.max(0, chosen));
+  const viewRect = { width: 300, height: ENTRY_HEIGHT * visibleEntries };
+  // The focused entry stays drawn even when scrolled out of view, so keys keep reaching the list.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      return drawn.includes(active) || active >= range.count
+        ? drawn
+        : [...drawn, active].sort((a, b) => a - b);
+    },
+    [active],
+  );
+  const virtual = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ENTRY_HEIGHT,
+    overscan: shown.length <= DRAWN_WHOLE_UP_TO ? shown.length : visibleEntries,
+    rangeExtractor,
+    initialRect: viewRect,
+    observeElementRect: (
+      instance: Virtualizer<HTMLDivElement, Element>,
+      report: (rect: Rect) => void,
+    ) =>
+      // A list not laid out yet (or never, without a layout engine) still draws its first window.
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : viewRect)),
+  });
+
+  useLayoutEffect(() => {
+    if (scrollTo === null) return;
+    setScrollTo(null);
+    if (scrollTo >= shown.length) return;
+    virtual.scrollToIndex(scrollTo, { align: 'auto' });
+    scroller.current
+      ?.querySelector<HTMLButtonElement>(`[data-index="${scrollTo}"] button`)
+      ?.focus({ preventScroll: true });
+  }, [scrollTo, shown.length, virtual]);
+
+  const moveTo = (i: number) => {
+    const to = Math.min(shown.length - 1, Math.max(0, i));
+    setActive(to);
+    setScrollTo(to);
+  };
+  const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const last = shown.length - 1;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Home' || e.key === 'End') {
       e.preventDefault();
-      const next = Math.min(items.length - 1, Math.max(0, at + (e.key === 'ArrowDown' ? 1 : -1)));
-      items[next]?.focus();
+      moveTo(
+        e.key === 'ArrowDown'
+          ? active + 1
+          : e.key === 'ArrowUp'
+            ? active - 1
+            : e.key === 'Home'
+              ? 0
+              : last,
+      );
+    } else if (e.key === 'Enter' && shown[active]) {
+      e.preventDefault();
+      choose(shown[active].value);
+    } else if (e.key === 'Escape') {
+      e.stopPropagation();
+      close();
+    } else if (filter.current && e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      // Typing in the list goes on in the filter box.
+      filter.current.focus();
+    }
+  };
+  const onFilterKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      moveTo(0);
+    } else if (e.key === 'Enter' && shown[0]) {
+      e.preventDefault();
+      choose(shown[0].value);
     } else if (e.key === 'Escape') {
       e.stopPropagation();
       close();
     }
   };
 
+  const asListbox = listLabel !== undefined;
   return (
-    <div className={styles.wrap} ref={wrap}>
-      <button
-        ref={trigger}
-        id={id}
-        type="button"
-        className={styles.trigger}
-        aria-haspopup="true"
-        aria-expanded={open}
-        aria-controls={open ? listId : undefined}
-        aria-labelledby={labelledBy && id ? `${labelledBy} ${id}` : undefined}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <Images images={current?.images} />
-        <span className={styles.label}>{current?.label}</span>
-        <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill="currentColor" />
-        </svg>
-      </button>
-      {open && (
-        <ul
-          id={listId}
-          className={styles.list}
-          style={{ maxHeight: ENTRY_HEIGHT * visibleEntries }}
-          onKeyDown={onListKey}
-        >
-          {entries.map((e, i) => (
-            <li key={i}>
-              <button
-                type="button"
-                className={styles.entry}
-                aria-current={e.value === value || undefined}
-                onClick={() => choose(e.value)}
-              >
-                <Images images={e.images} />
-                <span className={styles.label}>{e.label}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
+    <div className={styles.popup}>
+      {filterPlaceholder !== undefined && (
+        <input
+          ref={filter}
+          type="search"
+          className={styles.filter}
+          placeholder={filterPlaceholder}
+          aria-label={filterPlaceholder}
+          aria-controls={id}
+          value={query}
+          autoComplete="off"
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setActive(0);
+            virtual.scrollToOffset(0);
+          }}
+          onKeyDown={onFilterKey}
+        />
       )}
+      <div
+        id={id}
+        ref={scroller}
+        className={styles.list}
+        role={asListbox ? 'listbox' : undefined}
+        aria-label={listLabel}
+        style={{ maxHeight: ENTRY_HEIGHT * visibleEntries }}
+        onKeyDown={onListKey}
+      >
+        {shown.length === 0 && <p className={styles.empty}>{emptyText}</p>}
+        <ul
+          className={styles.rows}
+          role={asListbox ? 'none' : undefined}
+          style={{ height: virtual.getTotalSize() }}
+        >
+          {virtual.getVirtualItems().map((row) => {
+            const e = shown[row.index];
+            const isChosen = row.index === chosen;
+            return (
+              <li
+                key={row.key}
+                data-index={row.index}
+                role={asListbox ? 'none' : undefined}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <button
+                  type="button"
+                  tabIndex={row.index === active ? 0 : -1}
+                  className={`${styles.entry} ${isChosen ? styles.chosen : ''}`}
+                  role={asListbox ? 'option' : undefined}
+                  aria-selected={asListbox ? isChosen : undefined}
+                  aria-current={!asListbox && isChosen ? true : undefined}
+                  onFocus={() => setActive(row.index)}
+                  onClick={() => choose(e.value)}
+                >
+                  <Images images={e.images} size={imageSize} />
+                  <span className={styles.label}>{e.label}</span>
+                  {e.extra}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </div>
   );
 }

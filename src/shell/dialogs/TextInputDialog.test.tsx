@@ -45,3 +45,21 @@ describe('period picker limits', () => {
     expect(clampToLimits(picked, limits).valueOf()).toBe(expected.valueOf());
   });
 });
+
+describe('text-input dialog hands the text over as typed', () => {
+  it.each([
+    ['email-address', '  ana@exemplo.com '],
+    ['email-address', 'Ana@Exemplo.COM'],
+    ['phone-pad', ' (48) 99999-0101 '],
+  ] as const)('with the %s keyboard, %j', (keyboardType, typed) => {
+    const onConfirmText = vi.fn();
+    render(
+      <TextInputDialog title="T" label="Campo" keyboardType={keyboardType} visible onDismiss={() => undefined} onConfirmText={onConfirmText} />,
+    );
+    const input = screen.getByLabelText('Campo') as HTMLInputElement;
+    expect(input.type).not.toBe('email');
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(onConfirmText).toHaveBeenCalledWith(typed);
+  });
+});

@@ -44,7 +44,10 @@ export function TextInputDialog(props: TextInputDialogProps) {
           className={styles.textInput}
           placeholder={oldValue}
           inputMode={INPUT_MODE[keyboardType]}
-          type={keyboardType === 'email-address' ? 'email' : keyboardType === 'phone-pad' ? 'tel' : 'text'}
+          // A type="email" input trims and normalises what it hands over; the text must arrive as typed.
+          type={keyboardType === 'phone-pad' ? 'tel' : 'text'}
+          spellCheck={keyboardType === 'email-address' ? false : undefined}
+          autoComplete={keyboardType === 'email-address' ? 'email' : undefined}
           autoCapitalize={autoCapitalize}
           value={text}
           readOnly={loading}

@@ -1,4 +1,16 @@
-/* Service worker: makes the app installable and delivers push notifications to the page. */
+/*
+ * Service worker: keeps the app shell so that the installed app opens with no network, makes the
+ * app installable and delivers push notifications to the page. Built by the build, which lists
+ * the shell's files in self.__WB_MANIFEST; the services' answers are never cached here.
+ */
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every address of the app is index.html; the router inside picks the screen.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 

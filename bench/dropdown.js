@@ -1,0 +1,112 @@
+/* global window, document */
+// The device choice box over a large fleet in Chromium against the demo stack: opening a
+// dialog's unit list and filtering it as the user types, with the main thread's tasks read
+// from a Chrome trace (bench/browser.js).
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { CHROMIUM_ARGS, measure } from './browser.js';
+
+export async function benchDropdown({ units }) {
+  const { chromium } = await import('playwright-core');
+  const { startStack } = await import('../devstack/stack.js');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
+  chmodSync(dataDir, 0o755);
+  console.log(
+    `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
+  );
+  const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      locale: 'pt-BR',
+    });
+    await context.addInitScript(() =>
+      window.localStorage.setItem(
+        'user-cfg-async-key',
+        JSON.stringify({ sawDispositivosOnboarding: true }),
+      ),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(stack.appUrl);
+    await page.getByPlaceholder('usuário').fill('demo');
+    await page.getByPlaceholder('senha').fill('demo123');
+    await page.getByRole('button', { name: 'entrar' }).click();
+    await page.locator('[data-route="MC/DispositivosTab"]').waitFor({ timeout: 120_000 });
+    await page
+      .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
+      .waitFor({ state: 'detached', timeout: 180_000 });
+    const rows = [];
+    rows.push([
+      'open the menu (its dialogs)',
+      await measure(page, cdp, async () => {
+        await page.getByRole('button', { name: 'MENU', exact: true }).click();
+        await page.getByRole('button', { name: /^Alarme de Velocidade/ }).waitFor();
+      }),
+    ]);
+    const dialog = page.getByRole('dialog', { name: 'Alarme de Velocidade' });
+    rows.push([
+      'open the speed alarm dialog',
+      await measure(page, cdp, async () => {
+        await page.getByRole('button', { name: /^Alarme de Velocidade/ }).click();
+        await dialog.waitFor();
+        await page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        );
+      }),
+    ]);
+    rows.push([
+      'open the unit list',
+      await measure(page, cdp, async () => {
+        await dialog.getByRole('button', { name: /^Dispositivo/ }).click();
+        await dialog.getByPlaceholder('Buscar por apelido ou placa').waitFor();
+      }),
+    ]);
+    const filter = dialog.getByPlaceholder('Buscar por apelido ou placa');
+    for (const typed of ['c', 'ca', 'cam', 'caminhão 1', 'caminhao 12']) {
+      rows.push([
+        `filter "${typed}"`,
+        await measure(page, cdp, async () => {
+          await filter.fill(typed);
+          await page.waitForFunction(
+            (q) => document.querySelector('input[type="search"]')?.value === q,
+            typed,
+          );
+        }),
+      ]);
+    }
+    rows.push([
+      'clear the filter, End key',
+      await measure(page, cdp, async () => {
+        await filter.fill('');
+        await filter.press('ArrowDown');
+        await page.keyboard.press('End');
+      }),
+    ]);
+    console.log(
+      `[bench] device choice box over ${units} units in Chromium at 390×844, each step from a quiet page`,
+    );
+    const f = (x) => String(Math.round(x)).padStart(4);
+    for (const [name, r] of rows) {
+      console.log(
+        `  ${name.padEnd(28)} longest task ${f(r.longest)} ms (${f(r.longestCpu)} ms without GPU waits)   main thread ${f(r.busy)} ms   wall ${f(r.wall)} ms`,
+      );
+    }
+    const worst = Math.max(...rows.map(([, r]) => r.longest));
+    const worstCpu = Math.max(...rows.map(([, r]) => r.longestCpu));
+    console.log(
+      `  longest task over all steps: ${Math.round(worst)} ms, ${Math.round(worstCpu)} ms without waits on the software GPU (aim: none over 100 ms)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,286 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CommandDialogPage } from './pages/CommandDialogPage';
+import { LoginPage } from './pages/LoginPage';
+import { MapPage, exposeMap } from './pages/MapPage';
+import { MenuPage } from './pages/MenuPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { browserMissing, launchBrowser, openPhone } from './support/browser';
+import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+
+const missing = stackMissing() ?? browserMissing();
+if (missing) console.warn(`[e2e] skipped: ${missing}`);
+
+const SCREENS = 'test-results/screens';
+
+interface DetailUnit {
+  id: string;
+  apelido: string;
+  comando: string;
+}
+
+describe.skipIf(missing)('the menu, the settings and the remote commands', () => {
+  let stack: DemoStackInfo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    stack = sharedStack();
+    browser = await launchBrowser();
+    await mkdir(SCREENS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The account's units as the webservice details them. */
+  const details = async (usuario: string): Promise<DetailUnit[]> =>
+    (
+      await fetch(
+        `${stack.simulatorUrl}/ws_requisicao.php?usuario=${usuario}&requisicao=dispositivos&tipo=newapp`,
+      )
+    ).json() as Promise<DetailUnit[]>;
+
+  async function signedIn(page: Page, usuario: string) {
+    await exposeMap(page);
+    const login = new LoginPage(page);
+    const map = new MapPage(page);
+    await login.open(stack.appUrl);
+    await login.signIn(usuario, 'demo123');
+    await map.waitUntilLoaded();
+    return map;
+  }
+
+  async function openMenu(page: Page, map: MapPage) {
+    await map.button('MENU').click();
+    const menu = new MenuPage(page);
+    await menu.waitUntilShown();
+    return menu;
+  }
+
+  const screenshot = (page: Page, name: string) =>
+    page.screenshot({ path: `${SCREENS}/${name}.png` });
+
+  /** Commands the page sent to the webservice, as their `comando` values. */
+  function sentCommands(page: Page) {
+    const sent: string[] = [];
+    page.on('request', (r: Request) => {
+      const url = new URL(r.url());
+      if (url.searchParams.get('requisicao') === 'comando')
+        sent.push(url.searchParams.get('comando') ?? '');
+    });
+    return sent;
+  }
+
+  it('blocks a unit from the panel only after "Sim", and the panel shows it blocked; unblocking sends at once', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'comandos');
+    const target = (await details('comandos')).find((u) => u.comando === 'sim')!;
+    const sent = sentCommands(page);
+    await map.selector.click();
+    await page.getByPlaceholder('Buscar por apelido ou placa').fill(target.apelido.slice(0, 3));
+    await screenshot(page, 'map-selector-filter');
+    await page.keyboard.press('Escape');
+    await map.pick(target.apelido);
+    await map.panel.waitFor();
+    const blockedBox = map.panel.getByText(/^(Bloq|Desbloq)\.$/);
+    expect(await blockedBox.textContent()).toBe('Desbloq.');
+
+    await map.panel.getByRole('button', { name: 'Bloqueio' }).click();
+    const dialog = new CommandDialogPage(page, 'Bloqueio e Desbloqueio');
+    await dialog.waitUntilShown();
+    expect(await dialog.unitBox.textContent()).toBe(target.apelido);
+    await screenshot(page, 'dialog-block');
+    await dialog.button('Bloquear').click();
+    await dialog.answerAlert(
+      'Confirmação',
+      /^Tem certeza que deseja bloquear o dispositivo\?/,
+      'Não',
+    );
+    expect(sent).toEqual([]);
+    await dialog.button('Bloquear').click();
+    await dialog.answerAlert('Confirmação', /^Tem certeza/, 'Sim');
+    await dialog.answerAlert(
+      'Sucesso!',
+      'Comando para bloquear o dispositivo enviado com sucesso.',
+    );
+    await dialog.dialog.waitFor({ state: 'detached' });
+    expect(sent).toEqual(['BLOQUEAR']);
+
+    // The operator takes a moment to cut the outputs; each refresh reads them again.
+    const refreshedUntil = async (text: string) =>
+      expect
+        .poll(
+          async () => {
+            await map.button('Atualizar').click();
+            await page.waitForLoadState('networkidle');
+            return blockedBox.textContent();
+          },
+          { timeout: 45_000, interval: 2_000 },
+        )
+        .toBe(text);
+    await refreshedUntil('Bloq.');
+
+    await map.panel.getByRole('button', { name: 'Bloqueio' }).click();
+    await dialog.waitUntilShown();
+    await dialog.button('Desloquear').click();
+    await dialog.answerAlert(
+      'Sucesso!',
+      'Comando para desbloquear o dispositivo enviado com sucesso.',
+    );
+    expect(sent).toEqual(['BLOQUEAR', 'DESBLOQUEAR']);
+    await refreshedUntil('Desbloq.');
+    await context.close();
+  });
+
+  it('refuses the block card to a user without commands, who still opens both alarms; 999 switches the speed alarm off', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'semcomandos');
+    const menu = await openMenu(page, map);
+    await screenshot(page, 'menu-top');
+    await menu.card('Central').scrollIntoViewIfNeeded();
+    await screenshot(page, 'menu-bottom');
+
+    // The search dialogs of the menu start without a unit.
+    await menu.press('Trajetos');
+    const trips = page.getByRole('dialog', { name: 'Trajetos' });
+    await trips.waitFor();
+    expect(await trips.getByRole('button', { name: /^Dispositivo/ }).textContent()).toBe(
+      'Escolher dispositivo...',
+    );
+    await page.getByRole('button', { name: 'fechar', exact: true }).click();
+    await trips.waitFor({ state: 'detached' });
+
+    const block = new CommandDialogPage(page, 'Bloqueio e Desbloqueio');
+    await menu.press('Bloqueio e Desbloqueio');
+    await block.answerAlert(
+      'Ops!',
+      'Seu usuário não suporta envio de comandos. Contate seu gestor para fazer um upgrade.',
+    );
+    expect(await block.dialog.count()).toBe(0);
+
+    await menu.press('Alarme de Ignição');
+    const ign = new CommandDialogPage(page, 'Alarme de Ignição');
+    await ign.waitUntilShown();
+    expect(await ign.unitBox.textContent()).toBe('Escolher dispositivo...');
+    expect(await ign.button('Ativar Alarme').isDisabled()).toBe(true);
+    await screenshot(page, 'dialog-ignition-alarm');
+    await ign.unitBox.click();
+    await screenshot(page, 'dialog-ignition-alarm-list');
+    await page.keyboard.press('Escape');
+    await ign.close();
+
+    await menu.press('Alarme de Velocidade');
+    const speed = new CommandDialogPage(page, 'Alarme de Velocidade');
+    await speed.waitUntilShown();
+    const unit = (await details('semcomandos'))[0];
+    await speed.unitBox.click();
+    await speed.dialog
+      .getByPlaceholder('Buscar por apelido ou placa')
+      .fill(unit.apelido.slice(0, 4).toUpperCase());
+    await screenshot(page, 'dialog-speed-alarm-filter');
+    await speed.dialog.getByRole('button', { name: unit.apelido, exact: true }).click();
+    await speed.dialog.getByPlaceholder('Digite a velocidade').fill('999');
+    await screenshot(page, 'dialog-speed-alarm');
+    await speed.button('Ativar Alarme').click();
+    await speed.answerAlert('Sucesso!', 'Alarme de velocidade desativado com sucesso.');
+    await speed.dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a schedule saved for a unit reads back the same times when the dialog is opened again', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'comandos');
+    const target = (await details('comandos'))[1];
+    const times = ['07:15', '19:45', '09:00', '13:30'];
+    const boxes = [
+      'Hora inicial',
+      'Hora final',
+      'Hora inicial (fim de semana)',
+      'Hora final (fim de semana)',
+    ];
+
+    const openSchedule = async () => {
+      const menu = await openMenu(page, map);
+      await menu.press('Controle de Horário');
+      const dialog = new CommandDialogPage(page, 'Controle de Horário');
+      await dialog.waitUntilShown();
+      await dialog.unitBox.click();
+      await dialog.dialog.getByPlaceholder('Buscar por apelido ou placa').fill(target.apelido);
+      await dialog.dialog.getByRole('option', { name: target.apelido, exact: true }).click();
+      await page.getByText('Carregando...').waitFor({ state: 'detached' });
+      return dialog;
+    };
+    const shown = (dialog: CommandDialogPage) =>
+      Promise.all(boxes.map((b) => dialog.dialog.getByLabel(b, { exact: true }).inputValue()));
+
+    let dialog = await openSchedule();
+    for (const [i, b] of boxes.entries())
+      await dialog.dialog.getByLabel(b, { exact: true }).fill(times[i]);
+    await screenshot(page, 'dialog-schedule');
+    await dialog.button('Ativar').click();
+    await dialog.answerAlert('Sucesso!', 'Horário cadastrado com sucesso.');
+    expect(await shown(dialog)).toEqual(times);
+    await dialog.close();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await map.screen.waitFor();
+
+    // A new menu: nothing of the first dialog is left, the times come from the webservice.
+    dialog = await openSchedule();
+    expect(await shown(dialog)).toEqual(times);
+    await dialog.button('Desativar').click();
+    await dialog.answerAlert('Sucesso!', 'Horário desativado com sucesso.');
+    await context.close();
+  });
+
+  it('15 segundos brings the next positions request 15 s after the change; "Não" for nicknames removes the labels and survives a reload', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'demo');
+    const menu = await openMenu(page, map);
+    await menu.press('Configurações');
+    const settings = new SettingsPage(page);
+    await settings.box('Frequência de Atualização').waitFor();
+    expect(await settings.box('Frequência de Atualização').textContent()).toBe('1 minuto');
+    await screenshot(page, 'settings');
+    await settings.box('Tamanho do marcador').click();
+    await screenshot(page, 'settings-marker-size-open');
+    await page.keyboard.press('Escape');
+
+    const nextPositions = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/ws_posicao.php',
+      { timeout: 40_000 },
+    );
+    await settings.choose('Frequência de Atualização', '15 segundos');
+    const changedAt = Date.now();
+    await nextPositions;
+    const after = (Date.now() - changedAt) / 1000;
+    expect(after).toBeGreaterThan(13);
+    expect(after).toBeLessThan(30);
+
+    await settings.choose('Mostrar apelido no mapa', 'Não');
+    await screenshot(page, 'settings-changed');
+    const labels = () =>
+      page.evaluate(() =>
+        JSON.stringify(
+          (
+            window as unknown as {
+              __vexolanMap: { getLayoutProperty(l: string, p: string): unknown };
+            }
+          ).__vexolanMap.getLayoutProperty('iconLayer', 'text-field'),
+        ),
+      );
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await map.screen.waitFor();
+    expect(await labels()).toBe('""');
+
+    await page.reload();
+    await map.waitUntilLoaded();
+    expect(await labels()).toBe('""');
+    await openMenu(page, map);
+    await new MenuPage(page).press('Configurações');
+    expect(await settings.box('Mostrar apelido no mapa').textContent()).toBe('Não');
+    expect(await settings.box('Frequência de Atualização').textContent()).toBe('15 segundos');
+    await context.close();
+  });
+});

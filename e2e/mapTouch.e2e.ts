@@ -1,0 +1,198 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoginPage } from './pages/LoginPage';
+import { MapPage, exposeMap, type DrawnPoint } from './pages/MapPage';
+import { browserMissing, launchBrowser, openPhone } from './support/browser';
+import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+
+const missing = stackMissing() ?? browserMissing();
+const SHOTS = path.resolve('test-results', 'screens');
+
+// The part of a 390×844 screen that no control covers (selector above, buttons right and below).
+const open = (p: DrawnPoint) => p.x > 24 && p.x < 316 && p.y > 80 && p.y < 730;
+
+describe.skipIf(missing)('touching the live map', () => {
+  let stack: DemoStackInfo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    stack = sharedStack();
+    browser = await launchBrowser();
+    await mkdir(SHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(page: Page, usuario = 'demo') {
+    await exposeMap(page);
+    const login = new LoginPage(page);
+    const map = new MapPage(page);
+    await login.open(stack.appUrl);
+    await login.signIn(usuario, 'demo123');
+    await map.waitUntilLoaded();
+    // The first framing comes a moment after the units arrive.
+    await expect
+      .poll(async () => {
+        await map.settle();
+        return (await map.drawn('clusters')).length + (await map.drawn('units')).length;
+      })
+      .toBeGreaterThan(0);
+    await map.settle();
+    return map;
+  }
+
+  /** Taps the largest cluster in reach and waits for the camera to come down on it. */
+  async function zoomIntoCluster(map: MapPage) {
+    const clusters = (await map.drawn('clusters')).filter(open);
+    expect(clusters.length).toBeGreaterThan(0);
+    const biggest = clusters.reduce((a, b) => (b.count > a.count ? b : a));
+    const before = (await map.camera()).zoom;
+    await map.tap(biggest.x, biggest.y);
+    await expect.poll(async () => (await map.camera()).zoom).toBeGreaterThan(before);
+    await map.settle();
+    return biggest;
+  }
+
+  it('a tap on a marker picks its unit with panel and trail; a tap beside the markers does nothing', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page);
+    await page.screenshot({ path: path.join(SHOTS, 'map-25-units.png') });
+
+    // Clusters open up tap by tap until single markers are in reach.
+    let singles = (await map.drawn('units')).filter(open);
+    for (let i = 0; i < 6 && singles.length === 0; i++) {
+      await zoomIntoCluster(map);
+      singles = (await map.drawn('units')).filter(open);
+    }
+    expect(singles.length).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(SHOTS, 'map-25-units-zoomed.png') });
+
+    // An empty spot well away from every marker and cluster.
+    const drawn = [...(await map.drawn('units')), ...(await map.drawn('clusters'))];
+    const empty = [80, 160, 240, 320, 400, 480, 560, 640, 720]
+      .flatMap((y) => [40, 120, 200, 280].map((x) => ({ x, y })))
+      .find((p) => drawn.every((d) => Math.hypot(d.x - p.x, d.y - p.y) > 60));
+    expect(empty).toBeDefined();
+    await map.tap(empty!.x, empty!.y);
+    await map.settle();
+    expect(await map.panel.count()).toBe(0);
+
+    const target = singles[0];
+    await map.tap(target.x, target.y);
+    await expect.poll(async () => (await map.features()).map((f) => f.id)).toEqual([target.id]);
+    const [unit] = await map.features();
+    await map.panel.getByText(unit.apelido, { exact: true }).waitFor();
+    await expect.poll(async () => (await map.trail())?.length ?? 0).toBeGreaterThan(0);
+    await expect
+      .poll(() => map.selector.getAttribute('aria-label'))
+      .toBe(`Dispositivo: ${unit.apelido}`);
+    await context.close();
+  });
+
+  it('a fleet of 2,000 opens on clusters with counts, and a tap on one zooms in', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'frota');
+    const clusters = await map.drawn('clusters');
+    expect(clusters.length).toBeGreaterThan(0);
+    expect(Math.max(...clusters.map((c) => c.count))).toBeGreaterThan(10);
+    // Far fewer things drawn than units.
+    expect(clusters.length + (await map.drawn('units')).length).toBeLessThan(500);
+    await page.screenshot({ path: path.join(SHOTS, 'map-2000-first-view.png') });
+
+    await zoomIntoCluster(map);
+    await zoomIntoCluster(map);
+    await page.screenshot({ path: path.join(SHOTS, 'map-2000-two-zoom-ins.png') });
+    await context.close();
+  });
+
+  it('the legend names every state badge', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page);
+    await map.button('Legenda').click();
+    const legend = page.getByRole('dialog', { name: 'Legenda' });
+    for (const text of [
+      'Alarme',
+      'Sem sinal',
+      'Parado com ignição ligada',
+      'Em movimento',
+      'Ignição desligada',
+    ])
+      await legend.getByText(text, { exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await page.screenshot({ path: path.join(SHOTS, 'map-legend.png') });
+    await page.getByRole('button', { name: 'fechar' }).click();
+    await legend.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('Escape leaves the first-run tour, which then stays away', async () => {
+    const { context, page } = await openPhone(browser, { sawTour: false });
+    const map = await signedIn(page);
+    await map.tour.getByText(/^Aqui é onde você pode selecionar/).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Avançar');
+    await page.keyboard.press('Escape');
+    await map.tour.waitFor({ state: 'detached' });
+    await page.reload();
+    await map.waitUntilLoaded();
+    await map.settle();
+    expect(await map.tour.count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['landscape phone', 844, 390],
+    ['desktop window', 1280, 800],
+  ])(
+    'on a %s every control stays clear of the panel and the selector',
+    async (_, width, height) => {
+      const { context, page } = await openPhone(browser);
+      await page.setViewportSize({ width, height });
+      const map = await signedIn(page);
+      const unit = (await map.features())[0];
+      await map.pick(unit.apelido);
+      await map.panel.waitFor();
+      await map.settle();
+
+      const box = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())!;
+      const panel = await box(map.panel);
+      const selector = await box(map.selector);
+      // Phone-like widths on wide screens.
+      expect(panel.width).toBeLessThanOrEqual(440);
+      expect(selector.width).toBeLessThanOrEqual(440);
+      const apart = (a: typeof panel, b: typeof panel) =>
+        a.x + a.width <= b.x ||
+        b.x + b.width <= a.x ||
+        a.y + a.height <= b.y ||
+        b.y + b.height <= a.y;
+      expect(apart(panel, selector)).toBe(true);
+      for (const name of [
+        'Aproximar',
+        'Afastar',
+        'Estilo do mapa',
+        'Atualizar',
+        'Focar',
+        'Legenda',
+      ]) {
+        const control = await box(map.button(name));
+        expect({ name, clear: apart(control, panel) && apart(control, selector) }).toEqual({
+          name,
+          clear: true,
+        });
+        expect(Math.min(control.width, control.height)).toBeGreaterThanOrEqual(44);
+      }
+      // The picked unit is drawn in the open part of the map.
+      const [shown] = await map.features();
+      const p = await map.screenPoint(shown.lon, shown.lat);
+      expect(p.x).toBeGreaterThan(panel.x + panel.width);
+      await page.screenshot({ path: path.join(SHOTS, `map-picked-${width}x${height}.png`) });
+      await context.close();
+    },
+  );
+});

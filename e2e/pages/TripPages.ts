@@ -1,0 +1,161 @@
+import type { Page } from 'playwright-core';
+
+type TestMap = {
+  getSource(
+    id: string,
+  ): { getData(): Promise<{ geometry?: { coordinates: number[][] } }> } | undefined;
+  getLayer(id: string): unknown;
+  isMoving(): boolean;
+  loaded(): boolean;
+};
+
+/** A line drawn on the published map, or null when its layer is not there. */
+async function drawnLine(page: Page, source: string, layer: string): Promise<number[][] | null> {
+  return page.evaluate(
+    async ([s, l]) => {
+      const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
+      if (!m?.getLayer(l)) return null;
+      return (await m.getSource(s)?.getData())?.geometry?.coordinates ?? null;
+    },
+    [source, layer] as const,
+  );
+}
+
+/** Waits until the marks are drawn inside the page and the camera rests. */
+export async function marksInView(page: Page, ids: string[]) {
+  await page.waitForFunction(
+    (names) =>
+      names.every((id) => {
+        const r = document.querySelector(`[data-testid="mark-${id}"]`)?.getBoundingClientRect();
+        return (
+          !!r &&
+          r.width > 0 &&
+          r.left >= 0 &&
+          r.top >= 0 &&
+          r.right <= innerWidth &&
+          r.bottom <= innerHeight
+        );
+      }),
+    ids,
+    { timeout: 20_000, polling: 100 },
+  );
+  await settle(page);
+}
+
+/** Waits until no fade, scroll or other animation of the page is running. */
+export async function animationsDone(page: Page) {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    null,
+    { timeout: 10_000 },
+  );
+}
+
+async function settle(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
+      return !!m && !m.isMoving() && m.loaded();
+    },
+    null,
+    { timeout: 20_000, polling: 100 },
+  );
+}
+
+/** The trip viewer: one trip at a time on the map with the card strip below. */
+export class TripViewerPage {
+  constructor(readonly page: Page) {}
+
+  get screen() {
+    return this.page.locator('[data-route="MC/Trajetos"]');
+  }
+  get counter() {
+    return this.screen.getByRole('button', { name: /^\d+ de \d+, / });
+  }
+  get toggle() {
+    return this.screen.getByRole('button', { name: 'Ajustar às ruas' });
+  }
+  get focusedCard() {
+    return this.screen.locator('[aria-current="true"]');
+  }
+  button(name: string) {
+    return this.screen.getByRole('button', { name, exact: true });
+  }
+
+  /** Waits until the focused card has come to rest in the middle of the strip. */
+  async stripSettled() {
+    await this.page.waitForFunction(
+      () => {
+        const card = document.querySelector('[data-route="MC/Trajetos"] [aria-current="true"]');
+        const r = card?.getBoundingClientRect();
+        return !!r && Math.abs(r.left - (innerWidth - r.width) / 2) < 1;
+      },
+      null,
+      { timeout: 10_000, polling: 100 },
+    );
+  }
+
+  async waitUntilLoaded() {
+    await this.counter.waitFor({ timeout: 30_000 });
+    await this.page.getByText('Carregando trajetos...').waitFor({ state: 'detached' });
+  }
+  async counterText() {
+    return ((await this.counter.textContent()) ?? '').trim();
+  }
+  async distance(): Promise<string> {
+    const box = this.focusedCard
+      .locator('div')
+      .filter({ has: this.page.getByText('Distância', { exact: true }) })
+      .last();
+    return ((await box.textContent()) ?? '').replace('Distância', '').trim();
+  }
+  rawLine() {
+    return drawnLine(this.page, 'routeSource', 'routeFill');
+  }
+  matchedLine() {
+    return drawnLine(this.page, 'routeSourceMatching', 'routeFillMatching');
+  }
+  settle() {
+    return settle(this.page);
+  }
+}
+
+/** The trip list and the map of one trip opened from it. */
+export class TripListPage {
+  constructor(readonly page: Page) {}
+
+  get screen() {
+    return this.page.locator('[data-route="MC/TrajetosList"]');
+  }
+  get cards() {
+    return this.screen.getByRole('listitem');
+  }
+  get mapScreen() {
+    return this.page.locator('[data-route="MC/TrajetoDetail"]');
+  }
+
+  async waitUntilLoaded() {
+    await this.cards.first().getByText('Vel. Máxima').waitFor({ timeout: 30_000 });
+  }
+  rawLine() {
+    return drawnLine(this.page, 'routeSource', 'routeFill');
+  }
+  settle() {
+    return settle(this.page);
+  }
+}
+
+/** The map of one position of the history. */
+export class HistoryPointPage {
+  constructor(readonly page: Page) {}
+
+  get screen() {
+    return this.page.locator('[data-route="MC/HistoricoDetail"]');
+  }
+  get mark() {
+    return this.screen.getByTestId('mark-pt2');
+  }
+  settle() {
+    return settle(this.page);
+  }
+}

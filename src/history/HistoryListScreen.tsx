@@ -1,0 +1,142 @@
+import { useCallback, useState } from 'react';
+import { formatShort, Routes } from '../core';
+import { fetchHistory, NO_HISTORY_MESSAGE, type HistoryPoint } from '../protocol/periods';
+import { rejectWith } from '../protocol/request';
+import { LoadingOverlay } from '../shell/dialogs';
+import { useNavigation, useRoute } from '../shell/navigation';
+import { useAppSelector } from '../store/hooks';
+import { Box } from './Box';
+import { HistoryCard } from './HistoryCard';
+import { analyzeResults, positionsToShow, type Analysis } from './historyLogic';
+import type { HistoricoDetailParams, HistoricoParams } from './params';
+import { useOneRequest } from './useOneRequest';
+import { VirtualRows } from './VirtualRows';
+import styles from './history.module.css';
+
+export const NO_POSITION_IN_AREA = 'Nenhuma posição encontrada dentro da área no período.';
+
+interface Shown {
+  historico: HistoryPoint[];
+  analysis: Analysis;
+}
+
+/** The period's positions of one unit, oldest first, under a summary of the ignition times. */
+export function HistoryListScreen() {
+  const { params } = useRoute<HistoricoParams>();
+  const navigation = useNavigation();
+  const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [query] = useState(params);
+
+  useOneRequest(
+    async (): Promise<Shown> => {
+      const { dispositivoId, startMoment, endMoment, isGPRS, circle } = query;
+      const delivered = await fetchHistory(
+        baseUrl,
+        dispositivoId ?? '',
+        startMoment ?? '',
+        endMoment ?? '',
+        isGPRS === true,
+        true,
+      );
+      const historico = positionsToShow(delivered, circle);
+      const analysis = analyzeResults(historico, startMoment ?? '', endMoment ?? '');
+      // The summary needs at least one position: an empty list ends like a failed request.
+      if (!analysis) rejectWith(circle ? NO_POSITION_IN_AREA : NO_HISTORY_MESSAGE);
+      return { historico, analysis };
+    },
+    setShown,
+    { title: 'Ops!', fallback: NO_HISTORY_MESSAGE },
+  );
+
+  const open = useCallback(
+    (historico: HistoryPoint) =>
+      navigation.navigate(Routes.MainContext.HistoricoDetail, {
+        historico,
+      } satisfies HistoricoDetailParams),
+    [navigation],
+  );
+
+  return (
+    <div className={styles.listScreen}>
+      {shown && (
+        <HistoryRows
+          shown={shown}
+          from={formatShort(query.startMoment)}
+          to={formatShort(query.endMoment)}
+          withDurations={!query.circle}
+          onPress={open}
+        />
+      )}
+      <LoadingOverlay visible={!shown} message="Carregando histórico..." />
+    </div>
+  );
+}
+
+interface RowsProps {
+  shown: Shown;
+  from: string;
+  to: string;
+  withDurations: boolean;
+  onPress: (h: HistoryPoint) => void;
+}
+
+const SUMMARY_HEIGHT = 220;
+const CARD_HEIGHT = 200;
+
+/** A week at 30 s holds some 20,000 positions: only the rows in view are drawn. */
+export function HistoryRows({ shown, from, to, withDurations, onPress }: RowsProps) {
+  const { historico, analysis } = shown;
+  return (
+    <VirtualRows
+      count={historico.length + 1}
+      label="Posições"
+      estimateSize={(i) => (i === 0 ? SUMMARY_HEIGHT : CARD_HEIGHT)}
+      rowKey={(i) => (i === 0 ? 'analysis' : `historico-${i - 1}`)}
+      renderRow={(i) =>
+        i === 0 ? (
+          <Summary analysis={analysis} from={from} to={to} withDurations={withDurations} />
+        ) : (
+          <HistoryCard historico={historico[i - 1]} onPress={onPress} />
+        )
+      }
+    />
+  );
+}
+
+function Summary({
+  analysis,
+  from,
+  to,
+  withDurations,
+}: {
+  analysis: Analysis;
+  from: string;
+  to: string;
+  withDurations: boolean;
+}) {
+  const figure = (caption: string, value: string | number) => (
+    <Box caption={caption}>
+      <span className={styles.value}>{value}</span>
+    </Box>
+  );
+  return (
+    <section className={styles.summary} aria-label="Resumo">
+      <div className={styles.row}>
+        {figure('De', from)}
+        {figure('Até', to)}
+      </div>
+      <div className={styles.row}>
+        {figure('Total', analysis.total)}
+        {figure('Ligados', analysis.totalOn)}
+        {figure('Desligados', analysis.totalOff)}
+      </div>
+      {withDurations && (
+        <div className={styles.row}>
+          {figure('Tempo ligado', analysis.timeOn)}
+          {figure('Tempo desligado', analysis.timeOff)}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,74 @@
+import { useId, useState } from 'react';
+import type { Dayjs } from '../core';
+import {
+  ConfirmButtons,
+  DialogFrame,
+  DialogTitle,
+  InfoBox,
+  useDeviceChoice,
+  usePeriod,
+} from '../shell/dialogs';
+import { UnitAndPeriod } from './UnitAndPeriod';
+import styles from './history.module.css';
+
+export interface HistorySearchDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+  title?: string;
+  selectedDispositivo?: string | null;
+  onSeeOnListButton: (dispositivoId: string, start: Dayjs, end: Dayjs, isGPRS: boolean) => void;
+}
+
+/** A unit, a period of the last week and the GPRS ordering, handed back to the opener. */
+export function HistorySearchDialog({
+  visible,
+  onDismiss,
+  title,
+  selectedDispositivo,
+  onSeeOnListButton,
+}: HistorySearchDialogProps) {
+  const [dispositivo, setDispositivo] = useDeviceChoice(selectedDispositivo);
+  const period = usePeriod();
+  const [isGPRS, setGPRS] = useState(false);
+  const titleId = useId();
+  const switchId = useId();
+  return (
+    <DialogFrame visible={visible} onDismiss={onDismiss} labelledBy={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <UnitAndPeriod
+        dispositivo={dispositivo}
+        onChangeDispositivo={setDispositivo}
+        period={period}
+      />
+      <InfoBox caption="GPRS">
+        <div className={styles.switchRow}>
+          <label htmlFor={switchId}>Pesquisar GPRS?</label>
+          <input
+            id={switchId}
+            className={styles.switch}
+            type="checkbox"
+            role="switch"
+            checked={isGPRS}
+            onChange={(e) => setGPRS(e.target.checked)}
+          />
+        </div>
+      </InfoBox>
+      <ConfirmButtons
+        disabled={!dispositivo}
+        actions={[
+          {
+            label: 'Ver na Lista',
+            onPress: () =>
+              dispositivo &&
+              onSeeOnListButton(
+                dispositivo,
+                period.startDate.second(0),
+                period.endDate.second(0),
+                isGPRS,
+              ),
+          },
+        ]}
+      />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { LineLayer, ShapeSource } from '../platform/map';
+import type { MapMatchingResult } from '../protocol/mapMatching';
+import type { Trajeto } from '../protocol/periods';
+import { Dot, END_COLOR, START_COLOR } from './mapPieces';
+import { endsOf, matchedLine, rawLine } from './tripLogic';
+
+const RAW_PAINT = { 'line-color': '#C3616D', 'line-width': 3, 'line-opacity': 0.84 };
+const MATCHED_PAINT = { 'line-color': '#314ccd', 'line-width': 3, 'line-opacity': 0.84 };
+const ROUND = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
+
+/** One trip on the map: its own line, the road-snapped one above it when given, and both ends. */
+export function TripLayers({
+  trajeto,
+  matched,
+}: {
+  trajeto: Trajeto;
+  matched?: MapMatchingResult | null;
+}) {
+  const raw = useMemo(() => rawLine(trajeto), [trajeto]);
+  const snapped = useMemo(() => (matched ? matchedLine(matched) : null), [matched]);
+  const ends = useMemo(() => endsOf(trajeto), [trajeto]);
+  return (
+    <>
+      {raw && (
+        <ShapeSource id="routeSource" shape={raw}>
+          <LineLayer id="routeFill" layout={ROUND} paint={RAW_PAINT} />
+        </ShapeSource>
+      )}
+      {snapped && (
+        <ShapeSource id="routeSourceMatching" shape={snapped}>
+          <LineLayer id="routeFillMatching" layout={ROUND} paint={MATCHED_PAINT} />
+        </ShapeSource>
+      )}
+      {ends && (
+        <>
+          <Dot id="pt1" title="Início" at={ends.start} color={START_COLOR} />
+          <Dot id="pt2" title="Fim" at={ends.end} color={END_COLOR} />
+        </>
+      )}
+    </>
+  );
+}

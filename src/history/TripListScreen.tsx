@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import { Routes } from '../core';
+import { fetchTrajects, NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
+import { LoadingOverlay } from '../shell/dialogs';
+import { useNavigation, useRoute } from '../shell/navigation';
+import { useAppSelector } from '../store/hooks';
+import type { TrajetoDetailParams, TrajetosParams } from './params';
+import { TripCard } from './TripCard';
+import { useOneRequest } from './useOneRequest';
+import { VirtualRows } from './VirtualRows';
+import styles from './history.module.css';
+
+const CARD_HEIGHT = 300;
+
+/** The trips of a period as cards; one tapped opens on its own map. */
+export function TripListScreen() {
+  const { params } = useRoute<TrajetosParams>();
+  const navigation = useNavigation();
+  const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
+  const [trajetos, setTrajetos] = useState<Trajeto[] | null>(null);
+
+  useOneRequest(
+    () =>
+      fetchTrajects(
+        baseUrl,
+        params.dispositivoId ?? '',
+        params.startDate ?? '',
+        params.endDate ?? '',
+        params.isGPRS === true,
+      ),
+    setTrajetos,
+    { title: 'Ops!', fallback: NO_TRIP_MESSAGE },
+  );
+
+  const open = useCallback(
+    (trajeto: Trajeto) =>
+      navigation.navigate(Routes.MainContext.TrajetoDetail, {
+        trajeto,
+      } satisfies TrajetoDetailParams),
+    [navigation],
+  );
+
+  return (
+    <div className={styles.listScreen}>
+      {trajetos && <TripRows trajetos={trajetos} onPress={open} />}
+      <LoadingOverlay visible={!trajetos} message="Carregando trajetos..." />
+    </div>
+  );
+}
+
+function TripRows({ trajetos, onPress }: { trajetos: Trajeto[]; onPress: (t: Trajeto) => void }) {
+  return (
+    <VirtualRows
+      count={trajetos.length}
+      label="Trajetos"
+      estimateSize={() => CARD_HEIGHT}
+      rowKey={(i) => `trajeto-${i}`}
+      renderRow={(i) => <TripCard trajeto={trajetos[i]} onPress={onPress} />}
+      overscan={2}
+    />
+  );
+}

@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MapGestures, MapView, type MapCamera } from '../platform/map';
+import { performMapMatching } from '../protocol/mapMatching';
+import { fetchTrajects, NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
+import { LoadingOverlay } from '../shell/dialogs';
+import { useRoute } from '../shell/navigation';
+import { useAppSelector } from '../store/hooks';
+import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, MarkerIcon } from './icons';
+import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
+import type { TrajetosParams } from './params';
+import { TripLayers } from './TripLayers';
+import { TripStrip, type TripStripHandle } from './TripStrip';
+import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
+import { useOneRequest } from './useOneRequest';
+import styles from './maps.module.css';
+
+const FIT_RETRY_MS = 300;
+const ATTRIBUTION = { position: 'top-left' as const };
+
+/** The trips of a period one at a time on the map, with their cards and road-snapped lines. */
+export function TripViewerScreen() {
+  const { params } = useRoute<TrajetosParams>();
+  const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
+  const showZoomButtons = useAppSelector((s) => s.userConfiguration.showZoomButtons);
+  const { styleUrl, toggle: toggleStyle } = useMapStyle();
+  const camera = useRef<MapCamera | null>(null);
+  const strip = useRef<TripStripHandle | null>(null);
+  const { ready, onReady } = useMapReady();
+  const later = useTimers();
+
+  const [isLoading, setLoading] = useState(true);
+  const [trajetos, setTrajetos] = useState<Trajeto[]>([]);
+  const [focusedIndex, setFocusedIndex] = useState(0);
+  const [isOpen, setOpen] = useState(true);
+  const [isMapMatchingActive, setMatchingActive] = useState(true);
+  const [mapMatchings, setMapMatchings] = useState<MatchEntry[]>([]);
+  // Timers and answers read the latest of these, not the values of the render that started them.
+  const now = useRef({ trajetos, focusedIndex, isOpen, mapMatchings });
+  now.current.isOpen = isOpen;
+
+  const fitMapToTraject = useCallback(() => {
+    const { trajetos: all, focusedIndex: index, isOpen: open } = now.current;
+    if (!ready.current || !camera.current) {
+      later(fitMapToTraject, FIT_RETRY_MS);
+      return;
+    }
+    const plan = all[index] ? tripFraming(all[index]) : null;
+    if (plan?.kind === 'center') camera.current.moveTo(plan.center, 200);
+    else if (plan?.kind === 'bounds')
+      camera.current.fitBounds(plan.ne, plan.sw, viewerPadding(open), 200);
+  }, [later, ready]);
+
+  const setEntry = useCallback((index: number, entry: MatchEntry) => {
+    const next = [...now.current.mapMatchings];
+    next[index] = entry;
+    now.current.mapMatchings = next;
+    setMapMatchings(next);
+  }, []);
+
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  // At most one request per trip in flight; a result is kept for the life of the screen.
+  const mapMatchTrajetoAtIndex = useCallback(
+    (index: number) => {
+      const trip = now.current.trajetos[index];
+      if (!trip || now.current.mapMatchings[index]) return;
+      setEntry(index, 'loading');
+      performMapMatching(trip).then(
+        // A match without a line to draw counts as none: the raw trip and distance stay.
+        (result) => alive.current && setEntry(index, matchedLine(result) ? result : null),
+        () => alive.current && setEntry(index, null),
+      );
+    },
+    [setEntry],
+  );
+
+  const focusOnIndex = useCallback(
+    (index: number, scroll: boolean) => {
+      if (index < 0 || index >= now.current.trajetos.length) return;
+      mapMatchTrajetoAtIndex(index);
+      if (index === now.current.focusedIndex) return;
+      now.current.focusedIndex = index;
+      setFocusedIndex(index);
+      if (scroll && now.current.isOpen) strip.current?.scrollTo(index, true);
+      fitMapToTraject();
+    },
+    [mapMatchTrajetoAtIndex, fitMapToTraject],
+  );
+
+  useOneRequest(
+    () =>
+      fetchTrajects(
+        baseUrl,
+        params.dispositivoId ?? '',
+        params.startDate ?? '',
+        params.endDate ?? '',
+        params.isGPRS === true,
+      ),
+    (trips) => {
+      const entries = trips.map((): MatchEntry => null);
+      now.current = { ...now.current, trajetos: trips, focusedIndex: 0, mapMatchings: entries };
+      setTrajetos(trips);
+      setMapMatchings(entries);
+      setLoading(false);
+      fitMapToTraject();
+      focusOnIndex(0, false);
+    },
+    { title: 'Ops', fallback: NO_TRIP_MESSAGE, onFailure: () => setLoading(false) },
+  );
+
+  const toggleStrip = () => {
+    const open = !isOpen;
+    now.current.isOpen = open;
+    setOpen(open);
+    if (open) fitMapToTraject();
+  };
+
+  const focused = trajetos[focusedIndex];
+  const entry = mapMatchings[focusedIndex] ?? null;
+  const matched = isMapMatchingActive && entry && entry !== 'loading' ? entry : null;
+  const count = trajetos.length;
+
+  return (
+    <div
+      className={[styles.screen, styles.attributionUnderToggle].join(' ')}
+      data-testid="trip-viewer"
+    >
+      <MapView {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}>
+        <MapGestures pan={!isOpen} />
+        {focused && <TripLayers trajeto={focused} matched={matched} />}
+      </MapView>
+
+      <div className={styles.topLeft}>
+        <button
+          type="button"
+          className={styles.round}
+          aria-label="Ajustar às ruas"
+          aria-pressed={isMapMatchingActive}
+          onClick={() => setMatchingActive((on) => !on)}
+        >
+          {isMapMatchingActive && entry === 'loading' ? (
+            <span className={styles.smallSpinner} role="status" aria-label="Ajustando às ruas" />
+          ) : (
+            <MarkerIcon filled={isMapMatchingActive} />
+          )}
+        </button>
+      </div>
+      <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggleStyle} />
+
+      {count > 0 && (
+        <div className={styles.bottom}>
+          <div className={styles.stepRow}>
+            <button
+              type="button"
+              className={styles.stepButton}
+              disabled={focusedIndex === 0}
+              onClick={() => focusOnIndex(focusedIndex - 1, true)}
+            >
+              <ChevronLeft />
+              anterior
+            </button>
+            <button
+              type="button"
+              className={styles.stepButton}
+              aria-expanded={isOpen}
+              aria-label={`${focusedIndex + 1} de ${count}, ${isOpen ? 'fechar' : 'abrir'} cartões`}
+              onClick={toggleStrip}
+            >
+              {isOpen ? <ChevronDown /> : <ChevronUp />}
+              {`${focusedIndex + 1} de ${count}`}
+            </button>
+            <button
+              type="button"
+              className={styles.stepButton}
+              disabled={focusedIndex >= count - 1}
+              onClick={() => focusOnIndex(focusedIndex + 1, true)}
+            >
+              próximo
+              <ChevronRight />
+            </button>
+          </div>
+          {isOpen && (
+            <TripStrip
+              ref={strip}
+              trajetos={trajetos}
+              focusedIndex={focusedIndex}
+              matchings={isMapMatchingActive ? mapMatchings : undefined}
+            />
+          )}
+        </div>
+      )}
+
+      <LoadingOverlay visible={isLoading} message="Carregando trajetos..." />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import styles from './history.module.css';
+
+interface VirtualRowsProps {
+  count: number;
+  label: string;
+  estimateSize: (index: number) => number;
+  rowKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+  overscan?: number;
+}
+
+/** A vertical list that draws only the rows near the visible area, each measured as drawn. */
+export function VirtualRows({
+  count,
+  label,
+  estimateSize,
+  rowKey,
+  renderRow,
+  overscan = 3,
+}: VirtualRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey: rowKey,
+    overscan,
+    // Until the list is laid out, draw as for a phone's screen.
+    initialRect: { width: 390, height: 800 },
+  });
+  return (
+    <div ref={scroller} className={styles.scroller} role="list" aria-label={label}>
+      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        {virtual.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtual.measureElement}
+            data-index={row.index}
+            role="listitem"
+            className={styles.virtualRow}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {renderRow(row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+/** What the history and trip maps share: their style, zoom and style buttons, timers and marks. */
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { mapToken } from '../app/mapToken';
+import { settings } from '../app/settings';
+import { LayersIcon, MinusIcon, PlusIcon } from '../fleet/icons';
+import { nextMapStyle } from '../fleet/mainMapLogic';
+import { PointAnnotation, type LonLat, type MapCamera, type MapViewProps } from '../platform/map';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { changeUserConfigurationAction } from '../store/userConfiguration';
+import { zoomStep } from './zoom';
+import styles from './maps.module.css';
+
+/** Where every history and trip map opens before its camera moves to what it shows. */
+export const FIRST_CENTER: LonLat = [-49.6446024, -27.2108001];
+export const FIRST_ZOOM = 14;
+
+/** The map style of the user configuration and its switch. */
+export function useMapStyle() {
+  const dispatch = useAppDispatch();
+  const mapStyle = useAppSelector((s) => s.userConfiguration.mapStyle);
+  const styleUrl =
+    mapStyle === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
+  const toggle = () =>
+    dispatch(
+      changeUserConfigurationAction(
+        'mapStyle',
+        nextMapStyle(mapStyle, settings.streetStyleUrl, settings.satelliteStyleUrl),
+      ),
+    );
+  return { styleUrl, toggle };
+}
+
+/** Props every one of these maps gives its view. */
+export function baseMapProps(
+  styleUrl: string,
+  camera: RefObject<MapCamera | null>,
+  onReady: () => void,
+  attribution: MapViewProps['attribution'] = { position: 'bottom-left' },
+): MapViewProps {
+  return {
+    styleUrl,
+    initialCenter: FIRST_CENTER,
+    initialZoom: FIRST_ZOOM,
+    accessToken: mapToken(),
+    cameraRef: camera,
+    onDidFinishRenderingMapFully: onReady,
+    attribution,
+  };
+}
+
+/** Timers that die with the screen. */
+export function useTimers() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const all = timers.current;
+    return () => all.forEach(clearTimeout);
+  }, []);
+  return useCallback((f: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      f();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+}
+
+/** Whether the map view has drawn once, readable from timers. */
+export function useMapReady() {
+  const ready = useRef(false);
+  const [, redraw] = useState(0);
+  const onReady = useCallback(() => {
+    ready.current = true;
+    redraw((n) => n + 1);
+  }, []);
+  return { ready, onReady };
+}
+
+async function zoom(camera: MapCamera | null, zoomIn: boolean) {
+  if (!camera) return;
+  try {
+    const centerCoordinate = await camera.getCenter();
+    const target = zoomStep(await camera.getZoom(), zoomIn);
+    if (target !== null)
+      camera.setCamera({ centerCoordinate, zoomLevel: target, animationDuration: 250 });
+  } catch {
+    // The map went away meanwhile.
+  }
+}
+
+interface MapButtonsProps {
+  camera: RefObject<MapCamera | null>;
+  showZoomButtons: boolean;
+  onStyle?: () => void;
+}
+
+/** Top right: the zoom buttons when enabled, and below them the style button when given. */
+export function MapButtons({ camera, showZoomButtons, onStyle }: MapButtonsProps) {
+  return (
+    <div className={styles.topRight}>
+      {showZoomButtons && (
+        <div className={styles.zoomBox}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label="Aproximar"
+            onClick={() => void zoom(camera.current, true)}
+          >
+            <PlusIcon />
+          </button>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label="Afastar"
+            onClick={() => void zoom(camera.current, false)}
+          >
+            <MinusIcon />
+          </button>
+        </div>
+      )}
+      {onStyle && (
+        <button
+          type="button"
+          className={styles.round}
+          aria-label="Estilo do mapa"
+          onClick={onStyle}
+        >
+          <LayersIcon />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A dot of 12 px with a white rim, standing for the start or the end of what is shown. */
+export function Dot({
+  id,
+  title,
+  at,
+  color,
+}: {
+  id: string;
+  title: string;
+  at: LonLat;
+  color: string;
+}) {
+  return (
+    <PointAnnotation id={id} coordinate={at} title={title}>
+      <div
+        className={styles.dot}
+        style={{ background: color }}
+        data-testid={`mark-${id}`}
+        aria-label={title}
+        role="img"
+      />
+    </PointAnnotation>
+  );
+}
+
+export const START_COLOR = '#2e9e44';
+export const END_COLOR = '#e53935';

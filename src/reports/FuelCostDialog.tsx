@@ -1,0 +1,123 @@
+import { useId, useRef, useState } from 'react';
+import { platform } from '../platform';
+import { fetchDispositivo, saveGasPrice, type BackendDispositivo } from '../protocol/backend';
+import { fetchOdometro } from '../protocol/periods';
+import {
+  ConfirmButtons,
+  DeviceChoiceBox,
+  DialogFrame,
+  DialogTitle,
+  InfoBox,
+  LoadingOverlay,
+  PeriodBoxes,
+  usePeriod,
+} from '../shell/dialogs';
+import dialogStyles from '../shell/dialogs/dialogs.module.css';
+import { useAppSelector } from '../store/hooks';
+import { fuelCost, fuelInputProblem, readTypedNumber } from './fuelCost';
+import { requireOdometro } from './meters';
+import styles from './FuelCostDialog.module.css';
+
+export interface FuelCostDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** "Gasômetro": the fuel a unit spent over whole days, at a price remembered per unit. */
+export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
+  const userInfo = useAppSelector((s) => s.userInfo);
+  const [selectedDispositivo, setSelected] = useState<string | null>(null);
+  const [kmlitro, setKmlitro] = useState('');
+  const [valorlitro, setValorlitro] = useState('');
+  const [dispositivoParse, setDispositivoParse] = useState<BackendDispositivo | null>(null);
+  const [isLoading, setLoading] = useState(false);
+  const period = usePeriod();
+  const titleId = useId();
+  const kmId = useId();
+  const priceId = useId();
+  // The lookup of a unit chosen before the previous one answered must not fill in the older unit's price.
+  const lookup = useRef(0);
+
+  const onDidSelectDispositivoId = (id: string | null) => {
+    setSelected(id);
+    const mine = ++lookup.current;
+    setDispositivoParse(null);
+    if (id === null) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    fetchDispositivo(id)
+      .then((found) => {
+        if (mine !== lookup.current) return;
+        setDispositivoParse(found);
+        if (found?.gasPrice !== undefined) {
+          const remembered = String(found.gasPrice);
+          setValorlitro((typed) => (typed === '' ? remembered : typed));
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mine === lookup.current) setLoading(false);
+      });
+  };
+
+  const calcularGasosa = () => {
+    if (isLoading || !selectedDispositivo || !userInfo) return;
+    const problem = fuelInputProblem(kmlitro, valorlitro);
+    if (problem) {
+      platform().alerts.alert('Ops!', problem);
+      return;
+    }
+    platform().analytics.track('Gasometro', { Button: 'Calculate' });
+    setLoading(true);
+    fetchOdometro(userInfo.path_servidor_app, { id: selectedDispositivo }, period.startDate.toDate(), period.endDate.toDate())
+      .then((odometro) => {
+        const price = readTypedNumber(valorlitro);
+        if (dispositivoParse && price !== undefined) {
+          saveGasPrice(dispositivoParse, price).catch(() => console.debug('[reports] fuel price not saved'));
+        }
+        const result = fuelCost(Number(requireOdometro(odometro)), readTypedNumber(kmlitro) ?? NaN, price ?? NaN);
+        platform().alerts.alert('Resultado', result.text);
+      })
+      .catch((e: Error) => platform().alerts.alert('Ops!', e.message))
+      .finally(() => setLoading(false));
+  };
+
+  const field = (id: string, caption: string, placeholder: string, value: string, set: (v: string) => void) => (
+    <InfoBox caption={caption} htmlFor={id} className={styles.half}>
+      <input
+        id={id}
+        className={dialogStyles.textInput}
+        inputMode="decimal"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => set(e.target.value)}
+      />
+    </InfoBox>
+  );
+
+  return (
+    <>
+      <DialogFrame visible={visible} onDismiss={() => !isLoading && onDismiss()} labelledBy={titleId}>
+        <DialogTitle id={titleId}>Gasômetro</DialogTitle>
+        <DeviceChoiceBox value={selectedDispositivo} onChange={onDidSelectDispositivoId} commandsOnly />
+        <div className={styles.pair}>
+          {field(kmId, 'KM por Litro', 'KM/Litro', kmlitro, setKmlitro)}
+          {field(priceId, 'Valor do Litro', 'R$/Litro', valorlitro, setValorlitro)}
+        </div>
+        <PeriodBoxes
+          startDate={period.startDate}
+          endDate={period.endDate}
+          onChangeStart={period.setStartDate}
+          onChangeEnd={period.setEndDate}
+        />
+        <ConfirmButtons
+          actions={[{ label: 'Calcular', onPress: calcularGasosa, disabled: kmlitro === '' || valorlitro === '' }]}
+          disabled={!selectedDispositivo}
+        />
+      </DialogFrame>
+      <LoadingOverlay visible={visible && isLoading} message="Carregando..." />
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import { isUrl } from '../../core/text';
+
+export const NO_SITE_TEXT =
+  'Não temos o cadastro completo da sua central mas em breve você poderá acessar mais informações aqui. Aguarde!';
+export const NO_COMMANDS_TEXT =
+  'Seu usuário não suporta envio de comandos. Contate seu gestor para fazer um upgrade.';
+
+interface LinkUser {
+  usuario?: string;
+  url_site?: string;
+  url_checkout?: string;
+}
+
+export type LinkOutcome =
+  { kind: 'open'; address: string } | { kind: 'noSite' } | { kind: 'nothing' };
+
+/**
+ * The payment page: the checkout address followed directly by "usuario=" and the login. The
+ * login is percent-encoded, so a login holding "&" or "#" cannot add parameters of its own.
+ */
+export function paymentLink(user: LinkUser | null | undefined): LinkOutcome {
+  if (!user?.url_site) return { kind: 'noSite' };
+  const checkout = user.url_checkout;
+  if (!checkout || !isUrl(checkout)) return { kind: 'nothing' };
+  return {
+    kind: 'open',
+    address: checkout + 'usuario=' + encodeURIComponent(String(user.usuario ?? '')),
+  };
+}
+
+/** The operator's site, always with the "http://" prefix. */
+export function operatorLink(user: LinkUser | null | undefined): LinkOutcome {
+  if (!user?.url_site) return { kind: 'noSite' };
+  const address = 'http://' + user.url_site;
+  return isUrl(address) ? { kind: 'open', address } : { kind: 'nothing' };
+}
