@@ -17,7 +17,7 @@ const ID = fc.constantFrom('1', '2', '3', '12', '007', 'a', 'b', 40);
 const positionRecord = fc.record(
   {
     id: ID,
-    apelido: fc.constantFrom('Argo', 'argo', 'Ônibus', 'Moto', '', 7),
+    apelido: fc.constantFrom('Argo', 'argo', 'Ônibus', 'Moto', '', 7, '\u202eArgo'),
     lat: fc.constantFrom('-23.5', '-23.6', '', 'abc', '95', -10),
     lon: fc.constantFrom('-46.6', '-46.7', '-181'),
     vel: fc.constantFrom('0', '42', 3),
@@ -50,7 +50,16 @@ const FIELDS = ['apelido', 'lat', 'lon', 'ign', 'msg_status_short', 'data', 'blo
 const tweak = fc.tuple(
   fc.nat(),
   fc.constantFrom(...FIELDS),
-  fc.constantFrom<unknown>('-23.5', '-23.7', 'Ligado', 'Argo', 'Moto Evento 00', 'sim', undefined),
+  fc.constantFrom<unknown>(
+    '-23.5',
+    '-23.7',
+    'Ligado',
+    'Argo',
+    '\u202eArgo',
+    'Moto Evento 00',
+    'sim',
+    undefined,
+  ),
 );
 
 /**
@@ -181,6 +190,20 @@ describe('the incremental refresh', () => {
     expect(moved.list[0]).toBe(first.list[0]);
     expect(moved.markers.features[0]).toBe(first.markers.features[0]);
     expect(moved.markers.features[1]).not.toBe(first.markers.features[1]);
+  });
+
+  it('builds again a unit whose nickname lost its direction controls in the feed', () => {
+    const pipeline = createFleetPipeline();
+    const body = (apelido: string) =>
+      JSON.stringify([
+        { id: '1', apelido, lat: '-1', lon: '-2', msg_status_short: 'Argo Evento 00' },
+      ]);
+    const plain = (apelido: string) =>
+      mergeFeeds(JSON.parse(body(apelido)), [{ id: '1' }], DEFAULT_GROUPS).list;
+    pipeline.refresh(body('\u202eArgo'), '[{"id":"1"}]', DEFAULT_GROUPS);
+    const next = pipeline.refresh(body('Argo'), '[{"id":"1"}]', DEFAULT_GROUPS);
+    expect(next.list).toEqual(plain('Argo'));
+    expect(next.list[0].msgStatus).toBe('Evento 00');
   });
 
   it('leaves its state as it was when a body cannot be read', () => {

@@ -53,14 +53,13 @@ function sameDetails(a: FeedRecord, b: FeedRecord): boolean {
   return true;
 }
 
-function hasBuiltField(r: FeedRecord): boolean {
-  for (const k in r) if (BUILT_FIELDS.has(k)) return true;
-  return false;
-}
-
+/** How many fields the record has; -1 when one of them is a name the build writes over. */
 function fieldCount(r: FeedRecord): number {
   let n = 0;
-  for (const k in r) if (k) n++;
+  for (const k in r) {
+    if (BUILT_FIELDS.has(k)) return -1;
+    n++;
+  }
   return n;
 }
 
@@ -138,8 +137,11 @@ export function createFleetPipeline(): FleetPipeline {
         let e = entries.get(id);
         if (!e || regroup || detailsChanged?.has(id) || !sameRecord(e.d, e.fields, r)) {
           // Counted before the build adds its fields to the record.
-          const n = hasBuiltField(r) ? -1 : fieldCount(r);
+          let n = fieldCount(r);
+          const apelido = r.apelido;
           const built = buildDispositivo(r, nextDetails.get(id), grupos, cache);
+          // A nickname cleaned of direction controls no longer shows what the feed sent.
+          if (typeof built !== 'string' && built.apelido !== apelido) n = -1;
           if (typeof built === 'string') {
             dropped++;
             if (e) {
