@@ -73,6 +73,10 @@ export class MapPage {
   get tour() {
     return this.page.getByTestId('walkthrough');
   }
+  /** A notice over the map about the fleet shown: offline, stale, empty, failed, refresh. */
+  notice(kind: 'offline' | 'stale' | 'empty' | 'failed' | 'refresh' | 'slow') {
+    return this.page.getByTestId(`fleet-${kind}`);
+  }
   button(name: string) {
     return this.screen.getByRole('button', { name, exact: true });
   }

@@ -11,7 +11,7 @@ import {
   pressedUnits,
   STREET_ZOOM,
 } from './mainMapLogic';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 describe('main map camera rules', () => {
   it('opens on the single unit, else on the default centre', () => {
