@@ -9,6 +9,7 @@ const platformOnlyGlobals = [
   { name: 'fetch', message: 'Use the platform HTTP client (src/platform/http).' },
   { name: 'XMLHttpRequest', message: 'Use the platform HTTP client (src/platform/http).' },
   { name: 'localStorage', message: 'Use the platform key-value storage (src/platform/storage).' },
+  { name: 'Worker', message: 'Use the platform worker channel (src/platform/worker).' },
 ];
 const platformOnlyProperties = [
   { object: 'window', property: 'open', message: 'Use the platform URL opener.' },

@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         // Fonts: the Latin faces the app draws with, not every script's.
-        globPatterns: ['**/*.{html,js,mjs,css,svg,webmanifest}', 'assets/roboto-latin-*.woff2'],
+        globPatterns: ['**/*.{html,js,mjs,css,svg,png,webmanifest}', 'assets/roboto-latin-*.woff2'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -23,6 +23,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 const ROUNDS = 3;
+// Refreshes are read one refresh interval apart, as the app's periodic refresh reads them, so
+// that about a third of the units have reported again between two of them.
+const INTERVAL_MS = Number(process.env.BENCH_INTERVAL_MS ?? 60_000);
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+const ms = (x) => `${x.toFixed(1)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Builds a page of bench/ (markers.html unless told) with Vite and serves it on 127.0.0.1. */
@@ -220,7 +225,28 @@ const settled = (page) =>
       }),
   );
 
-async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) {
+/** Main-thread time of JSON.parse of both feed bodies in the page, read in the page itself. */
+async function pageParse(page, simulatorUrl) {
+  await page.evaluate(async (ws) => {
+    const get = async (p) => (await fetch(ws + p)).text();
+    window.__bodies = [
+      await get('/ws_posicao.php?usuario=demo&formato=json'),
+      await get('/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp'),
+    ];
+  }, simulatorUrl);
+  const times = [];
+  for (let i = 0; i < 7; i++)
+    times.push(
+      await page.evaluate(() => {
+        const t = performance.now();
+        for (const b of window.__bodies) JSON.parse(b);
+        return performance.now() - t;
+      }),
+    );
+  return median(times.slice(2));
+}
+
+async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
   const { context, page, cdp } = await newPage(browser);
   const shown = await openMainMap(page, appUrl, 'demo');
   // The nicknames beside the markers are a setting; without them the map draws far less text.
@@ -230,6 +256,7 @@ async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) 
   }
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
+    await pause(INTERVAL_MS);
     // Done when the new data is in the source and the map has drawn it.
     await page.evaluate(() => {
       const m = window.__vexolanMap;
@@ -250,8 +277,9 @@ async function mainMapRefreshes(browser, appUrl, units, { labels = true } = {}) 
       }),
     );
   }
+  const parse = simulatorUrl ? await pageParse(page, simulatorUrl) : null;
   await context.close();
-  return { shown, units, results };
+  return { shown, units, results, parse };
 }
 
 async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
@@ -261,8 +289,10 @@ async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
   await page.evaluate(() => window.benchReady);
   const shown = await page.evaluate(() => window.benchRefresh());
   const results = [];
-  for (let i = 0; i < ROUNDS; i++)
+  for (let i = 0; i < ROUNDS; i++) {
+    await pause(INTERVAL_MS);
     results.push(await measure(page, cdp, () => page.evaluate(() => window.benchRefresh())));
+  }
   await context.close();
   return { shown, results };
 }
@@ -361,7 +391,9 @@ export async function benchBrowser({ units, root }) {
     args: CHROMIUM_ARGS,
   });
   try {
-    const main = await mainMapRefreshes(browser, stack.appUrl, units);
+    const main = await mainMapRefreshes(browser, stack.appUrl, units, {
+      simulatorUrl: stack.simulatorUrl,
+    });
     const bare = await mainMapRefreshes(browser, stack.appUrl, units, { labels: false });
     const dom = await domMarkerRefreshes(browser, page.url, stack.geoUrl, stack.simulatorUrl);
     console.log(
@@ -380,6 +412,11 @@ export async function benchBrowser({ units, root }) {
     console.log(
       `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
     );
+    const script = median(main.results.map((r) => r.script));
+    console.log(
+      `  main-thread time of one refresh ÷ JSON.parse of its feeds in the same page (${ms(main.parse)}): script ${(script / main.parse).toFixed(2)}×, all own work ${(a.own / main.parse).toFixed(2)}× (aim ≤ 0.3×)`,
+    );
+    console.log(`  (refreshes read ${(INTERVAL_MS / 1000).toFixed(0)} s apart)`);
     const pan = await panFrames(browser, stack.appUrl, 'frota');
     console.log(
       `[bench] a pan of the main map in Chromium at 390×844, ${pan.shown} units (account frota), 240 px and back over 2.4 s; aim ≤ 20 ms a frame`,

@@ -1,6 +1,8 @@
 // Benchmarks of the live map. Figures are printed, never asserted.
 //   npm run bench                 all of them
-//   npm run bench -- pipeline     the refresh pipeline in Node only
+//   npm run bench -- pipeline     the refresh pipeline in Node, at 1,000 to 20,000 units
+//   npm run bench -- trails       the trails' memory after a simulated working day
+//   npm run bench -- size         the bytes the first screen loads
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
@@ -41,9 +43,10 @@ async function loadPipeline() {
 // The app refreshes every minute by default: the periodic refresh reads the feed one such
 // interval after the first load, when about a third of the units have reported again.
 const REFRESH_INTERVAL_MS = 60_000;
+const GROWTH_SIZES = [1000, 5000, 10000, 20000];
 
-/** The two feed bodies of one account with UNITS units, as the demo webservice sends them. */
-async function feedBodies() {
+/** The two feed bodies of one account with `units` units, as the demo webservice sends them. */
+async function feedBodies(units) {
   const { startSimulator } = await import('../devstack/simulator/index.js');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-sim-'));
   // The first load is read one interval in the past, the refresh now, so that report ages are
@@ -52,7 +55,7 @@ async function feedBodies() {
   const sim = await startSimulator({
     port: 0,
     dataDir,
-    units: UNITS,
+    units,
     log: () => {},
     now: () => Date.now() + offset,
   });
@@ -71,16 +74,9 @@ async function feedBodies() {
   }
 }
 
-async function benchPipeline() {
-  const [pipeline, bodies] = await Promise.all([loadPipeline(), feedBodies()]);
+/** Median times of one size: plain JSON.parse of both bodies, the periodic refresh, the first load. */
+function timePipeline(pipeline, bodies, rounds) {
   const { newSession, refresh } = pipeline;
-  const units = JSON.parse(bodies.positions).length;
-  const before = JSON.parse(bodies.positions);
-  const changed = JSON.parse(bodies.later).filter(
-    (r, i) => JSON.stringify(r) !== JSON.stringify(before[i]),
-  ).length;
-  const kb = Math.round((bodies.positions.length + bodies.details.length) / 1024);
-  const rounds = 30;
   const parse = [];
   const cold = [];
   const warm = [];
@@ -104,23 +100,105 @@ async function benchPipeline() {
       warm.push(w);
     }
   }
-  const ratio = median(warm) / median(parse);
+  return { parse: median(parse), warm: median(warm), cold: median(cold) };
+}
+
+async function benchPipeline(pipeline) {
+  const rounds = 30;
+  console.log(`\n[bench] refresh pipeline (parse, merge, derive, trails, sort, GeoJSON), median of ${rounds}`);
+  console.log('   units   feeds KiB  changed   JSON.parse  periodic refresh  ratio  first load  ratio');
+  const rows = [];
+  for (const units of GROWTH_SIZES) {
+    const bodies = await feedBodies(units);
+    const before = JSON.parse(bodies.positions);
+    const changed = JSON.parse(bodies.later).filter(
+      (r, i) => JSON.stringify(r) !== JSON.stringify(before[i]),
+    ).length;
+    const kb = Math.round((bodies.positions.length + bodies.details.length) / 1024);
+    const t = timePipeline(pipeline, bodies, rounds);
+    rows.push({ units, ...t });
+    console.log(
+      `  ${String(units).padStart(6)}  ${String(kb).padStart(10)}  ${String(changed).padStart(7)}  ${ms(t.parse).padStart(11)}  ${ms(t.warm).padStart(16)}  ${(t.warm / t.parse).toFixed(2).padStart(4)}×  ${ms(t.cold).padStart(10)}  ${(t.cold / t.parse).toFixed(2).padStart(4)}×`,
+    );
+  }
+  const at = (n) => rows.find((r) => r.units === n);
+  const ten = at(10000);
   console.log(
-    `\n[bench] refresh pipeline, ${units} units (${kb} KiB of feeds, ${changed} changed in the refresh), median of ${rounds}`,
+    `  periodic refresh at 10,000 units ÷ JSON.parse of the same feeds: ${(ten.warm / ten.parse).toFixed(2)}× (aim ≤ 1.6×)`,
   );
-  console.log(`  JSON.parse of both bodies                       ${ms(median(parse))}`);
   console.log(
-    `  periodic refresh: parse, merge, derive, trails, sort, GeoJSON   ${ms(median(warm))}`,
+    `  growth from 1,000 to 20,000 units (20× the units): ${(at(20000).warm / at(1000).warm).toFixed(1)}× the time (aim ≤ 22×)`,
   );
-  console.log(`  first load of a session (nothing to start from)  ${ms(median(cold))}`);
+}
+
+/**
+ * Trails after a working day: one refresh a minute for eight hours at 10,000 units, a third of
+ * the units moving each minute, then the heap the trails hold.
+ */
+async function benchTrails(pipeline) {
+  const units = 10000;
+  const minutes = 8 * 60;
+  const v8 = await import('node:v8');
+  const vm = await import('node:vm');
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc');
+  const bodies = await feedBodies(units);
+  const records = JSON.parse(bodies.positions);
+  const session = pipeline.newSession();
+  pipeline.refresh(session, bodies.positions, bodies.details);
+  for (let minute = 1; minute <= minutes; minute++) {
+    for (let i = minute % 3; i < records.length; i += 3) {
+      const r = records[i];
+      r.lat = (Number(r.lat) + 0.0003).toFixed(6);
+      r.lon = (Number(r.lon) - 0.0002).toFixed(6);
+    }
+    pipeline.refresh(session, JSON.stringify(records), bodies.details);
+  }
+  const points = pipeline.trailPoints(session);
+  gc();
+  const withTrails = process.memoryUsage().heapUsed;
+  pipeline.dropTrails(session);
+  gc();
+  const without = process.memoryUsage().heapUsed;
+  const mb = (withTrails - without) / 1024 / 1024;
+  const limit = pipeline.TRAIL_POINTS_LIMIT;
+  const perPoint = (withTrails - without) / points;
+  console.log(`\n[bench] trails after a simulated 8-hour day at ${units} units (a third move each minute)`);
+  console.log(`  ${points} points held, ${mb.toFixed(1)} MB of heap (${perPoint.toFixed(0)} B a point)`);
   console.log(
-    `  ratio periodic refresh / JSON.parse: ${ratio.toFixed(2)}× (aim ≤ 2×); first load ${(median(cold) / median(parse)).toFixed(2)}×`,
+    `  bound: ${limit} points a unit (12 h at one a minute) → at most ${((limit * perPoint * units) / 1024 / 1024).toFixed(0)} MB for ${units} units that all move every minute; a parked unit adds nothing`,
   );
-  return ratio;
+}
+
+/** Gzip bytes of the scripts and style sheets index.html loads before the sign-in screen. */
+async function benchFirstScreen() {
+  const { build } = await import('vite');
+  const { gzipSync } = await import('node:zlib');
+  const { readFileSync } = await import('node:fs');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-app-'));
+  try {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+    let total = 0;
+    console.log('\n[bench] what index.html loads before the sign-in screen (gzip -9)');
+    for (const f of files) {
+      const size = gzipSync(readFileSync(path.join(outDir, f)), { level: 9 }).length;
+      total += size;
+      console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+    }
+    console.log(`  total ${(total / 1024).toFixed(1)} KB (aim ≤ 105 KB)`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
-  if (which === 'all' || which === 'pipeline') await benchPipeline();
+  const needsPipeline = ['all', 'pipeline', 'trails'].includes(which);
+  const pipeline = needsPipeline ? await loadPipeline() : null;
+  if (which === 'all' || which === 'pipeline') await benchPipeline(pipeline);
+  if (which === 'all' || which === 'trails') await benchTrails(pipeline);
+  if (which === 'all' || which === 'size') await benchFirstScreen();
   if (which === 'all' || which === 'browser') {
     const { benchBrowser } = await import('./browser.js');
     await benchBrowser({ units: UNITS, root: ROOT });

@@ -14,7 +14,7 @@ import { createFetchHttpClient } from '../src/platform/http';
 import { createMemoryStorage } from '../src/platform/storage';
 import { installationIdAsyncKey, registerParseInstallation } from '../src/session/installation';
 import * as backend from '../src/protocol/backend';
-import { watchConsole } from '../src/protocol/testServer';
+import { watchConsole } from '../src/test/scriptedServer';
 
 const BACKEND_MAIN = path.resolve(__dirname, '../devstack/backend/main.js');
 const SPAWN_HELPER = path.resolve(__dirname, '../devstack/backend/testing/spawnBackend.js');

@@ -2,7 +2,7 @@
 // read the way the app reads it, so both sides are shown to speak the same protocol.
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_GROUPS, dayjs, parseReportTime } from '../src/core';
+import { DEFAULT_GROUPS, dayjs, parseReportTime, relativeAge } from '../src/core';
 import { loadDispositivos } from '../src/fleet/loadDispositivos';
 import type { Dispositivo } from '../src/fleet/dispositivo';
 import {
@@ -363,7 +363,7 @@ describe('fleet load', () => {
       expect([d.latitude, d.longitude].every(Number.isFinite)).toBe(true);
       expect(d.data_moment.isValid()).toBe(true);
       expect(d.data_moment.valueOf()).toBeLessThanOrEqual(T);
-      expect(d.data_formatada).not.toBe('');
+      expect(relativeAge(d.data_moment)).not.toBe('');
       expect(d.grupos).toContain('todos');
       expect(['VEICULAR', 'PORTATIL', 'FIXO']).toContain(d.tipo_equip);
     }

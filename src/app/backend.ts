@@ -5,14 +5,16 @@
  */
 import Parse from 'parse';
 import type { Platform } from '../platform';
+import { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
 import { withRequestDeadline } from '../protocol/backendDeadline';
 import type { Settings } from './settings';
 
-export const BACKEND_APPLICATION_ID = 'vexolan';
+export { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
 
-export function backendServerUrl(settings: Pick<Settings, 'backendHost'>): string {
-  return settings.backendHost.replace(/\/+$/, '') + '/parse';
-}
+let configured = false;
+
+/** Whether the client was configured already (by start-up code or a test). */
+export const isBackendClientConfigured = () => configured;
 
 /** The SDK's asynchronous storage controller shape, over the platform storage. */
 export function createBackendStorageController(storage: Platform['storage']) {
@@ -40,5 +42,6 @@ export function configureBackendClient(
     BACKEND_APPLICATION_ID,
   );
   Parse.serverURL = backendServerUrl(settings);
+  configured = true;
   Parse.CoreManager.setRESTController(withRequestDeadline(Parse.CoreManager.getRESTController()));
 }

@@ -1,24 +1,29 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// Latin alone covers Portuguese; the other subsets would all be fetched.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { installPtBrLocale } from '../core/dates';
 import { createBrowserPlatform, installPlatform } from '../platform';
 import { createWebPush } from '../platform/push';
+import { createBrowserWorkerChannel } from '../platform/worker';
+import { createWorkerFleetLoader } from '../fleet/fleetWorker';
+import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createAppStore } from '../store';
 import { APP_NAME } from './appName';
-import { configureBackendClient } from './backend';
 import { chooseMapToken } from './mapToken';
 import { Root } from './Root';
 import { settings } from './settings';
 
-const platform = installPlatform(createBrowserPlatform(createWebPush()));
-const store = createAppStore();
+installPlatform(createBrowserPlatform(createWebPush()));
+// The feeds are fetched, parsed and merged off the main thread.
+const store = createAppStore({
+  fleetLoader: () => createWorkerFleetLoader(createBrowserWorkerChannel(fleetWorkerUrl)),
+});
 chooseMapToken(settings.mapTokens);
 installPtBrLocale();
-configureBackendClient(platform, settings);
 
 const container = document.getElementById('root');
 if (!container) throw new Error(`#root missing: cannot start ${APP_NAME.displayName}`);

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { unit } from '../fleet/testUnits';
+import { unit } from '../test/units';
 import { useMapCommandDialogs } from './MapCommandDialogs';
 import { setupApp } from './testHarness';
 

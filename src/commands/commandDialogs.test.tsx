@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { unit } from '../fleet/testUnits';
+import { unit } from '../test/units';
 import { IgnitionAlarmDialog, NO_LIMIT_TEXT, SpeedAlarmDialog } from './AlarmDialogs';
 import { BlockDialog } from './BlockDialog';
 import { ScheduleDialog } from './ScheduleDialog';

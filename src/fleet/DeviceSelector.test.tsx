@@ -5,7 +5,7 @@ import { AlertImage, IgnitionImages } from '../resources';
 import { createAppStore } from '../store';
 import { DeviceSelector, type DeviceSelectorProps } from './DeviceSelector';
 import { dispositivosSuccessAction, type Dispositivo } from './fleetSlice';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 import { UNIT_STATE_BADGES } from './unitState';
 
 afterEach(cleanup);

@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPtBrLocale, relativeAge } from '../core';
 import { IgnitionImages } from '../resources';
 import { createAppStore } from '../store';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import type { Dispositivo } from './fleetSlice';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 afterEach(cleanup);
 
@@ -53,6 +54,21 @@ const shortcuts = () =>
   screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
 describe('the information panel', () => {
+  it('keeps counting the age of the report between loads', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2024, 2, 7, 9, 7, 0));
+      installPtBrLocale();
+      setup(unit('1', { data: '7/3/24', hora: '9:05:00' }));
+      expect(screen.getByText('2 mins')).toBeTruthy();
+      // No new load: the clock alone moves the text on.
+      act(() => void vi.advanceTimersByTime(3 * 60_000));
+      expect(screen.getByText('5 mins')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a portable unit without the alert, blocking and ignition boxes', () => {
     setup(unit('1', {}, { tipo_equip: 'PORTATIL' }));
     expect(screen.getByText('Dispositivo')).toBeTruthy();
@@ -94,7 +110,7 @@ describe('the information panel', () => {
   ])('unit %j shows a speed line: %s', (fields, shown) => {
     setup(unit('1', fields));
     expect(screen.queryByText(/Km\/h$/) !== null).toBe(shown);
-    expect(screen.getByText(unit('1', fields).data_formatada)).toBeTruthy();
+    expect(screen.getByText(relativeAge(unit('1', fields).data_moment))).toBeTruthy();
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   SpeedometerIcon,
   TripsIcon,
 } from './icons';
+import { useNow } from './useNow';
 import styles from './InfoPanel.module.css';
 
 /** Reverse geocoding as the protocol offers it: the callback gets an address or an error. */
@@ -62,6 +63,8 @@ export function useDispositivoAddress(d: Dispositivo, geocode: GeocodeUnit): str
   return address;
 }
 
+const AGE_TICK_MS = 15_000;
+
 function truthy(v: unknown): boolean {
   return Boolean(v) && v !== 0;
 }
@@ -69,6 +72,9 @@ function truthy(v: unknown): boolean {
 /** The picked unit's details at the bottom of the map, with its shortcuts. */
 export function InfoPanel(props: InfoPanelProps) {
   const { dispositivo: d } = props;
+  // The age of the report is read against a clock, so it keeps counting between loads.
+  const now = useNow(AGE_TICK_MS);
+  const age = d.data_moment.from(now, true);
   const showShortcuts = useAppSelector((s) => s.userConfiguration.showHomeAtalhos);
   const userMayCommand = useAppSelector((s) => s.authorization.comandos === true);
   const address = useDispositivoAddress(d, props.geocode);
@@ -148,7 +154,7 @@ export function InfoPanel(props: InfoPanelProps) {
           )}
           <span>
             <ClockIcon size={16} />
-            {d.data_formatada}
+            {age}
           </span>
         </div>
       </div>

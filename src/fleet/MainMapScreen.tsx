@@ -17,6 +17,7 @@ import { requestDispositivosAction, type Dispositivo } from './fleetSlice';
 import { pickedFeature, unitFeaturesOf } from './mapFeatures';
 import { StateLegend, UnitChooser } from './MapDialogs';
 import { useMapPresses } from './useMapPresses';
+import { FleetStatus, useFirstLoadPending } from './FleetStatus';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import { MapControls } from './MapControls';
 import { FleetLayer, MARKER_IMAGES, PickedUnitLayer, PoiPins, TrailLayer } from './mapLayers';
@@ -171,7 +172,8 @@ function MainMap() {
     cfg.mapStyle === settings.satelliteStyleUrl
       ? settings.satelliteStyleUrl
       : settings.streetStyleUrl;
-  const isLoading = dispositivos.length === 0 || !rendered;
+  // A failed, empty or slow first load leaves the screen usable, with its notice.
+  const isLoading = useFirstLoadPending() || !rendered;
   const background = userInfo?.renderInfo?.backgroundColor ?? 'white';
   const [center] = useState(() => initialCenter(dispositivos));
 
@@ -199,7 +201,7 @@ function MainMap() {
     track('MAP_STYLE');
   };
   const refresh = () => {
-    if (userInfo) dispatch(requestDispositivosAction(userInfo));
+    if (userInfo) dispatch(requestDispositivosAction(userInfo, true));
     track('UPDATE');
   };
   const focus = () => {
@@ -314,6 +316,8 @@ function MainMap() {
           onSelectDispositivo={onDidSelectDispositivo}
         />
       </div>
+
+      <FleetStatus />
 
       <MapControls
         showZoomButtons={cfg.showZoomButtons}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sortDispositivos, strPrepareForComparison } from '../core';
 import { createDisplaySorter } from './displayOrder';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 const IGN = ['Ligado', 'Desligado', '', '1'];
 const NAMES = [

@@ -17,13 +17,33 @@ function foldedName(name: string): string {
 
 const ignitionClass = (ign: unknown) => (ign === 'Ligado' ? 0 : ign === 'Desligado' ? 1 : 2);
 
-interface Keyed {
-  d: Dispositivo;
+export interface DisplayKey {
+  /** Ignition class: on, off, no signal. */
   c: number;
+  /** Comparison form of the nickname. */
   k: string;
 }
 
+export const displayKey = (d: Dispositivo): DisplayKey => ({
+  c: ignitionClass(d.ign),
+  k: foldedName(String(d.apelido ?? '')),
+});
+
+interface Keyed extends DisplayKey {
+  d: Dispositivo;
+}
+
 const byDisplayOrder = (a: Keyed, b: Keyed) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
+
+/** Sorts `start` (already in the last order found, newcomers last) into the display order. */
+export function sortFromPrevious(
+  start: readonly Dispositivo[],
+  keyOf: (d: Dispositivo) => DisplayKey = displayKey,
+): Dispositivo[] {
+  const keyed: Keyed[] = start.map((d) => ({ d, ...keyOf(d) }));
+  keyed.sort(byDisplayOrder);
+  return keyed.map((x) => x.d);
+}
 
 /**
  * The order of sortDispositivos (ignition on, off, no signal; then the comparison form of the
@@ -45,13 +65,7 @@ export function createDisplaySorter(): (list: readonly Dispositivo[]) => Disposi
       }
     }
     for (const d of byId.values()) start.push(d);
-    const keyed: Keyed[] = start.map((d) => ({
-      d,
-      c: ignitionClass(d.ign),
-      k: foldedName(String(d.apelido ?? '')),
-    }));
-    keyed.sort(byDisplayOrder);
-    previous = keyed.map((x) => x.d);
+    previous = sortFromPrevious(start);
     return previous;
   };
 }

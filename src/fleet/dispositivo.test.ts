@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_GROUPS, parseReportTime } from '../core';
 import {
   mergeDispositivos,
+  mergeFeeds,
   readReportTime,
   updatePastPositions,
   type Dispositivo,
@@ -121,7 +122,6 @@ describe('merging the two feeds', () => {
     expect([on.isOn, on.latitude, on.longitude]).toEqual([true, -23.5, -46.6]);
     expect(on.grupos).toEqual(['todos', 'ligados', 'desbloqueados', 'eventos']);
     expect(on.data_moment.format('YYYY-MM-DD HH:mm:ss')).toBe('2024-03-07 09:05:00');
-    expect(on.data_formatada).toMatch(/\d/);
     expect('latitude' in off).toBe(false);
     expect(off.longitude).toBe(-46.6);
   });
@@ -131,12 +131,37 @@ describe('merging the two feeds', () => {
     expect(mergeDispositivos(null, null, DEFAULT_GROUPS)).toEqual([]);
   });
 
+  it('fails the whole load for a positions answer that is not a list', () => {
+    expect(() => mergeDispositivos({ id: 1 }, [det(1)], DEFAULT_GROUPS)).toThrow();
+    expect(() => mergeDispositivos([pos(1)], 'x', DEFAULT_GROUPS)).toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ['a unit without its details record', pos(2)],
+    ['a unit without msg_status_short', pos(1, { msg_status_short: undefined })],
+    ['a status that is a number', pos(1, { msg_status_short: 5 })],
+    ['no id', { ...pos(1), id: undefined }],
+    ['an empty id', pos('')],
+    ['a record that is not an object', 'Carro 1'],
+    ['a latitude of 999', pos(1, { lat: '999' })],
+    ['a latitude of -91', pos(1, { lat: -91 })],
+    ['a longitude of 180.5', pos(1, { lon: '180.5' })],
+    ['a nickname that is an object', pos(1, { apelido: { nome: 'x' } })],
+  ])('leaves out and counts %s, and loads the rest', (_case, bad) => {
+    const { list, dropped } = mergeFeeds(
+      [pos(3), bad, pos(4)],
+      [det(1), det(3), det(4)],
+      DEFAULT_GROUPS,
+    );
+    expect(list.map((d) => d.id)).toEqual([3, 4]);
+    expect(dropped).toBe(1);
+  });
+
   it.each([
-    ['a unit without its details record', [pos(1), pos(2)], [det(1)]],
-    ['a unit without msg_status_short', [pos(1, { msg_status_short: undefined })], [det(1)]],
-    ['a positions answer that is not a list', { id: 1 }, [det(1)]],
-  ])('fails the whole load for %s', (_case, p, d) => {
-    expect(() => mergeDispositivos(p, d, DEFAULT_GROUPS)).toThrow();
+    ['90', '-180'],
+    ['-90', '180'],
+  ])('keeps a position on the edge of the range (%s, %s)', (lat, lon) => {
+    expect(merge([pos(1, { lat, lon })], [det(1)])).toHaveLength(1);
   });
 });
 

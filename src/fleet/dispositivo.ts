@@ -1,4 +1,4 @@
-import { dayjs, parseReportTime, relativeAge, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
+import { dayjs, parseReportTime, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
 
 /** One unit as the positions feed sends it; every other field of the feed is kept as it came. */
 export interface PositionRecord {
@@ -41,7 +41,6 @@ export interface Dispositivo extends PositionRecord, Record<DetailField, string>
   latitude?: number;
   longitude?: number;
   data_moment: Dayjs;
-  data_formatada: string;
   grupos: string[];
 }
 
@@ -51,52 +50,49 @@ export interface TrailPoint {
   vel: PositionRecord['vel'];
 }
 
-type FeedRecord = Record<string, unknown> & { id: string | number };
+export type FeedRecord = Record<string, unknown> & { id: string | number };
 
-const isFeedRecord = (r: unknown): r is FeedRecord =>
-  typeof r === 'object' && r !== null && (r as FeedRecord).id != null;
+const isFeedRecord = (r: unknown): r is FeedRecord => {
+  if (typeof r !== 'object' || r === null || Array.isArray(r)) return false;
+  const id = (r as FeedRecord).id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+};
 
 /** A feed answer as a list; null means none. Anything but a list is unreadable. */
-export function feedList(answer: unknown, feed: string): FeedRecord[] {
+export function feedList(answer: unknown, feed: string): unknown[] {
   if (answer === null || answer === undefined) return [];
   if (!Array.isArray(answer)) throw new Error(`${feed}: answer is not a list`);
-  // Feeds are nearly always clean: copy only when something has to be dropped.
-  for (const r of answer) if (!isFeedRecord(r)) return answer.filter(isFeedRecord);
-  return answer as FeedRecord[];
+  return answer;
 }
 
-/** Index by id; a later element with the same id wins but keeps the first one's place. */
-function indexById(list: FeedRecord[]): Map<string, FeedRecord> {
+export const idOf = (r: FeedRecord) => (typeof r.id === 'string' ? r.id : String(r.id));
+
+/**
+ * Index by id; a later element with the same id wins but keeps the first one's place.
+ * Elements without a usable id are left out and counted.
+ */
+export function indexById(list: readonly unknown[]): {
+  index: Map<string, FeedRecord>;
+  unreadable: number;
+} {
   const index = new Map<string, FeedRecord>();
-  for (const r of list) index.set(typeof r.id === 'string' ? r.id : String(r.id), r);
-  return index;
+  let unreadable = 0;
+  for (const r of list) {
+    if (isFeedRecord(r)) index.set(idOf(r), r);
+    else unreadable++;
+  }
+  return { index, unreadable };
 }
 
 const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 
 /** Whole-number ids first in numeric order (compared as digits, so any length is exact); others after, as they came. */
-function orderIds(ids: string[]): string[] {
+export function orderIds(ids: readonly string[]): string[] {
   const numeric: string[] = [];
   const other: string[] = [];
   for (const id of ids) (WHOLE_NUMBER.test(id) ? numeric : other).push(id);
   numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
   return numeric.concat(other);
-}
-
-// A refresh nearly always lists the same units in the same order as the last one, so the
-// order found then is kept and checked against the new ids in one pass.
-let lastIds: string[] = [];
-let lastOrder: string[] = [];
-
-function orderIdsOnce(ids: Iterable<string>): string[] {
-  const list = Array.isArray(ids) ? (ids as string[]) : [...ids];
-  let same = list.length === lastIds.length;
-  for (let i = 0; same && i < list.length; i++) same = list[i] === lastIds[i];
-  if (!same) {
-    lastOrder = orderIds(list);
-    lastIds = list;
-  }
-  return lastOrder;
 }
 
 function readNumber(v: unknown): number | undefined {
@@ -123,20 +119,16 @@ export function readReportTime(data: unknown, hora: unknown): Dayjs {
   return parseReportTime(String(data ?? ''), String(hora ?? ''));
 }
 
-interface TimeCache {
-  /** Relative texts of this merge: they depend on the clock, unlike the parsed dates. */
-  ages: Map<Dayjs, string>;
-  groups: Map<number, string[]>;
-}
-
 /** Units in the same groups share one list of group ids. */
-function groupIds(cache: TimeCache, grupos: readonly DeviceGroup[], d: Dispositivo): string[] {
+export type GroupCache = Map<number, string[]>;
+
+function groupIds(cache: GroupCache, grupos: readonly DeviceGroup[], d: Dispositivo): string[] {
   let mask = 0;
   for (let i = 0; i < grupos.length; i++) if (grupos[i].contains(d)) mask += 2 ** i;
-  let ids = cache.groups.get(mask);
+  let ids = cache.get(mask);
   if (!ids) {
     ids = grupos.filter((_, i) => Math.floor(mask / 2 ** i) % 2 === 1).map((g) => g.id);
-    cache.groups.set(mask, ids);
+    cache.set(mask, ids);
   }
   return ids;
 }
@@ -146,7 +138,7 @@ function groupIds(cache: TimeCache, grupos: readonly DeviceGroup[], d: Dispositi
 const moments = new Map<string, Dayjs>();
 const MOMENTS_LIMIT = 50_000;
 
-function reportTime(cache: TimeCache, data: unknown, hora: unknown) {
+export function reportMoment(data: unknown, hora: unknown): Dayjs {
   const key = `${data ?? ''}\u0000${hora ?? ''}`;
   let moment = moments.get(key);
   if (!moment) {
@@ -154,28 +146,61 @@ function reportTime(cache: TimeCache, data: unknown, hora: unknown) {
     moment = readReportTime(data, hora);
     moments.set(key, moment);
   }
-  // Units that reported in the same second share one date value and its relative text.
-  let age = cache.ages.get(moment);
-  if (age === undefined) {
-    age = relativeAge(moment);
-    cache.ages.set(moment, age);
-  }
-  return { moment, age };
+  return moment;
 }
 
 const detailText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function buildDispositivo(
+const isScalar = (v: unknown) =>
+  v === undefined || v === null || typeof v === 'string' || typeof v === 'number';
+
+/** Names the record gets when it is built; a feed record that has one of them is overwritten. */
+export const BUILT_FIELDS: ReadonlySet<string> = new Set([
+  ...DETAIL_FIELDS,
+  'msgStatus',
+  'isBloqueado',
+  'isOn',
+  'supportsComandos',
+  'hasAlert',
+  'latitude',
+  'longitude',
+  'data_moment',
+  'grupos',
+]);
+
+/** Fields shown as text: anything but a text or a number there means the record is garbled. */
+const TEXT_FIELDS = [
+  'apelido',
+  'lat',
+  'lon',
+  'vel',
+  'ign',
+  'data',
+  'hora',
+  'saidas',
+  'icone',
+] as const;
+
+const inRange = (v: number | undefined, limit: number) =>
+  v === undefined || Number.isNaN(v) || (v >= -limit && v <= limit);
+
+/**
+ * One device record from a positions record and its details record, or the reason it cannot
+ * be read. The record just decoded from the feed becomes the device record: on large accounts
+ * a copy of every record costs as much as decoding the feed again. Pass freshly decoded records.
+ */
+export function buildDispositivo(
   pos: FeedRecord,
   det: FeedRecord | undefined,
   grupos: readonly DeviceGroup[],
-  cache: TimeCache,
-): Dispositivo {
-  if (!det) throw new Error(`unit ${pos.id} has no details record`);
-  if (typeof pos.msg_status_short !== 'string')
-    throw new Error(`unit ${pos.id} has no msg_status_short`);
-  // The record just decoded from the feed becomes the device record: on large accounts a copy
-  // of every record costs as much as decoding the feed again.
+  cache: GroupCache,
+): Dispositivo | string {
+  if (!det) return 'no details record';
+  if (typeof pos.msg_status_short !== 'string') return 'no msg_status_short';
+  for (const f of TEXT_FIELDS) if (!isScalar(pos[f])) return `${f} is not a text`;
+  const latitude = readNumber(pos.lat);
+  const longitude = readNumber(pos.lon);
+  if (!inRange(latitude, 90) || !inRange(longitude, 180)) return 'position out of range';
   const d = pos as Dispositivo;
   // Written out field by field (as in DETAIL_FIELDS): stores to fixed names stay fast.
   d.bloqueado = detailText(det.bloqueado);
@@ -194,35 +219,48 @@ function buildDispositivo(
   d.isOn = d.ign === 'Ligado';
   d.supportsComandos = d.comando === 'sim';
   d.hasAlert = !status.endsWith('Evento 00');
-  const latitude = readNumber(d.lat);
-  const longitude = readNumber(d.lon);
   if (latitude !== undefined) d.latitude = latitude;
   if (longitude !== undefined) d.longitude = longitude;
-  const time = reportTime(cache, d.data, d.hora);
-  d.data_moment = time.moment;
-  d.data_formatada = time.age;
+  d.data_moment = reportMoment(d.data, d.hora);
   d.grupos = groupIds(cache, grupos, d);
   return d;
 }
 
+export interface MergeResult {
+  list: Dispositivo[];
+  /** Records left out because they could not be read. */
+  dropped: number;
+}
+
 /**
  * Merges the two feeds into the unit list, ordered by id. Units only in the details feed are
- * ignored; a unit of the positions feed that cannot be built fails the whole merge. The
- * positions records are taken over and extended in place: pass freshly decoded answers.
+ * ignored; a record that cannot be read is left out and counted, and the rest loads. An answer
+ * that is not a list fails the whole merge.
  */
+export function mergeFeeds(
+  positions: unknown,
+  details: unknown,
+  grupos: readonly DeviceGroup[],
+): MergeResult {
+  const pos = indexById(feedList(positions, 'positions feed'));
+  const det = indexById(feedList(details, 'details feed'));
+  const cache: GroupCache = new Map();
+  const list: Dispositivo[] = [];
+  let dropped = pos.unreadable;
+  for (const id of orderIds([...pos.index.keys()])) {
+    const d = buildDispositivo(pos.index.get(id)!, det.index.get(id), grupos, cache);
+    if (typeof d === 'string') dropped++;
+    else list.push(d);
+  }
+  return { list, dropped };
+}
+
 export function mergeDispositivos(
   positions: unknown,
   details: unknown,
   grupos: readonly DeviceGroup[],
 ): Dispositivo[] {
-  const posIndex = indexById(feedList(positions, 'positions feed'));
-  const detIndex = indexById(feedList(details, 'details feed'));
-  const cache: TimeCache = { ages: new Map(), groups: new Map() };
-  const order = orderIdsOnce(posIndex.keys());
-  const list = new Array<Dispositivo>(order.length);
-  for (let i = 0; i < order.length; i++)
-    list[i] = buildDispositivo(posIndex.get(order[i])!, detIndex.get(order[i]), grupos, cache);
-  return list;
+  return mergeFeeds(positions, details, grupos).list;
 }
 
 export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'>): TrailPoint {
@@ -236,32 +274,50 @@ const readable = (d: { latitude?: number; longitude?: number }) =>
 export type PastPositions = ReadonlyMap<string, readonly TrailPoint[]>;
 
 /**
- * Trails after a successful load: the previous list, then the new one, each point appended
- * when it differs from the trail's last. Records without a readable position add nothing,
- * since a line cannot be drawn through them. The old map and trails are left untouched.
+ * Points kept per trail: twelve hours at one point a minute. Older points are dropped, so a
+ * tab left open all day holds at most this many points for each unit.
  */
-export function updatePastPositions(
+export const TRAIL_POINTS_LIMIT = 720;
+
+/**
+ * The trails after a load of `data`: each point appended when it differs from the trail's
+ * last, the oldest dropped past the limit. Records without a readable position add nothing,
+ * since a line cannot be drawn through them. The old map and trails are left untouched, and
+ * the same map comes back when nothing moved.
+ */
+export function appendTrails(
   pastPositions: PastPositions,
-  previous: readonly Dispositivo[],
   data: readonly Dispositivo[],
 ): PastPositions {
   let next: Map<string, readonly TrailPoint[]> | null = null;
-  const add = (d: Dispositivo) => {
-    if (!readable(d)) return;
+  for (const d of data) {
+    if (!readable(d)) continue;
     const key = String(d.id);
     const trail = (next ?? pastPositions).get(key);
     let grown: readonly TrailPoint[];
     if (!trail || trail.length === 0) grown = [trailPoint(d)];
     else {
       const last = trail[trail.length - 1];
-      if (last.latitude === d.latitude && last.longitude === d.longitude) return;
-      grown = [...trail, trailPoint(d)];
+      if (last.latitude === d.latitude && last.longitude === d.longitude) continue;
+      const keep =
+        trail.length >= TRAIL_POINTS_LIMIT
+          ? trail.slice(trail.length - TRAIL_POINTS_LIMIT + 1)
+          : trail.slice();
+      keep.push(trailPoint(d));
+      grown = keep;
     }
     // Copied once, on the first change.
     next ??= new Map(pastPositions);
     next.set(key, grown);
-  };
-  previous.forEach(add);
-  data.forEach(add);
+  }
   return next ?? pastPositions;
+}
+
+/** Trails after a successful load: the previous list, then the new one (see appendTrails). */
+export function updatePastPositions(
+  pastPositions: PastPositions,
+  previous: readonly Dispositivo[],
+  data: readonly Dispositivo[],
+): PastPositions {
+  return appendTrails(appendTrails(pastPositions, previous), data);
 }

@@ -1,13 +1,14 @@
 import type { DeviceGroup } from '../core';
-import { mergeDispositivos, type Dispositivo } from './dispositivo';
-import { fetchDispositivoFeeds } from './feeds';
+import { platform } from '../platform';
+import { fetchFeedBodies } from '../protocol/fleetFeeds';
+import { mergeFeeds, type Dispositivo } from './dispositivo';
 
-/** One load of the unit list: both feeds, merged by id with every derived field. */
+/** One load of the unit list from scratch: both feeds, merged by id with every derived field. */
 export async function loadDispositivos(
   baseUrl: string,
   usuario: string,
   grupos: readonly DeviceGroup[],
 ): Promise<Dispositivo[]> {
-  const { positions, details } = await fetchDispositivoFeeds(baseUrl, usuario);
-  return mergeDispositivos(positions, details, grupos);
+  const { positions, details } = await fetchFeedBodies(baseUrl, usuario, platform().http);
+  return mergeFeeds(JSON.parse(positions), JSON.parse(details), grupos).list;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createUnitFeatureBuilder } from './mapFeatures';
-import { unit } from './testUnits';
+import { unit } from '../test/units';
 
 describe('unit features across refreshes', () => {
   it.each([

@@ -4,6 +4,7 @@ import {
   DISPOSITIVOS_FAIL,
   DISPOSITIVOS_REQUEST,
   DISPOSITIVOS_SUCCESS,
+  FLEET_LOAD_FAILURE,
   requestDispositivosAction,
 } from './fleetSlice';
 import { GRUPOS_REQUEST, GRUPOS_SUCCESS } from './groupsSlice';
@@ -16,18 +17,10 @@ import {
   startFeedServer,
   user,
   type FeedHandler,
-} from './testStore';
+  feedPosition,
+} from '../test/fleetStore';
 
-const position = (id: string) => ({
-  id,
-  apelido: `U${id}`,
-  lat: '-1',
-  lon: '-2',
-  ign: 'Ligado',
-  data: '1/1/24',
-  hora: '1:1:1',
-  msg_status_short: `U${id} Evento 00`,
-});
+const position = feedPosition;
 const detail = (id: string) => ({ id, comando: 'sim' });
 
 const feeds =
@@ -72,7 +65,10 @@ describe('fleet fetch against a webservice', () => {
       (p, _q, res) =>
         json(res, p === '/ws_posicao.php' ? [position('1')] : '<html>erro</html>', 500),
     ],
-    ['a unit lacks its details record', feeds(['1', '2'], ['1'])],
+    [
+      'the positions feed answers with something that is not a list',
+      (_p, _q, res) => json(res, { erro: 1 }),
+    ],
   ])('when %s the load fails and is asked for again at once', async (_case, handler) => {
     server = await startFeedServer(handler);
     const { store, types } = createFleetTestStore();
@@ -82,6 +78,48 @@ describe('fleet fetch against a webservice', () => {
     const i = types().indexOf(DISPOSITIVOS_FAIL);
     expect(types()[i + 1]).toBe(DISPOSITIVOS_REQUEST);
     expect(types()).not.toContain(DISPOSITIVOS_SUCCESS);
+    store.dispatch({ type: SIGN_OUT });
+  });
+
+  it('leaves out a unit without its details record, counts it and loads the rest', async () => {
+    server = await startFeedServer(feeds(['1', '2', '3'], ['1', '3']));
+    const { store, types } = createFleetTestStore();
+    store.dispatch({ type: SIGN_IN, userInfo: user(server.base) });
+    store.dispatch(requestDispositivosAction(user(server.base)));
+    await until(() => types().includes(DISPOSITIVOS_SUCCESS));
+    expect(store.getState().dispositivos.map((d) => d.id)).toEqual(['1', '3']);
+    expect(store.getState().fleetStatus).toMatchObject({ loaded: true, dropped: 1, error: null });
+  });
+
+  it('starts no load while one is running: requests meanwhile are answered by it', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    server = await startFeedServer((p, q, res) => void held.then(() => feeds(['1'])(p, q, res)));
+    const { store, types } = createFleetTestStore();
+    store.dispatch({ type: SIGN_IN, userInfo: user(server.base) });
+    for (let i = 0; i < 4; i++) store.dispatch(requestDispositivosAction(user(server.base)));
+    await until(() => server!.requests.length === 2);
+    release();
+    await until(() => types().includes(DISPOSITIVOS_SUCCESS));
+    expect(server.requests).toHaveLength(2);
+    expect(types().filter((t) => t === DISPOSITIVOS_SUCCESS)).toHaveLength(1);
+    // Once it has ended, the next request loads again.
+    store.dispatch(requestDispositivosAction(user(server.base)));
+    await until(() => types().filter((t) => t === DISPOSITIVOS_SUCCESS).length === 2);
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('a failed load asked for by the user says so', async () => {
+    server = await startFeedServer((_p, _q, res) => json(res, '<html>erro</html>', 500));
+    const { store, types } = createFleetTestStore();
+    store.dispatch({ type: SIGN_IN, userInfo: user(server.base) });
+    store.dispatch(requestDispositivosAction(user(server.base), true));
+    await until(() => types().includes(DISPOSITIVOS_FAIL));
+    expect(store.getState().fleetStatus).toMatchObject({
+      loaded: false,
+      error: FLEET_LOAD_FAILURE,
+      manualFailed: true,
+    });
     store.dispatch({ type: SIGN_OUT });
   });
 

@@ -1,4 +1,6 @@
-import { DEFAULT_GROUPS } from '../core';
+import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
+import { platform } from '../platform';
+import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import {
   DISPOSITIVOS_FAIL,
@@ -9,35 +11,93 @@ import {
   requestDispositivosAction,
 } from './fleetSlice';
 import { GRUPOS_REQUEST, GRUPOS_SUCCESS, gruposSuccessAction } from './groupsSlice';
-import { loadDispositivos } from './loadDispositivos';
+import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Loads the units on a request and after the groups are published. */
-export const fleetFetchMiddleware: AppMiddleware = (api) => (next) => (action) => {
-  const type = (action as AnyAction).type;
-  if (type === DISPOSITIVOS_REQUEST || type === GRUPOS_SUCCESS) {
-    const state = api.getState();
-    const user = state.userInfo;
-    if (user) {
-      // An answer counts only while the user it was asked for is still signed in.
-      const stillSignedIn = () => api.getState().userInfo === user;
-      loadDispositivos(user.path_servidor_app, user.usuario, state.grupos)
-        .then(
-          (list) => {
-            if (stillSignedIn()) api.dispatch(dispositivosSuccessAction(list));
-          },
-          (e: unknown) => {
-            if (!stillSignedIn()) return;
-            console.warn(`[fleet] load failed: ${reason(e)}`);
-            api.dispatch(dispositivosFailAction(reason(e)));
-          },
-        )
-        .catch((e: unknown) => console.warn(`[fleet] applying the load failed: ${reason(e)}`));
-    }
-  }
-  return next(action);
-};
+/** One signed-in session's loads: each gives the refreshed lists and what changed since the last. */
+export interface FleetLoader {
+  load(baseUrl: string, usuario: string, grupos: readonly DeviceGroup[]): Promise<FleetRefresh>;
+  /** Forgets the last load: the next one starts from nothing. */
+  reset(): void;
+}
+
+/** Fetches and merges on this thread. */
+export function createLocalFleetLoader(): FleetLoader {
+  let pipeline = createFleetPipeline();
+  return {
+    async load(baseUrl, usuario, grupos) {
+      const { positions, details } = await fetchFeedBodies(baseUrl, usuario, platform().http);
+      return pipeline.refresh(positions, details, grupos);
+    },
+    reset: () => {
+      pipeline = createFleetPipeline();
+    },
+  };
+}
+
+/**
+ * Loads the units on a request and after the groups are published. One load runs at a time:
+ * a request while one is running is answered by that one. Loads of another user, or after a
+ * sign-out, start over from nothing.
+ */
+export function createFleetFetchMiddleware(
+  createLoader: () => FleetLoader = createLocalFleetLoader,
+): AppMiddleware {
+  return (api) => {
+    // One loader per store: each keeps the state of its own session.
+    const loader = createLoader();
+    let running: { user: unknown; manual: boolean } | null = null;
+    let loadedFor: { usuario: string; base: string } | null = null;
+    return (next) => (action) => {
+      const a = action as AnyAction;
+      if (a.type === DISPOSITIVOS_REQUEST || a.type === GRUPOS_SUCCESS) {
+        const state = api.getState();
+        const user = state.userInfo;
+        if (user && running?.user === user) {
+          if (a.manual) running.manual = true;
+        } else if (user) {
+          if (loadedFor?.usuario !== user.usuario || loadedFor.base !== user.path_servidor_app) {
+            loader.reset();
+            loadedFor = { usuario: user.usuario, base: user.path_servidor_app };
+          }
+          const load = { user, manual: a.manual === true };
+          running = load;
+          // An answer counts only while the user it was asked for is still signed in.
+          const stillSignedIn = () => api.getState().userInfo === user;
+          loader
+            .load(user.path_servidor_app, user.usuario, state.grupos)
+            .finally(() => {
+              if (running === load) running = null;
+            })
+            .then(
+              ({ list, ...refresh }) => {
+                if (!stillSignedIn()) return;
+                if (refresh.dropped > 0)
+                  console.warn(`[fleet] ${refresh.dropped} unreadable unit records left out`);
+                api.dispatch(dispositivosSuccessAction(list, refresh));
+              },
+              (e: unknown) => {
+                if (!stillSignedIn()) return;
+                console.warn(`[fleet] load failed: ${reason(e)}`);
+                api.dispatch(dispositivosFailAction(reason(e), load.manual));
+              },
+            )
+            .catch((e: unknown) => console.warn(`[fleet] applying the load failed: ${reason(e)}`));
+        }
+      }
+      const result = next(action);
+      if (!api.getState().userInfo && loadedFor) {
+        loader.reset();
+        loadedFor = null;
+        running = null;
+      }
+      return result;
+    };
+  };
+}
+
+export const fleetFetchMiddleware: AppMiddleware = createFleetFetchMiddleware();
 
 /** First wait after a second failure in a row; each further failure doubles it, up to the refresh interval. */
 export const RETRY_FIRST_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHttpClient, createMemoryPlatform, installPlatform } from '../platform';
 import { DISPOSITIVOS_REQUEST } from './fleetSlice';
-import { SET_INTERVAL, SIGN_IN, SIGN_OUT, createFleetTestStore, user } from './testStore';
+import { SET_INTERVAL, SIGN_IN, SIGN_OUT, createFleetTestStore, user } from '../test/fleetStore';
 import { startDispositivosUpdater } from './updater';
 
 describe('the fleet updater', () => {

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../core';
-import { unit } from '../fleet/testUnits';
+import { unit } from '../test/units';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHistory } from '../platform/history';
 import { cameraMoves } from '../platform/map/memoryMap';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { unit } from '../fleet/testUnits';
+import { unit } from '../test/units';
 import { createMemoryPlatform, installPlatform, platform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { AlertHost } from '../shell/AlertHost';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unit } from '../fleet/testUnits';
+import { unit } from '../test/units';
 import {
   cachedCerca,
   cercaRadiusStep,

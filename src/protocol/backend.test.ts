@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureBackendClient } from '../app/backend';
 import { createMemoryStorage } from '../platform/storage';
 import { BackendError, currentBackendUser, getAnalysis, isInvalidSessionError, login } from './backend';
-import { startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from './testServer';
+import { startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
 
 // The service itself is exercised in integration/backend.test.ts; here a scripted server shows
 // what reaches the caller when the service or the network misbehaves.

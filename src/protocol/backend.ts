@@ -3,9 +3,29 @@
  * screens read. The only module that talks to the SDK; callers get plain records and errors
  * whose message is fit to show, with the service's `code` kept.
  */
-import Parse from 'parse';
+import type Parse from 'parse';
+import { settings } from '../app/settings';
+import { platform } from '../platform';
 import type { BackendUserInfo } from '../session/userInfo';
 import { TIMEOUT_CODE } from './backendDeadline';
+
+type Sdk = typeof Parse;
+let loading: Promise<Sdk> | null = null;
+
+/**
+ * The SDK and the polyfills it brings are a third of the app's first download: they are
+ * fetched at the first backend call, not before the sign-in screen.
+ */
+export function backendSdk(): Promise<Sdk> {
+  loading ??= import('../app/backend').then(async (client) => {
+    const sdk = (await import('parse')).default;
+    if (!client.isBackendClientConfigured()) client.configureBackendClient(platform(), settings);
+    return sdk;
+  });
+  // A failed download (the phone went offline) is tried again at the next call.
+  loading.catch(() => (loading = null));
+  return loading;
+}
 
 /** Parse's "invalid session token". */
 export const INVALID_SESSION_CODE = 209;
@@ -44,9 +64,9 @@ function toBackendError(e: unknown): BackendError {
   return new BackendError(code, message);
 }
 
-async function call<T>(work: () => Promise<T>): Promise<T> {
+async function call<T>(work: (Parse: Sdk) => Promise<T>): Promise<T> {
   try {
-    return await work();
+    return await work(await backendSdk());
   } catch (e) {
     throw toBackendError(e);
   }
@@ -68,21 +88,21 @@ export interface LoginAnswer {
 }
 
 export function login(params: LoginParams): Promise<LoginAnswer> {
-  return call(() => Parse.Cloud.run('login', { ...params }) as Promise<LoginAnswer>);
+  return call((Parse) => Parse.Cloud.run('login', { ...params }) as Promise<LoginAnswer>);
 }
 
 export function changePassword(oldPassword: string, newPassword: string): Promise<unknown> {
-  return call(() => Parse.Cloud.run('changePassword', { oldPassword, newPassword }));
+  return call((Parse) => Parse.Cloud.run('changePassword', { oldPassword, newPassword }));
 }
 
 /** `{ acessos, installations }`, or a text from the service. */
 export function getAcessos(): Promise<unknown> {
-  return call(() => Parse.Cloud.run('getAcessos'));
+  return call((Parse) => Parse.Cloud.run('getAcessos'));
 }
 
 /** A list of period entries (`period` "day", "week", "month"). */
 export function getAnalysis(imei: string | number): Promise<unknown> {
-  return call(() => Parse.Cloud.run('getAnalysis', { imei }));
+  return call((Parse) => Parse.Cloud.run('getAnalysis', { imei }));
 }
 
 // Session
@@ -98,14 +118,14 @@ export function backendSessionToken(): string | null {
 
 export async function becomeSession(sessionToken: string): Promise<void> {
   signedInSession = sessionToken;
-  await call(() => Parse.User.become(sessionToken));
+  await call((Parse) => Parse.User.become(sessionToken));
 }
 
 /** Forgets the session here and ends it at the service; a session already gone counts as ended. */
 export async function logOutBackend(): Promise<void> {
   signedInSession = null;
   try {
-    await call(() => Parse.User.logOut());
+    await call((Parse) => Parse.User.logOut());
   } catch (e) {
     if (!isInvalidSessionError(e)) throw e;
   }
@@ -130,26 +150,26 @@ function userRecord(user: Parse.User): BackendUser {
 }
 
 // The client's storage is asynchronous, so the synchronous current() is not available.
-const currentUser = () => Parse.User.currentAsync();
+const currentUser = (Parse: Sdk) => Parse.User.currentAsync();
 
-async function requireUser(): Promise<Parse.User> {
-  const user = await currentUser();
+async function requireUser(Parse: Sdk): Promise<Parse.User> {
+  const user = await currentUser(Parse);
   if (!user) throw new BackendError(SESSION_MISSING, NOT_SIGNED_IN_MESSAGE);
   return user;
 }
 
 /** The signed-in backend user, or null when nobody is signed in. */
 export function currentBackendUser(): Promise<BackendUser | null> {
-  return call(async () => {
-    const user = await currentUser();
+  return call(async (Parse) => {
+    const user = await currentUser(Parse);
     return user ? userRecord(user) : null;
   });
 }
 
 /** Writes the given contact fields on the signed-in user's record; delivers the saved record. */
 export function saveBackendUser(changes: { email?: string; whatsapp?: string }): Promise<BackendUser> {
-  return call(async () => {
-    const user = await requireUser();
+  return call(async (Parse) => {
+    const user = await requireUser(Parse);
     if (changes.email !== undefined) user.set('email', changes.email);
     if (changes.whatsapp !== undefined) user.set('whatsapp', changes.whatsapp);
     return userRecord(await user.save());
@@ -169,8 +189,8 @@ export const NOTIFICATIONS_LIMIT = 30;
 
 /** The current user's newest notifications first. */
 export function fetchNotifications(): Promise<BackendNotification[]> {
-  return call(async () => {
-    const user = await requireUser();
+  return call(async (Parse) => {
+    const user = await requireUser(Parse);
     const found = await new Parse.Query('Notification')
       .equalTo('usuario', user)
       .descending('createdAt')
@@ -194,7 +214,7 @@ export interface HelpQuestion {
 
 /** Every help question, in the order the service delivers them. */
 export function fetchHelpQuestions(): Promise<HelpQuestion[]> {
-  return call(async () => {
+  return call(async (Parse) => {
     const found = await new Parse.Query('HelpQuestion').find();
     return found.map((q) => ({
       objectId: q.id ?? '',
@@ -212,7 +232,7 @@ export interface BackendDispositivo {
 
 /** The backend's record of a unit, by `imei` = the unit's `id`; null when there is none. */
 export function fetchDispositivo(imei: string | number): Promise<BackendDispositivo | null> {
-  return call(async () => {
+  return call(async (Parse) => {
     const found = await new Parse.Query('Dispositivo').equalTo('imei', String(imei)).first();
     if (!found) return null;
     const price = found.get('gasPrice');
@@ -225,7 +245,7 @@ export function fetchDispositivo(imei: string | number): Promise<BackendDisposit
 }
 
 export function saveGasPrice(dispositivo: BackendDispositivo, gasPrice: number): Promise<void> {
-  return call(async () => {
+  return call(async (Parse) => {
     const object = new Parse.Object('Dispositivo');
     object.id = dispositivo.objectId;
     object.set('gasPrice', gasPrice);

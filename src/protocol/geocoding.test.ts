@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { reverseGeocodeAddressForDispositivo } from './geocoding';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from './testServer';
+import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
 
 let server: TestServer;
 const console_ = watchConsole();

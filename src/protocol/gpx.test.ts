@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { decimal, GpxTrack, POINT_ERROR } from './gpx';
 import { performMapMatching, tripToGpx } from './mapMatching';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from './testServer';
+import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
 
 const HEAD =
   '<?xml version="1.0"?>\n' +

@@ -11,7 +11,7 @@ import {
   NO_TRIP_MESSAGE,
   type HistoryPoint,
 } from './periods';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from './testServer';
+import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
 
 let server: TestServer;
 let down: string;

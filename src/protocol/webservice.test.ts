@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform, createMemoryPlatform } from '../platform';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from './testServer';
+import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
 import * as ws from './webservice';
 
 type Outcome = { ok: unknown } | { fail: string };

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../platform';
-import { startTestServer, unusedBaseUrl, watchConsole, type TestServer } from '../protocol/testServer';
+import { startTestServer, unusedBaseUrl, watchConsole, type TestServer } from '../test/scriptedServer';
 import { createFetchMiddleware } from '../store/fetchMiddleware';
 import type { AnyAction } from '../store/slice';
 import type { RootState } from '../store/state';

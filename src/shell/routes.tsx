@@ -3,26 +3,29 @@
  * replaces its placeholder here.
  */
 import { Routes } from '../core/constants';
-import { MainMapScreen } from '../fleet/MainMapScreen';
-import { HistoryListScreen } from '../history/HistoryListScreen';
-import { HistoryPointScreen } from '../history/HistoryPointScreen';
-import { TripListScreen } from '../history/TripListScreen';
-import { TripMapScreen } from '../history/TripMapScreen';
-import { TripViewerScreen } from '../history/TripViewerScreen';
 import { LoginScreen } from '../session/login/LoginScreen';
-import { BuscaScreen } from '../places/BuscaScreen';
-import { AnalysisReportRoute } from '../reports/AnalysisReportRoute';
-import { DeviceDataScreen } from '../devicedata/DeviceDataScreen';
-import { HelpListScreen } from '../devicedata/help/HelpListScreen';
-import { HelpQuestionScreen } from '../devicedata/help/HelpQuestionScreen';
-import { CercaScreen } from '../places/CercaScreen';
-import { PontosDeInteresseScreen } from '../places/PontosDeInteresseScreen';
-import { AccessHistoryScreen } from '../session/account/AccessHistoryScreen';
-import { AccountScreen } from '../session/account/AccountScreen';
-import { NotificationsScreen } from '../session/account/NotificationsScreen';
-import { OptionsMenuScreen } from './menu/OptionsMenuScreen';
+import { lazyScreen } from './lazyScreen';
 import type { NavigatorDef } from './navigation';
-import { SettingsScreen } from './settings/SettingsScreen';
+
+// Every screen but the sign-in one arrives when it is first shown.
+const MainMapScreen = lazyScreen(() => import('../fleet/MainMapScreen').then((m) => m.MainMapScreen), 'Carregando mapa...');
+const HistoryListScreen = lazyScreen(() => import('../history/HistoryListScreen').then((m) => m.HistoryListScreen));
+const HistoryPointScreen = lazyScreen(() => import('../history/HistoryPointScreen').then((m) => m.HistoryPointScreen));
+const TripListScreen = lazyScreen(() => import('../history/TripListScreen').then((m) => m.TripListScreen));
+const TripMapScreen = lazyScreen(() => import('../history/TripMapScreen').then((m) => m.TripMapScreen));
+const TripViewerScreen = lazyScreen(() => import('../history/TripViewerScreen').then((m) => m.TripViewerScreen));
+const BuscaScreen = lazyScreen(() => import('../places/BuscaScreen').then((m) => m.BuscaScreen));
+const AnalysisReportRoute = lazyScreen(() => import('../reports/AnalysisReportRoute').then((m) => m.AnalysisReportRoute));
+const DeviceDataScreen = lazyScreen(() => import('../devicedata/DeviceDataScreen').then((m) => m.DeviceDataScreen));
+const HelpListScreen = lazyScreen(() => import('../devicedata/help/HelpListScreen').then((m) => m.HelpListScreen));
+const HelpQuestionScreen = lazyScreen(() => import('../devicedata/help/HelpQuestionScreen').then((m) => m.HelpQuestionScreen));
+const CercaScreen = lazyScreen(() => import('../places/CercaScreen').then((m) => m.CercaScreen));
+const PontosDeInteresseScreen = lazyScreen(() => import('../places/PontosDeInteresseScreen').then((m) => m.PontosDeInteresseScreen));
+const AccessHistoryScreen = lazyScreen(() => import('../session/account/AccessHistoryScreen').then((m) => m.AccessHistoryScreen));
+const AccountScreen = lazyScreen(() => import('../session/account/AccountScreen').then((m) => m.AccountScreen));
+const NotificationsScreen = lazyScreen(() => import('../session/account/NotificationsScreen').then((m) => m.NotificationsScreen));
+const OptionsMenuScreen = lazyScreen(() => import('./menu/OptionsMenuScreen').then((m) => m.OptionsMenuScreen));
+const SettingsScreen = lazyScreen(() => import('./settings/SettingsScreen').then((m) => m.SettingsScreen));
 
 const GREY = '#f2f2f2';
 const WHITE = 'white';

@@ -5,10 +5,12 @@
  */
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from 'redux';
 import {
+  createFleetFetchMiddleware,
   fleetFailureMiddleware,
-  fleetFetchMiddleware,
   groupPublicationMiddleware,
+  type FleetLoader,
 } from '../fleet/middlewares';
+import { fleetCacheMiddleware } from '../fleet/fleetCache';
 import {
   poiPreloadMiddleware,
   pushRegistrationMiddleware,
@@ -36,12 +38,18 @@ export interface AppStoreOptions {
   /** Replaces the whole chain; tests use it to run without the session and fleet effects. */
   middlewares?: Middleware[];
   fetch?: Partial<FetchMiddlewareConfig>;
+  /** Where the fleet feeds are fetched and merged; on this thread when not given. */
+  fleetLoader?: () => FleetLoader;
 }
 
-export function appMiddlewares(fetch?: Partial<FetchMiddlewareConfig>): Middleware[] {
+export function appMiddlewares(
+  fetch?: Partial<FetchMiddlewareConfig>,
+  fleetLoader?: () => FleetLoader,
+): Middleware[] {
   return [
-    fleetFetchMiddleware,
+    createFleetFetchMiddleware(fleetLoader),
     fleetFailureMiddleware,
+    fleetCacheMiddleware,
     signInMiddleware,
     pushRegistrationMiddleware,
     poiPreloadMiddleware,
@@ -52,7 +60,7 @@ export function appMiddlewares(fetch?: Partial<FetchMiddlewareConfig>): Middlewa
 
 export function createAppStore(options: AppStoreOptions = {}) {
   const root = buildRoot<RootState>(APP_SLICES);
-  const chain = options.middlewares ?? appMiddlewares(options.fetch);
+  const chain = options.middlewares ?? appMiddlewares(options.fetch, options.fleetLoader);
   return legacy_createStore(
     root.handler as Reducer<RootState, AnyAction>,
     root.initialState,

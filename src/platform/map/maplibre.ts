@@ -1,6 +1,5 @@
 import type * as MapLibre from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
 
 export type MapLibreModule = typeof MapLibre;
 
@@ -11,9 +10,12 @@ let loading: Promise<MapLibreModule> | null = null;
  * A built app serves the worker under a hashed name, so its address is handed over here.
  */
 export function loadMapLibre(): Promise<MapLibreModule> {
-  loading ??= import('maplibre-gl').then((maplibregl) => {
-    maplibregl.setWorkerUrl(workerUrl);
-    return maplibregl;
-  });
+  // Its style sheet comes with it, not with the first screen.
+  loading ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(
+    ([maplibregl]) => {
+      maplibregl.setWorkerUrl(workerUrl);
+      return maplibregl;
+    },
+  );
   return loading;
 }

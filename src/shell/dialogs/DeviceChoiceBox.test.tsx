@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dispositivosSuccessAction } from '../../fleet/fleetSlice';
 import { buildRoot } from '../../store/root';
 import { APP_SLICES } from '../../store/slices';
 import type { RootState } from '../../store/state';
@@ -16,7 +17,9 @@ const UNITS = [unit('1', 'Caminhão', 'Desligado', 'não'), unit('2', 'Argo', 'L
 
 function storeWith(dispositivos: unknown[]) {
   const root = buildRoot<RootState>(APP_SLICES);
-  return legacy_createStore(root.handler, { ...root.initialState, dispositivos } as RootState);
+  const store = legacy_createStore(root.handler, root.initialState);
+  store.dispatch(dispositivosSuccessAction(dispositivos as never));
+  return store;
 }
 
 /** A dialog that stays mounted while its opener changes the preselected unit and hides it. */

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { unit } from '../../fleet/testUnits';
+import { unit } from '../../test/units';
 import { alerts, setupApp } from '../../commands/testHarness';
 import { NavigationStoreContext } from '../navigation/context';
 import type { NavigationStore } from '../navigation/navigationStore';

@@ -1,6 +1,6 @@
 // Test helpers: device records built the way a load builds them.
 import { DEFAULT_GROUPS } from '../core';
-import { mergeDispositivos, type Dispositivo } from './dispositivo';
+import { mergeDispositivos, type Dispositivo } from '../fleet/dispositivo';
 
 export function unit(
   id: string,

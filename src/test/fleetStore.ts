@@ -1,22 +1,22 @@
-// Test helpers: a store with the fleet slices and middlewares only, and a webservice double.
+// Test helpers for the fleet: a store with the fleet slices and middlewares only, and a webservice double.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import type { RootState } from '../store/state';
 import type { AnyAction } from '../store/slice';
-import { fleetSlice } from './fleetSlice';
-import { groupsSlice } from './groupsSlice';
+import { fleetSlice } from '../fleet/fleetSlice';
+import { groupsSlice } from '../fleet/groupsSlice';
 import {
   fleetFailureMiddleware,
   fleetFetchMiddleware,
   groupPublicationMiddleware,
-} from './middlewares';
+} from '../fleet/middlewares';
 
 export const SIGN_IN = 'TEST_SIGN_IN';
 export const SIGN_OUT = 'TEST_SIGN_OUT';
 export const SET_INTERVAL = 'TEST_SET_INTERVAL';
 
-export function createFleetTestStore() {
+export function createFleetTestStore(extra: Middleware[] = []) {
   const seen: AnyAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     seen.push(action as AnyAction);
@@ -47,6 +47,7 @@ export function createFleetTestStore() {
       fleetFetchMiddleware,
       fleetFailureMiddleware,
       groupPublicationMiddleware,
+      ...extra,
     ),
   );
   return {
@@ -89,3 +90,15 @@ export function json(res: ServerResponse, body: unknown, status = 200) {
   res.writeHead(status, { 'Content-Type': 'text/html' });
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
+
+/** A positions-feed record of a unit with a readable position, as the webservice sends it. */
+export const feedPosition = (id: string) => ({
+  id,
+  apelido: `U${id}`,
+  lat: '-1',
+  lon: '-2',
+  ign: 'Ligado',
+  data: '1/1/24',
+  hora: '1:1:1',
+  msg_status_short: `U${id} Evento 00`,
+});

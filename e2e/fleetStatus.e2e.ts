@@ -1,0 +1,130 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/MainPage';
+import { MapPage, exposeMap } from './pages/MapPage';
+import { browserMissing, launchBrowser, openPhone } from './support/browser';
+import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+
+const missing = stackMissing() ?? browserMissing();
+if (missing) console.warn(`[e2e] skipped: ${missing}`);
+
+const FLEET_KEY = 'fleet-last-seen';
+
+describe.skipIf(missing)('the fleet when the webservice is away, late or empty', () => {
+  let stack: DemoStackInfo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    stack = sharedStack();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * Requests to the webservice fail as with no network, until the returned function is called.
+   * `feedsOnly` cuts the two unit feeds alone: signing in again after a reload asks the
+   * webservice too, and that flow is not what these tests are about.
+   */
+  async function cutWebservice(context: BrowserContext, { feedsOnly = false } = {}) {
+    const isFeed = (url: URL) =>
+      url.pathname === '/ws_posicao.php' || url.searchParams.get('requisicao') === 'dispositivos';
+    const matches = (url: URL) =>
+      url.href.startsWith(stack.simulatorUrl) && (!feedsOnly || isFeed(url));
+    const abort = (route: Route) => route.abort('internetdisconnected');
+    await context.route(matches, abort);
+    return () => context.unroute(matches, abort);
+  }
+
+  async function signedIn(page: Page, usuario: string) {
+    await exposeMap(page);
+    const login = new LoginPage(page);
+    const map = new MapPage(page);
+    await login.open(stack.appUrl);
+    await login.signIn(usuario, 'demo123');
+    await map.waitUntilLoaded();
+    return map;
+  }
+
+  const storedTexts = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? '']));
+
+  it('an account without units reaches the map with its message, the tour, and can sign out', async () => {
+    const { context, page } = await openPhone(browser, { sawTour: false });
+    const map = await signedIn(page, 'vazio');
+    await map
+      .notice('empty')
+      .getByText('Esta conta ainda não tem dispositivos cadastrados.')
+      .waitFor();
+    await map.tour.waitFor();
+    await page.screenshot({ path: 'test-results/screens/fleet-empty-account-tour.png' });
+    await map.tour.getByRole('button', { name: 'Pular' }).click();
+    await map.tour.waitFor({ state: 'detached' });
+    expect(await map.features()).toEqual([]);
+    await page.screenshot({ path: 'test-results/screens/fleet-empty-account.png' });
+    await new MainPage(page).signOut();
+    await new LoginPage(page).waitUntilShown();
+    await context.close();
+  });
+
+  it('says the fleet is stale while the webservice is away for two intervals, and stops once it is back', async () => {
+    const { context, page } = await openPhone(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem(
+        'user-cfg-async-key',
+        JSON.stringify({ dispositivosReloadingInterval: 2000, sawDispositivosOnboarding: true }),
+      );
+    });
+    const map = await signedIn(page, 'demo');
+    expect(await map.notice('stale').count()).toBe(0);
+    const restore = await cutWebservice(context);
+    await map
+      .notice('stale')
+      .getByText(/^desatualizado desde \d\d:\d\d$/)
+      .waitFor({ timeout: 30_000 });
+    // A refresh pressed meanwhile says that it failed.
+    await map.button('Atualizar').click();
+    await map.notice('refresh').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/screens/fleet-stale.png' });
+    await restore();
+    await map.notice('stale').waitFor({ state: 'detached', timeout: 30_000 });
+    await map.notice('refresh').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('shows the last fleet with the offline banner after a reload without the webservice, and forgets it at sign-out', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'demo');
+    const live = await map.features();
+    expect(live.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY))
+      .toBe(true);
+
+    const restore = await cutWebservice(context, { feedsOnly: true });
+    await page.reload();
+    await map.waitUntilLoaded();
+    await map
+      .notice('offline')
+      .getByText(/^offline — última atualização \d\d:\d\d$/)
+      .waitFor();
+    await expect
+      .poll(async () => (await map.features()).map((f) => f.id).sort())
+      .toEqual(live.map((f) => f.id).sort());
+    await page.screenshot({ path: 'test-results/screens/fleet-offline.png' });
+
+    await restore();
+    await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });
+    await new MainPage(page).signOut();
+    await new LoginPage(page).waitUntilShown();
+    await expect
+      .poll(async () => {
+        const texts = await storedTexts(page);
+        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
+      })
+      .toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * The last fleet seen, kept on the phone for the signed-in user: shown at start while the
+ * webservice cannot be reached, replaced by the first load that goes through, and removed at
+ * sign-out.
+ */
+import { platform } from '../platform';
+import type { AnyAction, AppMiddleware } from '../store/slice';
+import { DETAIL_FIELDS, mergeFeeds, type Dispositivo } from './dispositivo';
+import { DISPOSITIVOS_REQUEST, DISPOSITIVOS_SUCCESS, fleetCacheRestoredAction } from './fleetSlice';
+
+export const FLEET_CACHE_KEY = 'fleet-last-seen';
+
+/** A stored fleet is written again at most this often: a large one costs a moment to write. */
+export const FLEET_CACHE_WRITE_EVERY_MS = 5 * 60_000;
+
+/** The positions fields the map, the selector and the panel show. */
+const POSITION_FIELDS = [
+  'id',
+  'apelido',
+  'lat',
+  'lon',
+  'vel',
+  'ign',
+  'data',
+  'hora',
+  'msg_status_short',
+  'saidas',
+  'bateria',
+  'icone',
+  'referencia',
+] as const;
+
+interface StoredFleet {
+  usuario: string;
+  /** Epoch milliseconds of the load the units come from. */
+  savedAt: number;
+  positions: Record<string, unknown>[];
+  details: Record<string, unknown>[];
+}
+
+function pick(d: Dispositivo, fields: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of fields) if (d[f] !== undefined) out[f] = d[f];
+  return out;
+}
+
+export function storedFleet(
+  usuario: string,
+  savedAt: number,
+  list: readonly Dispositivo[],
+): StoredFleet {
+  return {
+    usuario,
+    savedAt,
+    positions: list.map((d) => pick(d, POSITION_FIELDS)),
+    details: list.map((d) => pick(d, ['id', ...DETAIL_FIELDS])),
+  };
+}
+
+/**
+ * The stored fleet of `usuario`, rebuilt as a load builds it, or null when there is none for
+ * that user. What the storage holds is read as untrusted, like a feed.
+ */
+export function readStoredFleet(
+  text: string | null,
+  usuario: string,
+  grupos: Parameters<typeof mergeFeeds>[2],
+): { list: Dispositivo[]; savedAt: number } | null {
+  if (!text) return null;
+  try {
+    const stored = JSON.parse(text) as Partial<StoredFleet>;
+    if (stored?.usuario !== usuario || typeof stored.savedAt !== 'number') return null;
+    return {
+      list: mergeFeeds(stored.positions, stored.details, grupos).list,
+      savedAt: stored.savedAt,
+    };
+  } catch {
+    return null;
+  }
+}
+
+const ignore = () => undefined;
+
+export const fleetCacheMiddleware: AppMiddleware = (api) => {
+  let lastWrite = 0;
+  let restoreAsked = false;
+  return (next) => (action) => {
+    const type = (action as AnyAction).type;
+    const before = api.getState();
+    const result = next(action);
+    const state = api.getState();
+    const user = state.userInfo;
+    const storage = platform().storage;
+    if (before.userInfo && !user) {
+      lastWrite = 0;
+      restoreAsked = false;
+      void storage.removeItem(FLEET_CACHE_KEY).catch(ignore);
+    } else if (
+      user &&
+      type === DISPOSITIVOS_REQUEST &&
+      !restoreAsked &&
+      !state.fleetStatus.loaded
+    ) {
+      restoreAsked = true;
+      storage
+        .getItem(FLEET_CACHE_KEY)
+        .then((text) => {
+          const now = api.getState();
+          if (now.userInfo !== user || now.fleetStatus.loaded) return;
+          const stored = readStoredFleet(text, user.usuario, now.grupos);
+          if (stored) api.dispatch(fleetCacheRestoredAction(stored.list, stored.savedAt));
+        })
+        .catch(ignore);
+    } else if (user && type === DISPOSITIVOS_SUCCESS) {
+      const at = state.lastDispositivosUpdateMoment ?? Date.now();
+      if (at - lastWrite >= FLEET_CACHE_WRITE_EVERY_MS) {
+        lastWrite = at;
+        try {
+          const text = JSON.stringify(storedFleet(user.usuario, at, state.dispositivos));
+          void storage.setItem(FLEET_CACHE_KEY, text).catch(ignore);
+        } catch {
+          // A full storage keeps the older fleet, which still says when it was seen.
+        }
+      }
+    }
+    return result;
+  };
+};

@@ -1,0 +1,210 @@
+import type { DeviceGroup } from '../core';
+import {
+  BUILT_FIELDS,
+  buildDispositivo,
+  feedList,
+  indexById,
+  orderIds,
+  type Dispositivo,
+  type FeedRecord,
+  type GroupCache,
+} from './dispositivo';
+import { displayKey, type DisplayKey } from './displayOrder';
+import { hasPosition, markerFeature, type MarkerCollection, type MarkerFeature } from './markers';
+
+/** What one refresh produced: the whole lists, and which records are new since the last one. */
+export interface FleetRefresh {
+  /** Units in id order. */
+  list: Dispositivo[];
+  /** Units in the display order. */
+  sorted: Dispositivo[];
+  markers: MarkerCollection;
+  /** Records built in this refresh (new units, or units whose fields changed), in id order. */
+  changed: Dispositivo[];
+  /** Ids of units that left the list. */
+  removed: string[];
+  /** Records left out because they could not be read. */
+  dropped: number;
+}
+
+export interface FleetPipeline {
+  /** Parses and merges both feed bodies; throws, leaving the last state as it was, when a body is unreadable. */
+  refresh(positionsBody: string, detailsBody: string, grupos: readonly DeviceGroup[]): FleetRefresh;
+}
+
+/**
+ * Whether a freshly decoded feed record is the one `built` was made from, which had `fields`
+ * fields: feed records are flat, so the same names with the same values are the same record.
+ * A record with a name the build overwrites (fields -1) is never taken as the same.
+ */
+export function sameRecord(built: Dispositivo, fields: number, fresh: FeedRecord): boolean {
+  if (fields < 0) return false;
+  let n = 0;
+  for (const k in fresh) {
+    if (fresh[k] !== built[k]) return false;
+    n++;
+  }
+  return n === fields;
+}
+
+function sameDetails(a: FeedRecord, b: FeedRecord): boolean {
+  for (const k in a) if (a[k] !== b[k]) return false;
+  for (const k in b) if (!(k in a)) return false;
+  return true;
+}
+
+/** How many fields the record has; -1 when one of them is a name the build writes over. */
+function fieldCount(r: FeedRecord): number {
+  let n = 0;
+  for (const k in r) {
+    if (BUILT_FIELDS.has(k)) return -1;
+    n++;
+  }
+  return n;
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const EMPTY: MarkerCollection = { type: 'FeatureCollection', features: [] };
+
+/** What the pipeline keeps of one unit between refreshes. */
+interface Entry extends DisplayKey {
+  d: Dispositivo;
+  /** Fields of the feed record it was built from; -1 when that record is never to be taken again. */
+  fields: number;
+  feature: MarkerFeature | null;
+}
+
+function entryOf(d: Dispositivo, fields: number): Entry {
+  return { d, fields, ...displayKey(d), feature: hasPosition(d) ? markerFeature(d) : null };
+}
+
+const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
+
+/**
+ * The refresh of a signed-in session, done incrementally: a unit whose feed records did not
+ * change keeps its record, display key and marker feature from the last refresh, and only
+ * changed units are derived, sorted and drawn again. The details feed is parsed again only
+ * when its body changed. The results are those of merging, sorting and drawing from scratch.
+ */
+export function createFleetPipeline(): FleetPipeline {
+  const entries = new Map<string, Entry>();
+  /** The entries in the display order of the last refresh. */
+  let ranked: Entry[] = [];
+  let ids: string[] = [];
+  let order: string[] = [];
+  let detailsText: string | null = null;
+  let details = new Map<string, FeedRecord>();
+  let groups: readonly DeviceGroup[] | null = null;
+  let groupCache: GroupCache = new Map();
+  let list: Dispositivo[] = [];
+  let sorted: Dispositivo[] = [];
+  let markers = EMPTY;
+
+  return {
+    refresh(positionsBody, detailsBody, grupos) {
+      // Everything that can throw comes first: a refresh that fails changes nothing.
+      const positions = indexById(feedList(JSON.parse(positionsBody), 'positions feed'));
+      let nextDetails = details;
+      let detailsChanged: Set<string> | null = null;
+      if (detailsBody !== detailsText) {
+        nextDetails = indexById(feedList(JSON.parse(detailsBody), 'details feed')).index;
+        detailsChanged = new Set();
+        for (const [id, r] of nextDetails) {
+          const old = details.get(id);
+          if (!old || !sameDetails(old, r)) detailsChanged.add(id);
+        }
+        for (const id of details.keys()) if (!nextDetails.has(id)) detailsChanged.add(id);
+      }
+      const regroup = grupos !== groups;
+      const cache: GroupCache = regroup ? new Map() : groupCache;
+
+      const nextIds = [...positions.index.keys()];
+      const nextOrder = sameList(nextIds, ids) ? order : orderIds(nextIds);
+      // From here on nothing throws: the entries are updated in place.
+      const listed: Entry[] = [];
+      const changed: Dispositivo[] = [];
+      const added: Entry[] = [];
+      const removed: string[] = [];
+      let resort = false;
+      let dropped = positions.unreadable;
+      for (const id of nextOrder) {
+        const r = positions.index.get(id)!;
+        let e = entries.get(id);
+        if (!e || regroup || detailsChanged?.has(id) || !sameRecord(e.d, e.fields, r)) {
+          // Counted before the build adds its fields to the record.
+          let n = fieldCount(r);
+          const apelido = r.apelido;
+          const built = buildDispositivo(r, nextDetails.get(id), grupos, cache);
+          // A nickname cleaned of direction controls no longer shows what the feed sent.
+          if (typeof built !== 'string' && built.apelido !== apelido) n = -1;
+          if (typeof built === 'string') {
+            dropped++;
+            if (e) {
+              entries.delete(id);
+              removed.push(id);
+            }
+            continue;
+          }
+          changed.push(built);
+          if (e) {
+            const k = displayKey(built);
+            if (k.c !== e.c || k.k !== e.k) resort = true;
+            e.d = built;
+            e.fields = n;
+            e.c = k.c;
+            e.k = k.k;
+            e.feature = hasPosition(built) ? markerFeature(built) : null;
+          } else {
+            e = entryOf(built, n);
+            entries.set(id, e);
+            added.push(e);
+          }
+        }
+        listed.push(e);
+      }
+      if (entries.size !== listed.length)
+        for (const id of [...entries.keys()])
+          if (!positions.index.has(id)) {
+            entries.delete(id);
+            removed.push(id);
+          }
+      const reordered = nextOrder !== order;
+      const same = changed.length === 0 && removed.length === 0 && !reordered;
+
+      if (!same) {
+        // The display order starts from the last one, newcomers last, as sorting from scratch
+        // with a stable sort over the last result does.
+        const gone = removed.length ? new Set(removed) : null;
+        let next = gone ? ranked.filter((e) => !gone.has(String(e.d.id))) : ranked;
+        if (added.length) next = next.concat(added);
+        if (resort || added.length) {
+          if (next === ranked) next = ranked.slice();
+          next.sort(byDisplayOrder);
+        }
+        ranked = next;
+        sorted = next.map((e) => e.d);
+        const features: MarkerFeature[] = [];
+        const nextList = new Array<Dispositivo>(listed.length);
+        for (let i = 0; i < listed.length; i++) {
+          nextList[i] = listed[i].d;
+          const f = listed[i].feature;
+          if (f) features.push(f);
+        }
+        markers = { type: 'FeatureCollection', features };
+        list = nextList;
+      }
+      ids = nextIds;
+      order = nextOrder;
+      detailsText = detailsBody;
+      details = nextDetails;
+      groups = grupos;
+      groupCache = cache;
+      return { list, sorted, markers, changed, removed, dropped };
+    },
+  };
+}

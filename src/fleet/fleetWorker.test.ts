@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_GROUPS } from '../core';
+import { createMemoryPlatform, installPlatform } from '../platform';
+import { createFetchHttpClient } from '../platform/http';
+import { createMemoryWorkerChannel } from '../platform/worker';
+import { createFleetWorkerHandler, createWorkerFleetLoader } from './fleetWorker';
+import { createLocalFleetLoader } from './middlewares';
+import { json, startFeedServer } from '../test/fleetStore';
+
+const position = (id: string, lat: string, ign = 'Ligado') => ({
+  id,
+  apelido: `U${id}`,
+  lat,
+  lon: '-46.6',
+  ign,
+  data: '7/3/24',
+  hora: '9:05:00',
+  msg_status_short: `U${id} Evento 00`,
+});
+
+describe('the fleet refresh in a worker', () => {
+  let server: Awaited<ReturnType<typeof startFeedServer>> | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  async function feeds(initial: unknown[]) {
+    const state = {
+      positions: initial,
+      details: [] as unknown[],
+      hold: null as Promise<void> | null,
+    };
+    server = await startFeedServer((path, _q, res) => {
+      const send = () => json(res, path === '/ws_posicao.php' ? state.positions : state.details);
+      if (state.hold) void state.hold.then(send);
+      else send();
+    });
+    return state;
+  }
+
+  const workerLoader = () =>
+    createWorkerFleetLoader(
+      createMemoryWorkerChannel(createFleetWorkerHandler(createFetchHttpClient())),
+    );
+
+  it('gives the lists that the refresh on this thread gives, load after load', async () => {
+    installPlatform(createMemoryPlatform());
+    const state = await feeds([]);
+    const ids = ['1', '2', '3', '12'];
+    state.details = ids.map((id) => ({ id, placa: `P${id}` }));
+    const steps = [
+      ids.map((id) => position(id, '-23.5')),
+      ids.map((id) => position(id, '-23.5')),
+      [
+        position('1', '-23.6', 'Desligado'),
+        position('2', '-23.5'),
+        position('12', 'x'),
+        position('3', '-23.5'),
+      ],
+      [position('3', '-23.7'), { id: '4' }, position('2', '-23.5')],
+    ];
+    const local = createLocalFleetLoader();
+    const worker = workerLoader();
+    let previous: unknown = null;
+    for (const positions of steps) {
+      state.positions = positions;
+      const want = await local.load(server!.base, 'demo', DEFAULT_GROUPS);
+      const got = await worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+      expect(got.list).toEqual(want.list);
+      expect(got.sorted.map((d) => d.id)).toEqual(want.sorted.map((d) => d.id));
+      expect(got.markers).toEqual(want.markers);
+      expect(got.changed.map((d) => d.id)).toEqual(want.changed.map((d) => d.id));
+      expect([got.removed, got.dropped]).toEqual([want.removed, want.dropped]);
+      expect(got.list[0].data_moment.isValid()).toBe(true);
+      // Nothing changed: the same list comes back, and nothing is drawn again.
+      if (want.changed.length === 0) expect(got.list).toBe(previous);
+      previous = got.list;
+    }
+  });
+
+  it('a load still running when the session ends feeds nothing into the next session', async () => {
+    installPlatform(createMemoryPlatform());
+    const state = await feeds([position('1', '-23.5')]);
+    state.details = [{ id: '1' }, { id: '2' }];
+    const worker = workerLoader();
+    let release: () => void = () => undefined;
+    state.hold = new Promise<void>((r) => (release = r));
+    const stale = worker.load(server!.base, 'demo', DEFAULT_GROUPS).then(
+      () => 'delivered',
+      () => 'failed',
+    );
+    worker.reset();
+    state.hold = null;
+    state.positions = [position('2', '-23.5')];
+    const fresh = await worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+    release();
+    expect(await stale).toBe('failed');
+    expect(fresh.list.map((d) => d.id)).toEqual(['2']);
+    state.positions = [position('2', '-23.5')];
+    expect((await worker.load(server!.base, 'demo', DEFAULT_GROUPS)).list.map((d) => d.id)).toEqual(
+      ['2'],
+    );
+  });
+});

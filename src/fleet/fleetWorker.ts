@@ -1,0 +1,141 @@
+/**
+ * The fleet refresh split over two threads: the worker fetches, parses and merges; the main
+ * thread receives only what changed (the rebuilt records, with the orders as typed arrays)
+ * and puts the lists back together. Posting the whole merged list back would cost the main
+ * thread as much as parsing the feeds itself.
+ */
+import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
+import type { HttpClient } from '../platform/http';
+import type { WorkerAnswer, WorkerChannel } from '../platform/worker';
+import { fetchFeedBodies } from '../protocol/fleetFeeds';
+import { reportMoment, type Dispositivo } from './dispositivo';
+import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
+import { hasPosition, markerFeature, type MarkerCollection, type MarkerFeature } from './markers';
+import type { FleetLoader } from './middlewares';
+
+export type FleetWorkerRequest =
+  { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[] } | { kind: 'reset' };
+
+/** A record as it crosses: its report time is read again on the other side. */
+export type WireRecord = Omit<Dispositivo, 'data_moment'>;
+
+export interface FleetWorkerAnswer {
+  /** Nothing changed since the last answer. */
+  same: boolean;
+  /** Records built in this refresh, each with the slot it keeps for the session. */
+  changed: { slot: number; record: WireRecord }[];
+  removed: string[];
+  /** Slots in id order. */
+  order: Uint32Array;
+  /** Slots in the display order. */
+  sorted: Uint32Array;
+  dropped: number;
+}
+
+/** The worker's side: one pipeline per session, and a slot for each unit id it has seen. */
+export function createFleetWorkerHandler(http: HttpClient) {
+  let pipeline = createFleetPipeline();
+  let slots = new Map<string, number>();
+  let lastList: readonly Dispositivo[] | null = null;
+  // A load still fetching when the session ends must not feed the next session's pipeline.
+  let session = 0;
+  // The pipeline sees a change of groups by identity: the same ids give the same list.
+  let groups: { key: string; list: readonly DeviceGroup[] } = { key: '', list: [] };
+  const slotOf = (d: Dispositivo) => slots.get(String(d.id))!;
+  const slotsOf = (list: readonly Dispositivo[]) => {
+    const out = new Uint32Array(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = slotOf(list[i]);
+    return out;
+  };
+
+  return async (request: FleetWorkerRequest): Promise<WorkerAnswer<FleetWorkerAnswer | null>> => {
+    if (request.kind === 'reset') {
+      pipeline = createFleetPipeline();
+      slots = new Map();
+      lastList = null;
+      session++;
+      return { answer: null };
+    }
+    const asked = session;
+    const key = request.groupIds.join('\u0000');
+    if (key !== groups.key)
+      groups = { key, list: DEFAULT_GROUPS.filter((g) => request.groupIds.includes(g.id)) };
+    const { positions, details } = await fetchFeedBodies(request.baseUrl, request.usuario, http);
+    if (asked !== session) throw new Error('the session ended during the load');
+    const r = pipeline.refresh(positions, details, groups.list);
+    for (const d of r.changed) {
+      const id = String(d.id);
+      if (!slots.has(id)) slots.set(id, slots.size);
+    }
+    const same = r.list === lastList;
+    lastList = r.list;
+    const order = slotsOf(r.list);
+    const sorted = slotsOf(r.sorted);
+    const answer: FleetWorkerAnswer = {
+      same,
+      changed: r.changed.map((d) => {
+        const { data_moment: _moment, ...record } = d;
+        return { slot: slotOf(d), record };
+      }),
+      removed: r.removed,
+      order,
+      sorted,
+      dropped: r.dropped,
+    };
+    return { answer, transfer: [order.buffer, sorted.buffer] };
+  };
+}
+
+/** The main thread's side: the lists rebuilt from the changes the worker sends. */
+export function createWorkerFleetLoader(
+  channel: WorkerChannel<FleetWorkerRequest, FleetWorkerAnswer | null>,
+): FleetLoader {
+  let records: Dispositivo[] = [];
+  let features: (MarkerFeature | null)[] = [];
+  let last: FleetRefresh | null = null;
+  const loader: FleetLoader = {
+    async load(baseUrl, usuario, grupos) {
+      const answer = await channel.call({
+        kind: 'load',
+        baseUrl,
+        usuario,
+        groupIds: grupos.map((g) => g.id),
+      });
+      if (!answer) throw new Error('the fleet worker gave no answer');
+      const changed: Dispositivo[] = [];
+      for (const { slot, record } of answer.changed) {
+        const d = record as Dispositivo;
+        d.data_moment = reportMoment(d.data, d.hora);
+        records[slot] = d;
+        features[slot] = hasPosition(d) ? markerFeature(d) : null;
+        changed.push(d);
+      }
+      if (answer.same && last) {
+        last = { ...last, changed: [], removed: [], dropped: answer.dropped };
+        return last;
+      }
+      const list = Array.from(answer.order, (slot) => records[slot]);
+      if (list.includes(undefined as never)) {
+        // Out of step with the worker: start both sides over.
+        loader.reset();
+        throw new Error('the fleet worker sent a unit it never described');
+      }
+      const sorted = Array.from(answer.sorted, (slot) => records[slot]);
+      const shown: MarkerFeature[] = [];
+      for (const slot of answer.order) {
+        const f = features[slot];
+        if (f) shown.push(f);
+      }
+      const markers: MarkerCollection = { type: 'FeatureCollection', features: shown };
+      last = { list, sorted, markers, changed, removed: answer.removed, dropped: answer.dropped };
+      return last;
+    },
+    reset() {
+      records = [];
+      features = [];
+      last = null;
+      void channel.call({ kind: 'reset' }).catch(() => undefined);
+    },
+  };
+  return loader;
+}
