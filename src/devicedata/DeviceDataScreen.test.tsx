@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alerts, setupApp } from '../commands/testHarness';
-import { unit } from '../fleet/testUnits';
+import { unit } from '../test/units';
 import { NavigationStoreContext } from '../shell/navigation/context';
 import type { NavigationStore } from '../shell/navigation/navigationStore';
 import { DeviceDataScreen } from './DeviceDataScreen';
