@@ -90,7 +90,16 @@ async function startApp(mode, port, log) {
     const outDir = await mkdtemp(path.join(os.tmpdir(), 'vexolan-app-'));
     try {
       log('[stack] building the app for preview…');
-      await vite.build({ root: REPO_ROOT, logLevel: 'warn', clearScreen: false, build: { outDir, emptyOutDir: true } });
+      // Test runners set NODE_ENV=test, which builds React's development code: the preview is
+      // the production app, whoever starts it.
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await vite.build({ root: REPO_ROOT, logLevel: 'warn', clearScreen: false, build: { outDir, emptyOutDir: true } });
+      } finally {
+        if (nodeEnv === undefined) delete process.env.NODE_ENV;
+        else process.env.NODE_ENV = nodeEnv;
+      }
       const preview = await vite.preview({ root: REPO_ROOT, clearScreen: false, build: { outDir }, preview: server });
       const { port: bound } = preview.httpServer.address();
       return {
