@@ -2,7 +2,8 @@
  * The service worker's own life and the push notifications it delivers to the page. Kept free of
  * imports so that the dev server can serve it alone as /sw.js (it caches nothing).
  */
-self.addEventListener('install', () => self.skipWaiting());
+// A first install takes the open page at once. A newer worker waits until the app is closed: the
+// running page keeps the cached files of its own build (a report chunk loaded later included).
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 function readPush(event) {
