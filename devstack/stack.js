@@ -171,7 +171,7 @@ export async function startStack({
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');
     return startBackend({ port: p.backend, dataDir: path.join(root, 'backend'), simulatorUrl: simulator.url,
-      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, signInLimit, log });
+      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, onPasswordChanged: simulator.setPassword, signInLimit, log });
   });
 
   let appUrl = null;

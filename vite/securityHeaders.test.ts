@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { helpDocument } from '../src/devicedata/help/helpDocument';
 import { contentSecurityPolicy, securityHeaders } from './securityHeaders';
 
 const directive = (policy: string, name: string) =>
@@ -47,10 +45,8 @@ describe('content security policy', () => {
     expect(directive(policy, 'font-src')).toEqual(["'self'", 'data:', 'https://api.maps.example.com', 'https://tiles.maps.example.com']);
   });
 
-  it('allows no inline style but the help page\'s own block, by its hash', () => {
-    const css = /<style>([\s\S]*?)<\/style>/.exec(helpDocument('<p style="color:red">x</p>'))![1];
-    const hash = createHash('sha256').update(css).digest('base64');
-    expect(directive(contentSecurityPolicy({}), 'style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+  it('allows no inline style', () => {
+    expect(directive(contentSecurityPolicy({}), 'style-src')).toEqual(["'self'"]);
   });
 
   it('leaves out in a meta element what only a header may carry', () => {

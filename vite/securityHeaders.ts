@@ -3,10 +3,8 @@
  * the build settings: the app may reach its own origin and the services it is built for, and
  * nothing else.
  */
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { SETTING_DEFAULTS, type SettingName } from '../src/app/settingDefaults.ts';
-import { helpDocument } from '../src/devicedata/help/helpDocument.ts';
 
 export type BuildEnv = Record<string, string | undefined>;
 
@@ -47,15 +45,6 @@ function origins(env: BuildEnv, names: SettingName[]): string[] {
   return [...new Set(found)];
 }
 
-/**
- * The help's answers are drawn in a frame of their own, which inherits this policy: the style
- * block of that page is allowed by its hash, and no other inline style is.
- */
-export function ownInlineStyleHashes(): string[] {
-  const blocks = [...helpDocument('').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
-  return blocks.map((css) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`);
-}
-
 /** The policy; `frame-ancestors` only where a header carries it (a `<meta>` may not). */
 export function contentSecurityPolicy(env: BuildEnv, { forMeta = false } = {}): string {
   const connect = origins(env, [...SINGLE_ADDRESSES, 'VITE_WEBSERVICE_ORIGINS', 'VITE_MAP_ORIGINS']);
@@ -64,7 +53,9 @@ export function contentSecurityPolicy(env: BuildEnv, { forMeta = false } = {}): 
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    ['style-src', "'self'", ...ownInlineStyleHashes()],
+    // No inline style at all: the help's answer frame, which inherits this policy, takes its
+    // reading style as a built stylesheet.
+    ['style-src', "'self'"],
     // The operator's logo may be served from anywhere, and only over https outside the demo.
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...backend, ...map],
     ['font-src', "'self'", 'data:', ...map],
