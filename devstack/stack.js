@@ -118,7 +118,8 @@ async function startApp(mode, port, log) {
 }
 
 /**
- * Starts the stack; resolves to `{ appUrl, backendUrl, parseUrl, simulatorUrl, geoUrl, stop }`.
+ * Starts the stack (`signInLimit`: sign-in requests per minute and address, see the backend);
+ * resolves to `{ appUrl, backendUrl, parseUrl, simulatorUrl, geoUrl, stop }`.
  * A part that fails to start stops the parts started before it, and the error names the part.
  */
 export async function startStack({
@@ -126,6 +127,7 @@ export async function startStack({
   dataDir = process.env.VEXOLAN_DATA_DIR || '.data',
   units = process.env.VEXOLAN_UNITS ? Number(process.env.VEXOLAN_UNITS) : undefined,
   app = 'dev',
+  signInLimit,
   log = console.log,
 } = {}) {
   if (units !== undefined && (!Number.isInteger(units) || units < 0)) throw new Error(`units must be a whole number, not ${units}`);
@@ -178,7 +180,7 @@ export async function startStack({
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');
     return startBackend({ port: p.backend, dataDir: path.join(root, 'backend'), simulatorUrl: simulator.url,
-      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, onPasswordChanged: simulator.setPassword, log });
+      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, onPasswordChanged: simulator.setPassword, signInLimit, log });
   });
 
   let appUrl = null;
