@@ -22,7 +22,7 @@ export default tseslint.config(
   { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**'] },
   js.configs.recommended,
   {
-    files: ['src/platform/sw.js'],
+    files: ['src/platform/sw.js', 'src/platform/swNotifications.js'],
     languageOptions: { globals: { ...globals.serviceworker }, ecmaVersion: 2023, sourceType: 'module' },
   },
   {

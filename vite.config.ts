@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { loadEnv } from 'vite';
+import { readFileSync } from 'node:fs';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
 
@@ -13,10 +14,24 @@ const DENIED = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/**', `$
 // Headers that cost nothing in development; the policy itself would block Vite's own scripts there.
 const PLAIN_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
+// The dev server's worker: push notifications only, no app shell, so nothing stale is served.
+const devServiceWorker = (): Plugin => ({
+  name: 'vexolan-dev-service-worker',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use('/sw.js', (_req, res) => {
+      res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-cache');
+      res.end(readFileSync(new URL('./src/platform/swNotifications.js', import.meta.url), 'utf8'));
+    });
+  },
+});
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    devServiceWorker(),
     // The service worker with the list of the app shell's files of this build.
     VitePWA({
       strategies: 'injectManifest',
@@ -26,7 +41,7 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         // Fonts: the Latin faces the app draws with, not every script's.
-        globPatterns: ['**/*.{html,js,mjs,css,svg,webmanifest}', 'assets/roboto-latin-*.woff2'],
+        globPatterns: ['**/*.{html,js,mjs,css,svg,png,webmanifest}', 'assets/roboto-latin-*.woff2'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -90,7 +90,16 @@ async function startApp(mode, port, log) {
     const outDir = await mkdtemp(path.join(os.tmpdir(), 'vexolan-app-'));
     try {
       log('[stack] building the app for preview…');
-      await vite.build({ root: REPO_ROOT, logLevel: 'warn', clearScreen: false, build: { outDir, emptyOutDir: true } });
+      // Test runners set NODE_ENV=test, which builds React's development code: the preview is
+      // the production app, whoever starts it.
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await vite.build({ root: REPO_ROOT, logLevel: 'warn', clearScreen: false, build: { outDir, emptyOutDir: true } });
+      } finally {
+        if (nodeEnv === undefined) delete process.env.NODE_ENV;
+        else process.env.NODE_ENV = nodeEnv;
+      }
       const preview = await vite.preview({ root: REPO_ROOT, clearScreen: false, build: { outDir }, preview: server });
       const { port: bound } = preview.httpServer.address();
       return {
@@ -109,7 +118,8 @@ async function startApp(mode, port, log) {
 }
 
 /**
- * Starts the stack; resolves to `{ appUrl, backendUrl, parseUrl, simulatorUrl, geoUrl, stop }`.
+ * Starts the stack (`signInLimit`: sign-in requests per minute and address, see the backend);
+ * resolves to `{ appUrl, backendUrl, parseUrl, simulatorUrl, geoUrl, stop }`.
  * A part that fails to start stops the parts started before it, and the error names the part.
  */
 export async function startStack({
@@ -117,6 +127,7 @@ export async function startStack({
   dataDir = process.env.VEXOLAN_DATA_DIR || '.data',
   units = process.env.VEXOLAN_UNITS ? Number(process.env.VEXOLAN_UNITS) : undefined,
   app = 'dev',
+  signInLimit,
   log = console.log,
 } = {}) {
   if (units !== undefined && (!Number.isInteger(units) || units < 0)) throw new Error(`units must be a whole number, not ${units}`);
@@ -169,7 +180,7 @@ export async function startStack({
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');
     return startBackend({ port: p.backend, dataDir: path.join(root, 'backend'), simulatorUrl: simulator.url,
-      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, log });
+      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, onPasswordChanged: simulator.setPassword, signInLimit, log });
   });
 
   let appUrl = null;

@@ -1,13 +1,14 @@
 import { mkdir } from 'node:fs/promises';
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CommandDialogPage } from './pages/CommandDialogPage';
 import { LoginPage } from './pages/LoginPage';
 import { MapPage, exposeMap } from './pages/MapPage';
 import { MenuPage } from './pages/MenuPage';
 import { SettingsPage } from './pages/SettingsPage';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+import { browserMissing, openPhone } from './support/browser';
+import { stackMissing } from './support/stack';
+import { useStackAndBrowser } from './support/suite';
 
 const missing = stackMissing() ?? browserMissing();
 if (missing) console.warn(`[e2e] skipped: ${missing}`);
@@ -21,23 +22,14 @@ interface DetailUnit {
 }
 
 describe.skipIf(missing)('the menu, the settings and the remote commands', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-    await mkdir(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = useStackAndBrowser();
+  beforeAll(() => mkdir(SCREENS, { recursive: true }));
 
   /** The account's units as the webservice details them. */
   const details = async (usuario: string): Promise<DetailUnit[]> =>
     (
       await fetch(
-        `${stack.simulatorUrl}/ws_requisicao.php?usuario=${usuario}&requisicao=dispositivos&tipo=newapp`,
+        `${suite.stack.simulatorUrl}/ws_requisicao.php?usuario=${usuario}&requisicao=dispositivos&tipo=newapp`,
       )
     ).json() as Promise<DetailUnit[]>;
 
@@ -45,7 +37,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
     await exposeMap(page);
     const login = new LoginPage(page);
     const map = new MapPage(page);
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     await login.signIn(usuario, 'demo123');
     await map.waitUntilLoaded();
     return map;
@@ -73,7 +65,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
   }
 
   it('blocks a unit from the panel only after "Sim", and the panel shows it blocked; unblocking sends at once', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'comandos');
     const target = (await details('comandos')).find((u) => u.comando === 'sim')!;
     const sent = sentCommands(page);
@@ -134,7 +126,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
   });
 
   it('refuses the block card to a user without commands, who still opens both alarms; 999 switches the speed alarm off', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'semcomandos');
     const menu = await openMenu(page, map);
     await screenshot(page, 'menu-top');
@@ -189,7 +181,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
   });
 
   it('a schedule saved for a unit reads back the same times when the dialog is opened again', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'comandos');
     const target = (await details('comandos'))[1];
     const times = ['07:15', '19:45', '09:00', '13:30'];
@@ -234,7 +226,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
   });
 
   it('15 segundos brings the next positions request 15 s after the change; "Não" for nicknames removes the labels and survives a reload', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'demo');
     const menu = await openMenu(page, map);
     await menu.press('Configurações');

@@ -13,6 +13,7 @@ import {
   animationsDone,
   marksInView,
 } from './pages/TripPages';
+import { seriousViolations } from './support/axe';
 import { browserMissing, launchBrowser, openPhone } from './support/browser';
 import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
@@ -124,9 +125,11 @@ describe.skipIf(missing)('history and trips', () => {
     return dialog;
   }
 
+  /** Leaves a picture of the screen and checks it with axe-core. */
   const shot = async (page: Page, name: string) => {
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/${name}.png` });
+    expect(await seriousViolations(page), name).toEqual([]);
   };
 
   it('lists a day of history under its summary, oldest first with addresses, and opens a point on the map', async () => {

@@ -61,9 +61,9 @@ describe.skipIf(missing)('touching the live map', () => {
     const map = await signedIn(page);
     await page.screenshot({ path: path.join(SHOTS, 'map-25-units.png') });
 
-    // Clusters open up tap by tap until single markers are in reach.
+    // Clusters open up tap by tap until a few single markers, with their nicknames, are in reach.
     let singles = (await map.drawn('units')).filter(open);
-    for (let i = 0; i < 6 && singles.length === 0; i++) {
+    for (let i = 0; i < 8 && singles.length < 4 && (await map.drawn('clusters')).some(open); i++) {
       await zoomIntoCluster(map);
       singles = (await map.drawn('units')).filter(open);
     }
@@ -105,6 +105,36 @@ describe.skipIf(missing)('touching the live map', () => {
     await zoomIntoCluster(map);
     await zoomIntoCluster(map);
     await page.screenshot({ path: path.join(SHOTS, 'map-2000-two-zoom-ins.png') });
+    await context.close();
+  });
+
+  it('units on the very same spot, which no zoom sets apart, are offered in a list', async () => {
+    const positions = (await (
+      await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=frota&formato=json`)
+    ).json()) as { id: string; apelido: string; lat: string; lon: string }[];
+    const bySpot = new Map<string, typeof positions>();
+    for (const u of positions)
+      bySpot.set(`${u.lat},${u.lon}`, [...(bySpot.get(`${u.lat},${u.lon}`) ?? []), u]);
+    const shared = [...bySpot.values()].find((us) => us.length > 1);
+    expect(shared).toBeDefined();
+
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'frota');
+    await map.jumpTo(Number(shared![0].lon), Number(shared![0].lat), 17);
+    const at = await map.screenPoint(Number(shared![0].lon), Number(shared![0].lat));
+    await map.tap(at.x, at.y);
+    const chooser = page.getByRole('dialog', { name: 'Dispositivos neste local' });
+    await chooser.waitFor();
+    for (const u of shared!)
+      await chooser.getByRole('button', { name: u.apelido, exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await page.screenshot({ path: path.join(SHOTS, 'map-units-on-one-spot.png') });
+
+    await chooser.getByRole('button', { name: shared![1].apelido, exact: true }).click();
+    await expect.poll(async () => (await map.features()).map((f) => f.id)).toEqual([shared![1].id]);
+    await map.panel.getByText(shared![1].apelido, { exact: true }).waitFor();
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/MainPage';
 import { MapPage, exposeMap } from './pages/MapPage';
 import { browserMissing, openPhone, screenshotOnFailure } from './support/browser';
 import { stackMissing } from './support/stack';
@@ -65,6 +66,24 @@ describe.skipIf(missing)('the built app under its security policy', () => {
 
     expect(await violations()).toEqual([]);
     expect(consoleLines.filter((l) => l.includes('demo123'))).toEqual([]);
+    await context.close();
+  });
+
+  it('breaks no rule on the help, whose answers are the operator\'s HTML in a frame', async () => {
+    const { context, page } = await openPhone(suite.browser);
+    const violations = await watchViolations(page);
+    const login = new LoginPage(page);
+    await login.open(suite.stack.appUrl);
+    await login.signIn('demo', 'demo123');
+    await new MainPage(page).waitUntilShown();
+    await page.getByRole('button', { name: 'MENU' }).click();
+    await page.getByRole('button', { name: /^Dúvidas\?/ }).click();
+    await page.getByRole('button', { name: /^Como cadastro pontos de interesse\?/ }).click();
+    // The answer's picture comes from the backend, and the page keeps its own look.
+    const answer = page.frameLocator('iframe').first();
+    await expect.poll(() => answer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await answer.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/Roboto/);
+    expect(await violations()).toEqual([]);
     await context.close();
   });
 

@@ -54,4 +54,12 @@ describe('dev server', () => {
     const res = await fetch(`${base}/src/core/text.ts`);
     expect(res.status).toBe(200);
   });
+
+  it('serves a worker that delivers notifications and keeps no app shell', async () => {
+    const res = await fetch(`${base}/sw.js`);
+    const body = await res.text();
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect(body).toContain("addEventListener('push'");
+    expect(body).not.toMatch(/workbox|__WB_MANIFEST|^import /m);
+  });
 });

@@ -45,6 +45,10 @@ describe('content security policy', () => {
     expect(directive(policy, 'font-src')).toEqual(["'self'", 'data:', 'https://api.maps.example.com', 'https://tiles.maps.example.com']);
   });
 
+  it('allows no inline style', () => {
+    expect(directive(contentSecurityPolicy({}), 'style-src')).toEqual(["'self'"]);
+  });
+
   it('leaves out in a meta element what only a header may carry', () => {
     expect(contentSecurityPolicy({}, { forMeta: true })).not.toContain('frame-ancestors');
   });

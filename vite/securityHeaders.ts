@@ -53,6 +53,8 @@ export function contentSecurityPolicy(env: BuildEnv, { forMeta = false } = {}): 
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
+    // No inline style at all: the help's answer frame, which inherits this policy, takes its
+    // reading style as a built stylesheet.
     ['style-src', "'self'"],
     // The operator's logo may be served from anywhere, and only over https outside the demo.
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...backend, ...map],

@@ -22,7 +22,7 @@ export function brandOf(usuario) {
 const withoutScheme = (url) => String(url ?? '').replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 export function defineCloud(Parse, ctx) {
-  const { serverURL, publicUrl, simulatorUrl, currentVersionCode, log, ensureDispositivos } = ctx;
+  const { serverURL, publicUrl, simulatorUrl, currentVersionCode, log, ensureDispositivos, onPasswordChanged } = ctx;
 
   // Only the refusals written here reach the app as they are.
   const refuse = (code, message) => Object.assign(new Parse.Error(code, message), { [OWN]: true });
@@ -133,6 +133,8 @@ export function defineCloud(Parse, ctx) {
       if (newPassword === oldPassword) throw refuse(Parse.Error.VALIDATION_ERROR, SAME_PASSWORD_MESSAGE);
       user.setPassword(newPassword);
       await user.save(null, { useMasterKey: true });
+      // The operator checks the same login at every sign-in: it must know the new password too.
+      await onPasswordChanged?.(user.getUsername(), newPassword);
       // The caller stays signed in; the account's other sessions end with the old password.
       const others = new Parse.Query(Parse.Session).equalTo('user', user).notEqualTo('sessionToken', sessionToken);
       if (sessionToken) await Parse.Object.destroyAll(await others.find({ useMasterKey: true }), { useMasterKey: true });

@@ -94,6 +94,7 @@ export async function startBackend({
   masterKey,
   currentVersionCode,
   signInLimit,
+  onPasswordChanged,
   log = console.log,
 }) {
   if (!LOOPBACK.has(host)) throw new Error(`the demo backend listens on the loopback only, not on ${host}`);
@@ -144,7 +145,7 @@ export async function startBackend({
     const pgPort = actualPort + 1 <= 65535 && (await portIsFree(actualPort + 1)) ? actualPort + 1 : await freePort();
     postgres = await startPostgres({ dataDir, port: pgPort, log });
 
-    const cloudContext = { serverURL, publicUrl: url, simulatorUrl, currentVersionCode: latestVersion, log };
+    const cloudContext = { serverURL, publicUrl: url, simulatorUrl, currentVersionCode: latestVersion, onPasswordChanged, log };
     parseServer = new ParseServer({
       appId: APP_ID,
       masterKey,

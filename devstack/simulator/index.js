@@ -101,6 +101,8 @@ export async function startSimulator({
   let stopped = false;
   return {
     url,
+    /** The operator takes a password changed at the app's backend, as the real one does. */
+    setPassword: (usuario, password) => store.setPassword(usuario, password),
     stop: async () => {
       if (stopped) return;
       stopped = true;

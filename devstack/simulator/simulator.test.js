@@ -76,6 +76,20 @@ describe('authentication and access status', () => {
     const { body } = await s.req({ login, senha, requisicao: 'autenticacao', app: 'novo' });
     expect(body.status).toBe('000');
   });
+
+  it('takes a password changed at the backend in place of the issued one, also after a restart', async () => {
+    const auth = async (sim, senha) => {
+      const res = await fetch(`${sim.url}/ws_requisicao.php?${query({ login: 'trocasenha', senha, requisicao: 'autenticacao', app: 'novo' })}`);
+      return JSON.parse(await res.text()).status;
+    };
+    const own = await boot();
+    own.sim.setPassword('trocasenha', 'nova-senha');
+    expect([await auth(own.sim, 'demo123'), await auth(own.sim, 'nova-senha')]).toEqual(['000', '111']);
+    await own.sim.stop();
+    const again = await startSimulator({ port: 0, dataDir: own.dataDir, log: () => {} });
+    expect(await auth(again, 'nova-senha')).toBe('111');
+    await again.stop();
+  });
 });
 
 describe('fleet feeds', () => {

@@ -2,6 +2,7 @@
 // points of interest, unit data), kept in SQLite and mirrored in memory so that the feeds
 // never touch the disk.
 
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -31,6 +32,8 @@ CREATE TABLE IF NOT EXISTS unit_data (
   usuario TEXT NOT NULL, id TEXT NOT NULL,
   apelido TEXT NOT NULL, placa TEXT NOT NULL, marca TEXT NOT NULL, modelo TEXT NOT NULL, icone TEXT NOT NULL,
   PRIMARY KEY (usuario, id));
+CREATE TABLE IF NOT EXISTS passwords (
+  usuario TEXT PRIMARY KEY, salt TEXT NOT NULL, hash TEXT NOT NULL);
 `;
 
 const key = (usuario, id) => `${usuario}\u0000${id}`;
@@ -69,6 +72,9 @@ export function openStore(dataDir) {
     addPoi: db.prepare(`INSERT INTO pois (usuario, nome, lat, lon, referencia, email_alerta, alerta)
       VALUES (?, ?, ?, ?, ?, ?, ?)`),
     dropPoi: db.prepare('DELETE FROM pois WHERE poi_id = ?'),
+    putPassword: db.prepare(`INSERT INTO passwords (usuario, salt, hash) VALUES (?, ?, ?)
+      ON CONFLICT (usuario) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`),
+    password: db.prepare('SELECT salt, hash FROM passwords WHERE usuario = ?'),
     pois: db.prepare('SELECT * FROM pois WHERE usuario = ? ORDER BY poi_id'),
     putUnitData: db.prepare(`INSERT INTO unit_data (usuario, id, apelido, placa, marca, modelo, icone) VALUES (?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (usuario, id) DO UPDATE SET apelido = excluded.apelido, placa = excluded.placa, marca = excluded.marca,
@@ -131,6 +137,19 @@ export function openStore(dataDir) {
     setUnitData(u, id, d) {
       sql.putUnitData.run(u, id, d.apelido, d.placa, d.marca, d.modelo, d.icone);
       unitData.set(key(u, id), { usuario: u, id, ...d });
+    },
+
+    // A password changed through the app's backend; kept hashed, never in clear.
+    setPassword(u, password) {
+      const salt = randomBytes(16);
+      sql.putPassword.run(u, salt.toString('hex'), scryptSync(String(password), salt, 32).toString('hex'));
+    },
+    /** true or false when the login has a changed password, null when it still has the issued one. */
+    checkPassword(u, given) {
+      const row = sql.password.get(u);
+      if (!row) return null;
+      const hash = scryptSync(String(given), Buffer.from(row.salt, 'hex'), 32);
+      return timingSafeEqual(hash, Buffer.from(row.hash, 'hex'));
     },
 
     close: () => db.close(),

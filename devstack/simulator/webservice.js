@@ -437,7 +437,8 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
       case 'autenticacao': {
         const found = accountByLogin.get(params.get('login') ?? '');
         const senha = params.get('senha') ?? '';
-        if (!found || !samePassword(senha, found.password)) return { status: '000', comandos: 'não' };
+        const changed = found ? store.checkPassword(found.usuario, senha) : false;
+        if (!found || !(changed ?? samePassword(senha, found.password))) return { status: '000', comandos: 'não' };
         return { status: found.authStatus, comandos: found.comandos, ...(found.link ? { link: found.link } : {}) };
       }
       case 'status_acesso': {

@@ -53,6 +53,7 @@ type TestMap = {
     geometry: { type: string; coordinates: number[] };
   }>;
   isMoving(): boolean;
+  jumpTo(options: { center: [number, number]; zoom: number }): void;
   loaded(): boolean;
 };
 
@@ -180,6 +181,19 @@ export class MapPage {
       },
       kind === 'units' ? 'iconLayer' : 'clusterCircle',
     );
+  }
+
+  /** Puts the camera on a place at once, as a pinch and a drag would. */
+  async jumpTo(lon: number, lat: number, zoom: number) {
+    await this.page.evaluate(
+      ([x, y, z]) =>
+        (window as unknown as { __vexolanMap: TestMap }).__vexolanMap.jumpTo({
+          center: [x, y],
+          zoom: z,
+        }),
+      [lon, lat, zoom] as [number, number, number],
+    );
+    await this.settle();
   }
 
   /** A tap (a mouse click) at a point of the screen. */

@@ -41,7 +41,8 @@ export async function startDemoStack(): Promise<DemoStack> {
     startStack(options: object): Promise<Omit<DemoStack, 'dataDir'>>;
   };
   try {
-    const stack = await mod.startStack({ ports: 'free', app: 'preview', dataDir, log: () => undefined });
+    // Every test signs in, all from one address: far more often than the backend lets a person.
+    const stack = await mod.startStack({ ports: 'free', app: 'preview', dataDir, signInLimit: 1000, log: () => undefined });
     return {
       ...stack,
       dataDir,

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { redactOptions, redactUrl } from './redact';
+import { redactOptions, redactText, redactUrl } from './redact';
 
 it.each([
   [
@@ -26,4 +26,15 @@ it('masks secret headers and the body', () => {
   });
   expect(JSON.stringify(out)).not.toMatch(/t0k|r:abc|s3gr3d0/);
   expect(out.headers).toMatchObject({ Accept: 'application/json' });
+});
+
+it.each([
+  [
+    'AJAXError: Not Found (404): https://tiles.example.com/v4/1/2/3.pbf?access_token=pk.abc123&x=1',
+    'AJAXError: Not Found (404): https://tiles.example.com/v4/1/2/3.pbf?access_token=***&x=1',
+  ],
+  ['falhou http://h/ws.php?login=ana&senha=s3gr3d0 e http://h/p?token=t', 'falhou http://h/ws.php?login=ana&senha=*** e http://h/p?token=***'],
+  ['no address here', 'no address here'],
+])('a message naming an address is logged with its secrets masked: %s', (text, logged) => {
+  expect(redactText(text)).toBe(logged);
 });

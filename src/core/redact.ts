@@ -1,5 +1,5 @@
 /** Masks secrets in URLs and request options before they reach a diagnostic line. */
-const SECRET_PARAMS = new Set(['senha', 'password', 'token', 'sessiontoken']);
+const SECRET_PARAMS = new Set(['senha', 'password', 'token', 'sessiontoken', 'access_token']);
 const SECRET_HEADERS = new Set([
   'authorization',
   'x-parse-session-token',
@@ -33,6 +33,14 @@ export function redactUrl(url: string): string {
     })
     .join('&');
   return text.slice(0, q + 1) + masked + tail;
+}
+
+const URL_IN_TEXT = /\bhttps?:\/\/[^\s"'<>]+/g;
+
+/** A message fit for logging: every address in it with its secret parameters masked (a map
+ * library's error names the tile it failed on, with the access token). */
+export function redactText(text: string): string {
+  return String(text ?? '').replace(URL_IN_TEXT, (url) => redactUrl(url));
 }
 
 export interface LoggableOptions {

@@ -21,3 +21,11 @@ export function createRequestUrl(
 ): string {
   return base + path + '?' + encodeObjectToParams(params);
 }
+
+/**
+ * The operator's site with a scheme in front. Sites are stored bare ("central.com.br"), but
+ * some operators store them whole; prefixing those gave "http://https://…".
+ */
+export function siteWithScheme(site: string): string {
+  return /^https?:\/\//i.test(site) ? site : 'http://' + site;
+}

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import { Routes } from '../core/constants';
 import { InfoBox } from '../shell/dialogs';
+import { useNavigation } from '../shell/navigation';
 import { EditInfoDialog, type EditableField } from './EditInfoDialog';
 import styles from './DeviceDataScreen.module.css';
 import { UnitPickerBox, useUnitChoice } from './UnitPickerBox';
@@ -21,6 +23,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The descriptive data of one unit; each field but the id is changed through its own dialog. */
 export function DeviceDataScreen() {
+  const navigation = useNavigation();
   const { chosen, record, choose } = useUnitChoice();
   const [editing, setEditing] = useState<EditableField | null>(null);
   const [field, setField] = useState<EditableField>('apelido');
@@ -49,6 +52,10 @@ export function DeviceDataScreen() {
       <InfoBox caption="ID/IMEI">
         <span className={styles.value}>{text(record?.id)}</span>
       </InfoBox>
+      {/* The report has no card of its own in the menu; it is reached from a unit's data. */}
+      <button type="button" className={styles.link} onClick={() => navigation.navigate(Routes.OpcoesContext.Relatorio)}>
+        Ver relatório de trajetos e eventos
+      </button>
       <EditInfoDialog visible={editing !== null} field={field} dispositivo={record} onDismiss={() => setEditing(null)} />
     </main>
   );

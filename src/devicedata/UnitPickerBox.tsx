@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FILTER_PLACEHOLDER } from '../fleet/DeviceSelector';
 import { selectSortedDispositivos } from '../fleet/fleetSlice';
 import { deviceEntries, Dropdown, InfoBox } from '../shell/dialogs';
 import { useAppSelector } from '../store/hooks';
@@ -45,13 +46,17 @@ export function UnitPickerBox({
 }) {
   const units = useAppSelector(selectSortedDispositivos);
   const captionId = useId();
-  const entries = units.length ? deviceEntries(units).slice(1) : WAITING;
+  const id = useId();
+  const entries = useMemo(() => (units.length ? deviceEntries(units).slice(1) : WAITING), [units]);
   return (
     <InfoBox caption="Dispositivo/Apelido" captionId={captionId}>
       <div className={styles.row}>
         <div className={styles.choice}>
           <Dropdown<string | null>
+            id={id}
             labelledBy={captionId}
+            filterPlaceholder={FILTER_PLACEHOLDER}
+            emptyText="Nenhum dispositivo encontrado"
             entries={value === null ? WAITING : entries}
             value={value}
             onChange={(id) => {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { strPrepareForComparison } from '../core/text';
 import { AlertImage } from '../resources';
 import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
@@ -61,7 +61,9 @@ export function DeviceSelector({
   selectLabel = 'Rastrear dispositivo...',
   look = 'raised',
 }: DeviceSelectorProps) {
-  const units = useAppSelector(selectSortedDispositivos);
+  // The rows are rebuilt after a refresh has been drawn, in a task of their own: on large fleets
+  // building thousands of them in the refresh's task held the page too long.
+  const units = useDeferredValue(useAppSelector(selectSortedDispositivos));
   const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''

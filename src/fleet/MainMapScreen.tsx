@@ -390,7 +390,16 @@ function MainMap() {
         visible={isLoading}
         message={rendered ? 'Carregando dispositivos...' : 'Carregando mapa...'}
       />
-      <ContactQuestions canAsk={cfg.sawDispositivosOnboarding && !isLoading} />
+      <ContactQuestions
+        canAsk={
+          cfg.sawDispositivosOnboarding &&
+          !isLoading &&
+          !commandDialogs.isSomeDialogVisible &&
+          historyDialog === null &&
+          !legendVisible &&
+          presses.choice.length === 0
+        }
+      />
     </main>
   );
 }

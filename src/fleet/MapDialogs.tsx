@@ -29,6 +29,70 @@ export function StateLegend({ visible, onDismiss }: { visible: boolean; onDismis
 }
 
 const ROW_HEIGHT = 48;
+// Up to this many units are drawn as they are; more draw only the rows in view.
+const VIRTUAL_FROM = 60;
+
+type Rows = { units: readonly Dispositivo[]; onChoose(d: Dispositivo): void };
+
+function UnitRow({ d, onChoose }: { d: Dispositivo; onChoose(d: Dispositivo): void }) {
+  return (
+    <button type="button" className={styles.unit} onClick={() => onChoose(d)}>
+      <img src={UNIT_STATE_BADGES[unitState(d)]} alt="" width={20} height={20} />
+      <span>{String(d.apelido ?? '')}</span>
+    </button>
+  );
+}
+
+function PlainRows({ units, onChoose }: Rows) {
+  return (
+    <div className={styles.chooser} style={{ maxHeight: ROW_HEIGHT * 6 }} role="list">
+      {units.map((d) => (
+        <div key={String(d.id)} role="listitem" style={{ height: ROW_HEIGHT }}>
+          <UnitRow d={d} onChoose={onChoose} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function VirtualRows({ units, onChoose }: Rows) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualizer({
+    count: units.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    initialRect: { width: 280, height: ROW_HEIGHT * 6 },
+  });
+  return (
+    <div
+      ref={scroller}
+      className={styles.chooser}
+      style={{ maxHeight: ROW_HEIGHT * 6 }}
+      role="list"
+    >
+      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        {virtual.getVirtualItems().map((row) => {
+          const d = units[row.index];
+          return (
+            <div
+              key={String(d.id)}
+              role="listitem"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                height: ROW_HEIGHT,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <UnitRow d={d} onChoose={onChoose} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
 
 /** Units drawn on one spot, which no zoom can set apart: the user picks one. */
 export function UnitChooser({
@@ -40,46 +104,11 @@ export function UnitChooser({
   onChoose(d: Dispositivo): void;
   onDismiss(): void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualizer({
-    count: units.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 280, height: ROW_HEIGHT * 6 },
-  });
+  const Rows = units.length < VIRTUAL_FROM ? PlainRows : VirtualRows;
   return (
     <DialogFrame visible={units.length > 0} onDismiss={onDismiss} label="Dispositivos neste local">
       <DialogTitle>Dispositivos neste local</DialogTitle>
-      <div
-        ref={scroller}
-        className={styles.chooser}
-        style={{ maxHeight: ROW_HEIGHT * 6 }}
-        role="list"
-      >
-        <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-          {virtual.getVirtualItems().map((row) => {
-            const d = units[row.index];
-            return (
-              <div
-                key={String(d.id)}
-                role="listitem"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  height: ROW_HEIGHT,
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <button type="button" className={styles.unit} onClick={() => onChoose(d)}>
-                  <img src={UNIT_STATE_BADGES[unitState(d)]} alt="" width={20} height={20} />
-                  <span>{String(d.apelido ?? '')}</span>
-                </button>
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <Rows units={units} onChoose={onChoose} />
     </DialogFrame>
   );
 }

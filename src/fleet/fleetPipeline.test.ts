@@ -222,6 +222,8 @@ describe('the incremental refresh', () => {
     [{ vel: '1' }, { vel: 1 }, false],
     // A name the build writes over is never compared.
     [{ isOn: 'x' }, { isOn: 'x' }, false],
+    // Same field count, one name traded for a details field the built record already holds.
+    [{ apelido: 'A', lon: '-46.6' }, { apelido: 'A', bloqueado: '' }, false],
   ])('takes feed record %j again as %j unchanged: %s', (before, after, same) => {
     const raw = () => ({ id: 1, msg_status_short: 'Evento 00', ...before });
     const built = mergeFeeds([raw()], [{ id: 1 }], DEFAULT_GROUPS).list[0];

@@ -35,13 +35,16 @@ export interface FleetPipeline {
 /**
  * Whether a freshly decoded feed record is the one `built` was made from, which had `fields`
  * fields: feed records are flat, so the same names with the same values are the same record.
- * A record with a name the build overwrites (fields -1) is never taken as the same.
+ * A record with a name the build overwrites (fields -1, or such a name in `fresh`) is never taken
+ * as the same.
  */
 export function sameRecord(built: Dispositivo, fields: number, fresh: FeedRecord): boolean {
   if (fields < 0) return false;
   let n = 0;
   for (const k in fresh) {
-    if (fresh[k] !== built[k]) return false;
+    // A name the build writes (a details field, say) may match the built record by chance, as
+    // when a positions record gains `bloqueado` and loses `lon` with the same field count.
+    if (fresh[k] !== built[k] || BUILT_FIELDS.has(k)) return false;
     n++;
   }
   return n === fields;

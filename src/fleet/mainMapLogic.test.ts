@@ -97,7 +97,9 @@ describe('main map camera rules', () => {
   it.each([
     ['www.central.com.b', 'http://www.central.com.br'],
     ['www.central.com', 'http://www.central.com'],
-    ['https://central.com', 'http://https://central.com'],
+    // A site stored with its scheme keeps it: a second one in front made the link unusable.
+    ['https://central.com', 'https://central.com'],
+    ['HTTP://central.com', 'HTTP://central.com'],
   ])('site %s opens as %s', (site, address) => {
     expect(siteAddress(site)).toBe(address);
   });

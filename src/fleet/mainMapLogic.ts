@@ -1,6 +1,7 @@
 import type { Feature, LineString } from 'geojson';
 import type { CameraBounds, LonLat } from '../platform/map';
 import type { Dispositivo, TrailPoint } from './dispositivo';
+import { siteWithScheme } from '../core/url';
 
 export const DEFAULT_CENTER: LonLat = [-47.88961, -15.791765];
 
@@ -109,9 +110,9 @@ export function zoomTarget(zoom: number, zoomIn: boolean): number | null {
   return zoom + (zoomIn ? 0.5 : -0.5);
 }
 
-/** The operator's site address: the scheme is always put in front, and a trailing b gets its r. */
+/** The operator's site address: a scheme put in front when missing, and a trailing b gets its r. */
 export function siteAddress(urlSite: string): string {
-  const address = 'http://' + urlSite;
+  const address = siteWithScheme(urlSite);
   return address.endsWith('b') ? address + 'r' : address;
 }
 

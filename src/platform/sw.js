@@ -1,57 +1,13 @@
 /*
- * Service worker: keeps the app shell so that the installed app opens with no network, makes the
- * app installable and delivers push notifications to the page. Built by the build, which lists
- * the shell's files in self.__WB_MANIFEST; the services' answers are never cached here.
+ * Service worker of the build: keeps the app shell so that the installed app opens with no
+ * network, then delivers push notifications (swNotifications.js). The build lists the shell's
+ * files in self.__WB_MANIFEST; the services' answers are never cached here.
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import './swNotifications.js';
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every address of the app is index.html; the router inside picks the screen.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
-
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-
-function readPush(event) {
-  if (!event.data) return {};
-  try {
-    return event.data.json() || {};
-  } catch {
-    return { message: event.data.text() };
-  }
-}
-
-async function postToPages(notice) {
-  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  pages.forEach((page) => page.postMessage(notice));
-  return pages;
-}
-
-self.addEventListener('push', (event) => {
-  const data = readPush(event);
-  const title = data.title || 'Vexolan';
-  const message = data.message || data.alert || data.body || '';
-  const url = typeof data.url === 'string' ? data.url : undefined;
-  event.waitUntil(
-    Promise.all([
-      self.registration.showNotification(title, { body: message, icon: '/icon.svg', data: { url } }),
-      postToPages({ type: 'push', title, message, url }),
-    ]),
-  );
-});
-
-self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const url = event.notification.data && event.notification.data.url;
-  event.waitUntil(
-    (async () => {
-      const pages = await postToPages({ type: 'notification-click', url });
-      // The page decides whether and how to open the url; here we only bring it forward.
-      if (pages.length > 0) return pages[0].focus();
-      // A notification that starts the app is not handed on: just open it.
-      return self.clients.openWindow('/');
-    })(),
-  );
-});

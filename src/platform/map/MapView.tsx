@@ -14,6 +14,7 @@ import type {
   PointLike,
   StyleSpecification,
 } from 'maplibre-gl';
+import { redactText } from '../../core/redact';
 import { loadMapLibre, type MapLibreModule } from './maplibre';
 import { createCamera } from './camera';
 import { attachImages } from './images';
@@ -153,7 +154,7 @@ export function MapView(props: MapViewProps) {
         const over = layers.length > 0 && m.queryRenderedFeatures(e.point, { layers }).length > 0;
         m.getCanvas().style.cursor = over ? 'pointer' : '';
       });
-      m.on('error', (e) => console.warn(`[map] ${e.error?.message ?? 'error'}`));
+      m.on('error', (e) => console.warn(`[map] ${redactText(e.error?.message ?? 'error')}`));
     });
     return () => {
       cancelled = true;

@@ -9,7 +9,7 @@ import styles from './HtmlView.module.css';
  * frame itself can do nothing with that origin. Links open through the URL opener, which
  * refuses anything but web, mail and phone addresses.
  */
-export function HtmlView({ html, title }: { html: string; title: string }) {
+export function HtmlView({ html, title, css }: { html: string; title: string; css?: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
@@ -28,6 +28,7 @@ export function HtmlView({ html, title }: { html: string; title: string }) {
       doc?.removeEventListener('click', onClick);
       doc = element.contentDocument;
       doc?.addEventListener('click', onClick);
+      if (doc && css) readingStyle(element, doc, css);
     };
     attach();
     element.addEventListener('load', attach);
@@ -35,7 +36,23 @@ export function HtmlView({ html, title }: { html: string; title: string }) {
       element.removeEventListener('load', attach);
       doc?.removeEventListener('click', onClick);
     };
-  }, [html]);
+  }, [html, css]);
 
   return <iframe ref={frame} className={styles.frame} title={title} sandbox="allow-same-origin" srcDoc={html} />;
+}
+
+/**
+ * The frame's document inherits the app's policy, which refuses inline styles; a stylesheet
+ * built from here is not inline, so the reading style is handed over that way.
+ */
+function readingStyle(frame: HTMLIFrameElement, doc: Document, css: string) {
+  const FrameSheet = (frame.contentWindow as (Window & { CSSStyleSheet?: typeof CSSStyleSheet }) | null)?.CSSStyleSheet;
+  if (!FrameSheet) return;
+  try {
+    const sheet = new FrameSheet();
+    sheet.replaceSync(css);
+    doc.adoptedStyleSheets = [sheet];
+  } catch {
+    console.debug('[webview] reading style not applied');
+  }
 }

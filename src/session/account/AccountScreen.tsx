@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Routes } from '../../core/constants';
 import { platform } from '../../platform';
-import { currentBackendUser } from '../../protocol/backend';
 import { MenuIcons } from '../../resources';
 import { EmailAsker, type AskerHandle } from '../../shell/contact/ContactAsker';
 import { useNavigation } from '../../shell/navigation';
@@ -24,18 +23,6 @@ export function AccountScreen() {
   const emailAsker = useRef<AskerHandle>(null);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [email, setEmail] = useState<string | undefined>();
-
-  useEffect(() => {
-    let live = true;
-    currentBackendUser()
-      .then((user) => {
-        if (live) setEmail(user?.email);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const rows: Card[][] = [
     [
@@ -89,6 +76,7 @@ export function AccountScreen() {
           {row.length === 1 && <span className={styles.empty} />}
         </div>
       ))}
+      {/* Its automatic check only hands over the address known, which becomes the placeholder. */}
       <EmailAsker ref={emailAsker} automatic title="Atualização de email" placeholder={email} onKnown={setEmail} />
       <ChangePasswordDialog visible={passwordVisible} onHide={() => setPasswordVisible(false)} />
     </main>

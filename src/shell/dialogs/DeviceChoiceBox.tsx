@@ -43,19 +43,14 @@ interface DeviceChoiceBoxProps {
   onChange: (id: string | null) => void;
   /** Only units that accept commands (block, fuel cost). */
   commandsOnly?: boolean;
-  /** Keeps only the units this accepts. */
-  accepts?: (d: Dispositivo) => boolean;
 }
 
-export function DeviceChoiceBox({ value, onChange, commandsOnly, accepts }: DeviceChoiceBoxProps) {
+export function DeviceChoiceBox({ value, onChange, commandsOnly }: DeviceChoiceBoxProps) {
   const units = useAppSelector(selectSortedDispositivos);
   const captionId = useId();
   const id = useId();
   // Rebuilt only when the list changes: a fleet of thousands is not walked on every drawing.
-  const entries = useMemo(
-    () => deviceEntries(accepts ? units.filter(accepts) : units, commandsOnly),
-    [units, accepts, commandsOnly],
-  );
+  const entries = useMemo(() => deviceEntries(units, commandsOnly), [units, commandsOnly]);
   return (
     <InfoBox caption="Dispositivo" captionId={captionId}>
       <Dropdown

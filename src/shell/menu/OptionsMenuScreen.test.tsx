@@ -6,7 +6,6 @@ import { NavigationStoreContext } from '../navigation/context';
 import type { NavigationStore } from '../navigation/navigationStore';
 import { MENU_CARDS } from './menuCards';
 import { NO_COMMANDS_TEXT, NO_SITE_TEXT } from './menuLinks';
-import { NOT_AVAILABLE_TEXT } from './menuDialogs';
 import { OptionsMenuScreen } from './OptionsMenuScreen';
 
 afterEach(cleanup);
@@ -57,17 +56,11 @@ describe('the options menu', () => {
     expect(screen.getByRole('dialog', { name: 'Bloqueio e Desbloqueio' })).toBeTruthy();
   });
 
-  it.each(['Histórico', 'Trajetos'])('opens the %s search dialog with no unit chosen', (title) => {
+  it.each(['Histórico', 'Trajetos', 'Odômetro', 'Horímetro', 'Gasômetro'])('opens the %s dialog with no unit chosen', (title) => {
     const menu = showMenu();
     fireEvent.click(menu.card(title));
     const dialog = screen.getByRole('dialog', { name: title });
     expect(within(dialog).getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
-  });
-
-  it('says so for a dialog that is not there yet', () => {
-    const menu = showMenu();
-    fireEvent.click(menu.card('Gasômetro'));
-    expect(alerts()).toEqual([['Aviso', NOT_AVAILABLE_TEXT]]);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { IgnitionAlarmDialog, SpeedAlarmDialog } from '../../commands/AlarmDialo
 import { BlockDialog } from '../../commands/BlockDialog';
 import { ScheduleDialog } from '../../commands/ScheduleDialog';
 import { HistorySearch, TripSearch } from '../../history/HistoryDialogs';
+import { FuelCostDialog } from '../../reports/FuelCostDialog';
+import { HourMeterDialog, OdometerDialog } from '../../reports/MeterDialog';
 import type { MenuDialogId } from './menuCards';
 
 export interface MenuDialogProps {
@@ -13,7 +15,7 @@ export interface MenuDialogProps {
 /**
  * The dialogs mounted on the menu, with no preselected unit. A card whose dialog is not in
  * this list tells the user the function is not available yet; to add one, add its line here
- * (odometer, hour meter and fuel cost are still missing).
+ * (every card's dialog is here now).
  */
 export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialogProps>>> = {
   trips: TripSearch,
@@ -22,6 +24,9 @@ export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialog
   block: BlockDialog,
   speedAlarm: SpeedAlarmDialog,
   schedule: ScheduleDialog,
+  odometer: OdometerDialog,
+  hourMeter: HourMeterDialog,
+  fuel: FuelCostDialog,
 };
 
 export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível. Aguarde!';

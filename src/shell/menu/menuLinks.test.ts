@@ -49,6 +49,11 @@ describe('the menu links', () => {
       { url_site: 'central.com.b' },
       { kind: 'open', address: 'http://central.com.b' },
     ],
+    [
+      'a site stored with its scheme',
+      { url_site: 'https://central.example.com' },
+      { kind: 'open', address: 'https://central.example.com' },
+    ],
     ['a site that is no address', { url_site: 'minha central' }, { kind: 'nothing' }],
   ])('operator: %s', (_, user, outcome) => {
     expect(operatorLink(user)).toEqual(outcome);

@@ -1,4 +1,5 @@
 import { isUrl } from '../../core/text';
+import { siteWithScheme } from '../../core/url';
 
 export const NO_SITE_TEXT =
   'Não temos o cadastro completo da sua central mas em breve você poderá acessar mais informações aqui. Aguarde!';
@@ -28,9 +29,9 @@ export function paymentLink(user: LinkUser | null | undefined): LinkOutcome {
   };
 }
 
-/** The operator's site, always with the "http://" prefix. */
+/** The operator's site, with the "http://" prefix when it has no scheme of its own. */
 export function operatorLink(user: LinkUser | null | undefined): LinkOutcome {
   if (!user?.url_site) return { kind: 'noSite' };
-  const address = 'http://' + user.url_site;
+  const address = siteWithScheme(user.url_site);
   return isUrl(address) ? { kind: 'open', address } : { kind: 'nothing' };
 }

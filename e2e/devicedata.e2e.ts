@@ -1,0 +1,98 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFromMenu } from './pages/AccountPage';
+import { DeviceDataPage } from './pages/DeviceDataPage';
+import { HelpPage } from './pages/HelpPage';
+import { MapPage } from './pages/MapPage';
+import { browserMissing, launchBrowser } from './support/browser';
+import { shoot } from './support/shots';
+import { signedInPhone } from './support/signedIn';
+import { sharedStack, stackMissing, type DemoStackInfo } from './support/stack';
+
+const missing = stackMissing() ?? browserMissing();
+
+describe.skipIf(missing)('unit data and help', () => {
+  let stack: DemoStackInfo;
+  let browser: Browser;
+  beforeAll(async () => {
+    stack = sharedStack();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+
+  const signedIn = async () => {
+    const phone = await signedInPhone(browser, stack.appUrl, 'demo', { withMap: true });
+    await new MapPage(phone.page).waitUntilLoaded();
+    return phone;
+  };
+
+  it('renames a unit: the new nickname is on the map after the next refresh', async () => {
+    const { context, page, login } = await signedIn();
+    const map = new MapPage(page);
+    await openFromMenu(page, 'Editar Dados');
+    const data = new DeviceDataPage(page);
+    await data.waitUntilShown();
+    await shoot(page, 'device-data');
+    const before = (await data.unit.innerText()).trim();
+    const renamed = `${before} (renomeado)`;
+
+    await data.screen.getByRole('button', { name: 'Editar Placa' }).click();
+    expect(await data.dialog.getByRole('heading').innerText()).toBe('Editar placa');
+    await shoot(page, 'device-data-edit');
+    await page.getByRole('button', { name: 'fechar' }).click();
+
+    await data.edit('Apelido', renamed);
+    await login.expectAlert('Sucesso!', 'Informações atualizadas com sucesso.');
+    await login.pressAlertButton('Ok');
+    await data.dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => data.unit.innerText()).toContain(renamed);
+
+    await page.goBack();
+    await page.goBack();
+    await map.button('Atualizar').click();
+    await expect.poll(async () => (await map.features()).map((f) => f.apelido)).toContain(renamed);
+
+    // Back to the seeded name, for the tests that follow on this stack.
+    await openFromMenu(page, 'Editar Dados');
+    await data.waitUntilShown();
+    await data.edit('Apelido', before);
+    await login.expectAlert('Sucesso!', 'Informações atualizadas com sucesso.');
+    await context.close();
+  });
+
+  it('shows a help answer with its picture and its link, and runs no script planted in one', async () => {
+    const { context, page } = await signedIn();
+    const help = new HelpPage(page);
+    await openFromMenu(page, 'Dúvidas?');
+    await help.waitUntilListed();
+    await shoot(page, 'help-list');
+
+    await help.open('Como cadastro pontos de interesse?');
+    const picture = help.answer.getByRole('img', { name: 'Mapa com veículos' });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await shoot(page, 'help-answer-picture');
+    await page.goBack();
+
+    await help.open('Como entro em contato com a central?');
+    const popup = context.waitForEvent('page');
+    await help.answer.getByRole('link', { name: 'Ver telefones e horários de atendimento' }).click();
+    expect((await popup).url()).toMatch(/\/help\/contato\.html$/);
+    expect(await help.frame.count()).toBe(1);
+    await page.bringToFront();
+    await page.goBack();
+
+    const scriptsSeen: string[] = [];
+    page.on('console', (m) => m.text().includes('executado') && scriptsSeen.push(m.text()));
+    await help.open('Posso usar o aplicativo em outro celular?');
+    await help.answer.getByText('Sim. Entre com o mesmo login').waitFor();
+    // The picture that fails to load fires its error handler, which must not run either.
+    await expect.poll(() => help.answer.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await help.titles()).toEqual(['Vexolan', '']);
+    expect(scriptsSeen).toEqual([]);
+    await shoot(page, 'help-answer-script');
+    await context.close();
+  });
+});

@@ -1,0 +1,100 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFromMenu } from './pages/AccountPage';
+import { DeviceDataPage } from './pages/DeviceDataPage';
+import { MenuPage } from './pages/MenuPage';
+import { chooseUnit, ReportDialogsPage } from './pages/ReportDialogsPage';
+import { browserMissing, launchBrowser } from './support/browser';
+import { shoot } from './support/shots';
+import { signedInPhone } from './support/signedIn';
+import { sharedStack, stackMissing, type DemoStackInfo } from './support/stack';
+
+const missing = stackMissing() ?? browserMissing();
+
+describe.skipIf(missing)('odometer, hour meter, fuel cost and the analysis report', () => {
+  let stack: DemoStackInfo;
+  let browser: Browser;
+  beforeAll(async () => {
+    stack = sharedStack();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+
+  const signedIn = () => signedInPhone(browser, stack.appUrl, 'demo');
+
+  it('gives the distance of a period and its fuel cost at the typed consumption and price', async () => {
+    const { context, page } = await signedIn();
+    const dialogs = new ReportDialogsPage(page);
+    await openFromMenu(page, 'Odômetro');
+    const odometer = dialogs.dialog('Odômetro');
+    await odometer.waitFor();
+    expect(await odometer.getByRole('button', { name: 'Calcular distância' }).isDisabled()).toBe(true);
+    const unit = await chooseUnit(odometer);
+    await dialogs.startDaysBack(odometer, 2);
+    await shoot(page, 'odometer');
+    const distance = await dialogs.result(odometer, 'Calcular distância');
+    expect(distance.title).toBe('Resultado');
+    const km = Number(/^Total percorrido no período: ([\d.]+) km\.$/.exec(distance.text)?.[1]);
+    expect(km).toBeGreaterThan(0);
+    await dialogs.close();
+
+    await new MenuPage(page).press('Horímetro');
+    const hourMeter = dialogs.dialog('Horímetro');
+    await chooseUnit(hourMeter, unit);
+    const hours = await dialogs.result(hourMeter, 'Calcular horas');
+    expect(hours.text).toMatch(
+      /^(Total de horas que o dispositivo ficou ligado no período: .+\.|Este dispositivo não suporta horímetro\. .+)$/,
+    );
+    await dialogs.close();
+
+    await new MenuPage(page).press('Gasômetro');
+    const fuel = dialogs.dialog('Gasômetro');
+    await chooseUnit(fuel, unit);
+    await fuel.getByLabel('KM por Litro').fill('12');
+    await fuel.getByLabel('Valor do Litro').fill('5.5');
+    await dialogs.startDaysBack(fuel, 2);
+    await shoot(page, 'fuel-cost');
+    const cost = await dialogs.result(fuel, 'Calcular');
+    const [, total, litres] = /^Total gasto no período: R\$ ([\d.]+) \(([\d.]+)l x R\$5\.50\)\.$/.exec(cost.text) ?? [];
+    expect(Number(litres)).toBeCloseTo(km / 12, 2);
+    expect(Number(total)).toBeCloseTo((km / 12) * 5.5, 2);
+
+    // The price is remembered for the unit: a fresh phone finds it in the empty field.
+    await context.close();
+    const again = await signedIn();
+    await openFromMenu(again.page, 'Gasômetro');
+    const fresh = new ReportDialogsPage(again.page).dialog('Gasômetro');
+    await chooseUnit(fresh, unit);
+    await expect.poll(() => fresh.getByLabel('Valor do Litro').inputValue()).toBe('5.5');
+    await again.context.close();
+  });
+
+  it('shows the analysis report of a demo unit for each period', async () => {
+    const { context, page } = await signedIn();
+    await openFromMenu(page, 'Editar Dados');
+    const data = new DeviceDataPage(page);
+    await data.waitUntilShown();
+    await data.screen.getByRole('button', { name: 'Ver relatório de trajetos e eventos' }).click();
+    const report = page.locator('[data-route="OC/Relatorio"]');
+    await report.getByRole('heading', { name: 'Trajetos' }).waitFor();
+    await report.getByRole('button', { name: /^Dispositivo\/Apelido / }).click();
+    await report.locator('li button').filter({ hasText: /^Caminhão/ }).first().click();
+    await page.getByText('Carregando relatório...').waitFor({ state: 'detached' });
+
+    for (const [tab, name] of [['Ontem', 'day'], ['7 dias', 'week'], ['30 dias', 'month']]) {
+      await report.getByRole('tab', { name: tab }).click();
+      const panel = report.getByRole('tabpanel', { name: tab });
+      expect(await panel.getByText(/^\d+ trajetos$/).count()).toBe(1);
+      expect(await panel.getByText(/^\d+\.\d\d Km$/).count()).toBeGreaterThan(1);
+      expect(await panel.getByRole('img', { name: 'Trajetos por hora do dia' }).count()).toBe(1);
+      // The text alternative of a chart: its figures as a table, one row per hour.
+      const table = panel.locator('table').filter({ has: page.locator('caption', { hasText: 'Eventos por hora do dia' }) });
+      expect(await table.locator('tbody tr').count()).toBe(24);
+      await shoot(page, `report-${name}`);
+    }
+    await context.close();
+  });
+});
