@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { MapPage, exposeMap } from './pages/MapPage';
+import { MenuPage } from './pages/MenuPage';
 import { browserMissing, launchBrowser, openPhone } from './support/browser';
 import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
 
@@ -64,6 +65,26 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
     await map.tour.waitFor({ state: 'detached' });
     expect(await map.features()).toEqual([]);
     await page.screenshot({ path: 'test-results/screens/fleet-empty-account.png' });
+    await new MainPage(page).signOut();
+    await new LoginPage(page).waitUntilShown();
+    await context.close();
+  });
+
+  it('a first load that fails leaves the map usable: its message, a retry, SAIR and MENU', async () => {
+    const { context, page } = await openPhone(browser);
+    const restore = await cutWebservice(context, { feedsOnly: true });
+    const map = await signedIn(page, 'demo');
+    await map.notice('failed').getByText('Não foi possível carregar os dispositivos.').waitFor();
+    await page.screenshot({ path: 'test-results/screens/fleet-first-load-failed.png' });
+    await map.button('MENU').click();
+    const menu = new MenuPage(page);
+    await menu.waitUntilShown();
+    await page.goBack();
+    await map.notice('failed').waitFor();
+    await restore();
+    await map.notice('failed').getByRole('button', { name: 'Tentar novamente' }).click();
+    await map.notice('failed').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(async () => (await map.features()).length).toBeGreaterThan(0);
     await new MainPage(page).signOut();
     await new LoginPage(page).waitUntilShown();
     await context.close();
