@@ -107,9 +107,12 @@ describe('the device selector', () => {
     ['the plate without its dash', 'abc1234', ['Zeca']],
     ['the plate as written', 'ABC-12', ['Zeca']],
   ])('the filter box finds a unit by %s', (_, typed, found) => {
-    setup([unit('1', { apelido: 'Zeca', ign: 'Ligado' }, { placa: 'ABC-1234' }), ...fleet().slice(1)], {
-      canSelectAll: true,
-    });
+    setup(
+      [unit('1', { apelido: 'Zeca', ign: 'Ligado' }, { placa: 'ABC-1234' }), ...fleet().slice(1)],
+      {
+        canSelectAll: true,
+      },
+    );
     const list = open();
     fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar por apelido ou placa' }), {
       target: { value: typed },

@@ -13,8 +13,13 @@ import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { changeUserConfigurationAction } from '../store/userConfiguration';
 import { DeviceSelector } from './DeviceSelector';
-import { requestDispositivosAction, type Dispositivo } from './fleetSlice';
-import { pickedFeature, unitFeaturesOf } from './mapFeatures';
+import {
+  requestDispositivosAction,
+  selectAnnotationData,
+  selectMarkerChanges,
+  type Dispositivo,
+} from './fleetSlice';
+import { buildAnnotationData } from './markers';
 import { StateLegend, UnitChooser } from './MapDialogs';
 import { useMapPresses } from './useMapPresses';
 import { FleetStatus, useFirstLoadPending } from './FleetStatus';
@@ -66,8 +71,8 @@ function MainMap() {
   const dispositivos = useAppSelector((s) => s.dispositivos);
   // The map catches up with a refresh in a task of its own, after the panel and the selector:
   // on large fleets the refresh would otherwise hold the page in one long task.
-  const shownUnits = useDeferredValue(dispositivos);
-  const allMarkers = useMemo(() => unitFeaturesOf(shownUnits), [shownUnits]);
+  const allMarkers = useDeferredValue(useAppSelector(selectAnnotationData));
+  const markerChanges = useDeferredValue(useAppSelector(selectMarkerChanges));
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const isLoadingDispositivos = useAppSelector((s) => s.isLoadingDispositivos);
   const poi = useAppSelector((s) => s.poi);
@@ -151,7 +156,7 @@ function MainMap() {
     return () => clearTimeout(t);
   }, []);
 
-  const picked = useMemo(() => (selected ? pickedFeature(selected) : null), [selected]);
+  const picked = useMemo(() => (selected ? buildAnnotationData([selected]) : null), [selected]);
   const markers = picked ?? allMarkers;
   const presses = useMapPresses(camera, dispositivos, onDidSelectDispositivo);
   const [legendVisible, setLegendVisible] = useState(false);
@@ -291,6 +296,7 @@ function MainMap() {
         >
           <FleetLayer
             shape={allMarkers}
+            changes={markerChanges}
             visible={!picked}
             markerMapSize={cfg.markerMapSize}
             showApelidoMapa={cfg.showApelidoMapa}

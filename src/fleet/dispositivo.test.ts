@@ -82,7 +82,10 @@ describe('merging the two feeds', () => {
 
   it('shows nicknames without direction controls, the status still read without the nickname', () => {
     const apelido = 'Carro \u202E01 oãçacol';
-    const [d] = merge([pos(1, { apelido, msg_status_short: `${apelido} Ignição \u2066Evento 05` })], [det(1)]);
+    const [d] = merge(
+      [pos(1, { apelido, msg_status_short: `${apelido} Ignição \u2066Evento 05` })],
+      [det(1)],
+    );
     expect([d.apelido, d.msgStatus]).toEqual(['Carro 01 oãçacol', 'Ignição Evento 05']);
   });
 

@@ -10,7 +10,8 @@ import {
 } from './dispositivo';
 import { createDisplaySorter } from './displayOrder';
 import { createFleetPipeline, sameRecord } from './fleetPipeline';
-import { buildAnnotationData } from './markers';
+import { buildAnnotationData, type MarkerCollection } from './markers';
+import { appliedChanges, featuresById } from '../test/markers';
 
 // Few values per field, so that refreshes repeat records, nicknames tie and units move back.
 const ID = fc.constantFrom('1', '2', '3', '12', '007', 'a', 'b', 40);
@@ -129,6 +130,7 @@ describe('the incremental refresh', () => {
         const plain = plainSession();
         const pipeline = createFleetPipeline();
         let past: PastPositions = new Map();
+        let shown: MarkerCollection | null = null;
         let feeds = { positions: p0 as unknown[], details: d0 as unknown[] };
         for (const s of [null, ...steps]) {
           if (s) feeds = nextFeeds(feeds.positions, feeds.details, s);
@@ -142,6 +144,11 @@ describe('the incremental refresh', () => {
           expect(got.sorted.map((d) => d.id)).toEqual(want.sorted.map((d) => d.id));
           expect(got.sorted).toEqual(want.sorted);
           expect(got.markers).toEqual(want.markers);
+          // The changes take the map from the last markers to these.
+          if (shown) expect(got.markerChanges.from).toBe(shown);
+          else expect(got.markerChanges.from.features).toEqual([]);
+          expect(appliedChanges(got.markerChanges)).toEqual(featuresById(got.markers.features));
+          shown = got.markers;
           expect(got.dropped).toBe(want.dropped);
           expect(past).toEqual(want.past);
         }

@@ -10,7 +10,12 @@ import {
   type GroupCache,
 } from './dispositivo';
 import { displayKey, type DisplayKey } from './displayOrder';
-import { hasPosition, markerFeature, type MarkerCollection, type MarkerFeature } from './markers';
+import {
+  nextMarker,
+  type MarkerChanges,
+  type MarkerCollection,
+  type MarkerFeature,
+} from './markers';
 
 /** What one refresh produced: the whole lists, and which records are new since the last one. */
 export interface FleetRefresh {
@@ -19,6 +24,8 @@ export interface FleetRefresh {
   /** Units in the display order. */
   sorted: Dispositivo[];
   markers: MarkerCollection;
+  /** How `markers` differs from the last refresh's markers. */
+  markerChanges: MarkerChanges;
   /** Records built in this refresh (new units, or units whose fields changed), in id order. */
   changed: Dispositivo[];
   /** Ids of units that left the list. */
@@ -83,7 +90,7 @@ interface Entry extends DisplayKey {
 }
 
 function entryOf(d: Dispositivo, fields: number): Entry {
-  return { d, fields, ...displayKey(d), feature: hasPosition(d) ? markerFeature(d) : null };
+  return { d, fields, ...displayKey(d), feature: nextMarker(null, d) };
 }
 
 const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
@@ -133,6 +140,10 @@ export function createFleetPipeline(): FleetPipeline {
       const changed: Dispositivo[] = [];
       const added: Entry[] = [];
       const removed: string[] = [];
+      const markerChanges: MarkerChanges = { from: markers, add: [], remove: [] };
+      const leave = (e: Entry) => {
+        if (e.feature) markerChanges.remove.push(e.feature.id);
+      };
       let resort = false;
       let dropped = positions.unreadable;
       for (const id of nextOrder) {
@@ -150,6 +161,7 @@ export function createFleetPipeline(): FleetPipeline {
             if (e) {
               entries.delete(id);
               removed.push(id);
+              leave(e);
             }
             continue;
           }
@@ -161,20 +173,27 @@ export function createFleetPipeline(): FleetPipeline {
             e.fields = n;
             e.c = k.c;
             e.k = k.k;
-            e.feature = hasPosition(built) ? markerFeature(built) : null;
+            const feature = nextMarker(e.feature, built);
+            if (feature !== e.feature) {
+              if (feature) markerChanges.add.push(feature);
+              else leave(e);
+            }
+            e.feature = feature;
           } else {
             e = entryOf(built, n);
             entries.set(id, e);
             added.push(e);
+            if (e.feature) markerChanges.add.push(e.feature);
           }
         }
         listed.push(e);
       }
       if (entries.size !== listed.length)
-        for (const id of [...entries.keys()])
+        for (const [id, e] of [...entries])
           if (!positions.index.has(id)) {
             entries.delete(id);
             removed.push(id);
+            leave(e);
           }
       const reordered = nextOrder !== order;
       const same = changed.length === 0 && removed.length === 0 && !reordered;
@@ -207,7 +226,7 @@ export function createFleetPipeline(): FleetPipeline {
       details = nextDetails;
       groups = grupos;
       groupCache = cache;
-      return { list, sorted, markers, changed, removed, dropped };
+      return { list, sorted, markers, markerChanges, changed, removed, dropped };
     },
   };
 }

@@ -10,10 +10,10 @@ import {
 import { createDisplaySorter } from './displayOrder';
 import { memoizeLast } from './memo';
 import type { FleetRefresh } from './fleetPipeline';
-import { buildAnnotationData, type MarkerCollection } from './markers';
+import { buildAnnotationData, type MarkerChanges, type MarkerCollection } from './markers';
 
 export type { Dispositivo, PastPositions, TrailPoint } from './dispositivo';
-export type { MarkerCollection, MarkerFeature } from './markers';
+export type { MarkerChanges, MarkerCollection, MarkerFeature } from './markers';
 export { buildAnnotationData } from './markers';
 
 /** How the fleet shown came to be, for the notices over the map. */
@@ -47,8 +47,8 @@ export interface FleetState {
   lastDispositivosUpdateMoment: number | null;
   /** The units in the display order, and the list they were sorted from. */
   sortedDispositivos: DerivedFrom<Dispositivo[]>;
-  /** The units' map points, and the list they were made from. */
-  annotationData: DerivedFrom<MarkerCollection>;
+  /** The units' map points, the list they were made from, and what changed when the load knows it. */
+  annotationData: DerivedFrom<MarkerCollection> & { changes?: MarkerChanges | null };
   fleetStatus: FleetStatus;
 }
 
@@ -129,7 +129,9 @@ export const fleetSlice: Slice<FleetState> = {
         isLoadingDispositivos: false,
         dispositivos: data,
         sortedDispositivos: { of: data, value: refresh ? refresh.sorted : sortOnce(data) },
-        annotationData: { of: data, value: refresh ? refresh.markers : buildAnnotationData(data) },
+        annotationData: refresh
+          ? { of: data, value: refresh.markers, changes: refresh.markerChanges }
+          : { of: data, value: buildAnnotationData(data) },
         pastPositions:
           refresh && !fromCache
             ? appendTrails(state.pastPositions, refresh.changed)
@@ -181,3 +183,7 @@ export const selectSortedDispositivos = (s: RootState) =>
 
 export const selectAnnotationData = (s: RootState) =>
   s.annotationData.of === s.dispositivos ? s.annotationData.value : markersOf(s.dispositivos);
+
+/** How the markers differ from an earlier collection, when the load that made them knows it. */
+export const selectMarkerChanges = (s: RootState) =>
+  s.annotationData.of === s.dispositivos ? (s.annotationData.changes ?? null) : null;

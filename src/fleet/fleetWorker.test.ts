@@ -6,6 +6,7 @@ import { createMemoryWorkerChannel } from '../platform/worker';
 import { createFleetWorkerHandler, createWorkerFleetLoader } from './fleetWorker';
 import { createLocalFleetLoader } from './middlewares';
 import { json, startFeedServer } from '../test/fleetStore';
+import { appliedChanges, featuresById } from '../test/markers';
 
 const position = (id: string, lat: string, ign = 'Ligado') => ({
   id,
@@ -63,6 +64,7 @@ describe('the fleet refresh in a worker', () => {
     const local = createLocalFleetLoader();
     const worker = workerLoader();
     let previous: unknown = null;
+    let previousMarkers: unknown = null;
     for (const positions of steps) {
       state.positions = positions;
       const want = await local.load(server!.base, 'demo', DEFAULT_GROUPS);
@@ -70,6 +72,9 @@ describe('the fleet refresh in a worker', () => {
       expect(got.list).toEqual(want.list);
       expect(got.sorted.map((d) => d.id)).toEqual(want.sorted.map((d) => d.id));
       expect(got.markers).toEqual(want.markers);
+      expect(appliedChanges(got.markerChanges)).toEqual(featuresById(got.markers.features));
+      if (previousMarkers) expect(got.markerChanges.from).toBe(previousMarkers);
+      previousMarkers = got.markers;
       expect(got.changed.map((d) => d.id)).toEqual(want.changed.map((d) => d.id));
       expect([got.removed, got.dropped]).toEqual([want.removed, want.dropped]);
       expect(got.list[0].data_moment.isValid()).toBe(true);

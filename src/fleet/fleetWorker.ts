@@ -10,7 +10,7 @@ import type { WorkerAnswer, WorkerChannel } from '../platform/worker';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import { reportMoment, type Dispositivo } from './dispositivo';
 import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
-import { hasPosition, markerFeature, type MarkerCollection, type MarkerFeature } from './markers';
+import type { MarkerChanges, MarkerCollection, MarkerFeature } from './markers';
 import type { FleetLoader } from './middlewares';
 
 export type FleetWorkerRequest =
@@ -25,6 +25,8 @@ export interface FleetWorkerAnswer {
   /** Records built in this refresh, each with the slot it keeps for the session. */
   changed: { slot: number; record: WireRecord }[];
   removed: string[];
+  /** Markers that changed, by slot; null for a unit no longer drawn. */
+  markers: { slot: number; feature: MarkerFeature | null }[];
   /** Slots in id order. */
   order: Uint32Array;
   /** Slots in the display order. */
@@ -69,6 +71,11 @@ export function createFleetWorkerHandler(http: HttpClient) {
     }
     const same = r.list === lastList;
     lastList = r.list;
+    const markers: FleetWorkerAnswer['markers'] = r.markerChanges.add.map((feature) => ({
+      slot: slots.get(feature.id)!,
+      feature,
+    }));
+    for (const id of r.markerChanges.remove) markers.push({ slot: slots.get(id)!, feature: null });
     const order = slotsOf(r.list);
     const sorted = slotsOf(r.sorted);
     const answer: FleetWorkerAnswer = {
@@ -78,6 +85,7 @@ export function createFleetWorkerHandler(http: HttpClient) {
         return { slot: slotOf(d), record };
       }),
       removed: r.removed,
+      markers,
       order,
       sorted,
       dropped: r.dropped,
@@ -85,6 +93,8 @@ export function createFleetWorkerHandler(http: HttpClient) {
     return { answer, transfer: [order.buffer, sorted.buffer] };
   };
 }
+
+const NO_MARKERS: MarkerCollection = { type: 'FeatureCollection', features: [] };
 
 /** The main thread's side: the lists rebuilt from the changes the worker sends. */
 export function createWorkerFleetLoader(
@@ -107,11 +117,24 @@ export function createWorkerFleetLoader(
         const d = record as Dispositivo;
         d.data_moment = reportMoment(d.data, d.hora);
         records[slot] = d;
-        features[slot] = hasPosition(d) ? markerFeature(d) : null;
         changed.push(d);
       }
+      const add: MarkerFeature[] = [];
+      const remove: string[] = [];
+      for (const { slot, feature } of answer.markers) {
+        const gone = features[slot];
+        features[slot] = feature;
+        if (feature) add.push(feature);
+        else if (gone) remove.push(gone.id);
+      }
       if (answer.same && last) {
-        last = { ...last, changed: [], removed: [], dropped: answer.dropped };
+        last = {
+          ...last,
+          markerChanges: { from: last.markers, add: [], remove: [] },
+          changed: [],
+          removed: [],
+          dropped: answer.dropped,
+        };
         return last;
       }
       const list = Array.from(answer.order, (slot) => records[slot]);
@@ -127,7 +150,16 @@ export function createWorkerFleetLoader(
         if (f) shown.push(f);
       }
       const markers: MarkerCollection = { type: 'FeatureCollection', features: shown };
-      last = { list, sorted, markers, changed, removed: answer.removed, dropped: answer.dropped };
+      const markerChanges: MarkerChanges = { from: last?.markers ?? NO_MARKERS, add, remove };
+      last = {
+        list,
+        sorted,
+        markers,
+        markerChanges,
+        changed,
+        removed: answer.removed,
+        dropped: answer.dropped,
+      };
       return last;
     },
     reset() {

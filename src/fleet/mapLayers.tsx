@@ -16,7 +16,7 @@ import {
 } from '../platform/map';
 import { HUMAN_FRAMES, Icons } from '../resources';
 import type { PointOfInterest } from '../session/sessionSlice';
-import type { UnitCollection } from './mapFeatures';
+import type { MarkerChanges, MarkerCollection } from './markers';
 import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATE_COLORS, UNIT_STATES } from './unitState';
 import styles from './MainMapScreen.module.css';
 
@@ -149,7 +149,9 @@ function badgeLayout(markerMapSize: number, visible: boolean): SymbolLayout {
 }
 
 export interface FleetLayerProps {
-  shape: UnitCollection;
+  shape: MarkerCollection;
+  /** How `shape` differs from an earlier collection, when the load knows it. */
+  changes?: MarkerChanges | null;
   markerMapSize: number;
   showApelidoMapa: boolean;
   /** False while a unit is picked: the fleet stays loaded but is not drawn. */
@@ -172,7 +174,13 @@ export function FleetLayer(props: FleetLayerProps) {
   );
   const badges = useMemo(() => badgeLayout(markerMapSize, visible), [markerMapSize, visible]);
   return (
-    <ShapeSource id="shapeSource" shape={shape} featureIdProperty="id" cluster={CLUSTER_OPTIONS}>
+    <ShapeSource
+      id="shapeSource"
+      shape={shape}
+      changes={props.changes}
+      featureIdProperty="id"
+      cluster={CLUSTER_OPTIONS}
+    >
       <CircleLayer
         id="clusterCircle"
         filter={IS_CLUSTER}
@@ -226,7 +234,7 @@ export function PickedUnitLayer({
   markerMapSize,
   showApelidoMapa,
 }: {
-  shape: UnitCollection;
+  shape: MarkerCollection;
   markerMapSize: number;
   showApelidoMapa: boolean;
 }) {

@@ -1,28 +1,70 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { Dispositivo } from './dispositivo';
+import { unitState, type UnitState } from './unitState';
 
-export type MarkerFeature = Feature<Point, { icon: string; apelido: string; id: string }> & {
+export interface MarkerProperties {
+  /** The unit's id: the map tells features apart by it. */
   id: string;
-};
-export type MarkerCollection = FeatureCollection<Point, MarkerFeature['properties']> & {
+  icon: string;
+  apelido: string;
+  state: UnitState;
+}
+
+export type MarkerFeature = Feature<Point, MarkerProperties> & { id: string };
+export type MarkerCollection = FeatureCollection<Point, MarkerProperties> & {
   features: MarkerFeature[];
 };
+
+/** What changed since the collection `from`: features added or replaced, and ids gone. */
+export interface MarkerChanges {
+  from: MarkerCollection;
+  add: MarkerFeature[];
+  remove: string[];
+}
 
 export const hasPosition = (d: Dispositivo) =>
   Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
 
-/** A unit's point with its marker image and nickname; the feature id is the unit id. */
+/** A unit's point with its marker image, nickname and state; the feature id is the unit id. */
 export function markerFeature(d: Dispositivo): MarkerFeature {
   const id = String(d.id);
   return {
     type: 'Feature',
     id,
     geometry: { type: 'Point', coordinates: [d.longitude!, d.latitude!] },
-    properties: { icon: String(d.icone ?? ''), apelido: String(d.apelido ?? ''), id },
+    properties: {
+      icon: String(d.icone ?? ''),
+      apelido: String(d.apelido ?? ''),
+      id,
+      state: unitState(d),
+    },
   };
 }
 
-/** One point per unit with a readable position, carrying its marker image and nickname. */
+function sameLook(a: MarkerFeature, b: MarkerFeature): boolean {
+  const p = a.properties;
+  const q = b.properties;
+  return (
+    a.geometry.coordinates[0] === b.geometry.coordinates[0] &&
+    a.geometry.coordinates[1] === b.geometry.coordinates[1] &&
+    p.id === q.id &&
+    p.icon === q.icon &&
+    p.apelido === q.apelido &&
+    p.state === q.state
+  );
+}
+
+/**
+ * The marker of a rebuilt record: the old feature object when the unit looks the same (a newer
+ * report at the same place, say), so that the map is sent only units that changed on it.
+ */
+export function nextMarker(old: MarkerFeature | null, d: Dispositivo): MarkerFeature | null {
+  if (!hasPosition(d)) return null;
+  const fresh = markerFeature(d);
+  return old && sameLook(old, fresh) ? old : fresh;
+}
+
+/** One point per unit with a readable position, carrying its marker image, nickname and state. */
 export function buildAnnotationData(list: readonly Dispositivo[]): MarkerCollection {
   const features: MarkerFeature[] = [];
   for (const d of list) if (hasPosition(d)) features.push(markerFeature(d));

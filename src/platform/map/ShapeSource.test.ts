@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import { featureDiff, sameFeatures } from './ShapeSource';
+import { featureDiff, plannedUpdate, sameFeatures } from './ShapeSource';
 
 const point = (x: number): Feature<Point> => ({
   type: 'Feature',
@@ -55,5 +55,43 @@ describe('featureDiff', () => {
     ['a duplicate id in what is shown', fc(a, unit('a', 5)), fc(a)],
   ])('%s needs the whole collection', (_, before, after) => {
     expect(featureDiff(before, after, 'id')).toBeNull();
+  });
+});
+
+describe('plannedUpdate', () => {
+  const unit = (id: string, x: number): Feature<Point> => ({
+    type: 'Feature',
+    properties: { id },
+    geometry: { type: 'Point', coordinates: [x, 0] },
+  });
+  const a = unit('a', 1);
+  const b = unit('b', 2);
+  const shown = fc(a, b);
+  const movedB = unit('b', 9);
+  const next = fc(a, movedB);
+  const known = { from: shown, add: [movedB], remove: [] };
+
+  it('takes changes known from the shape on the map as they are', () => {
+    expect(plannedUpdate(shown, next, 'id', known)).toEqual({ add: [movedB], remove: [] });
+  });
+
+  it.each([
+    ['another shape than the one shown', fc(a), next, { ...known, from: fc(a, b) }],
+    ['no shape shown yet', null, next, known],
+  ])('works the diff out when the changes start from %s', (_, before, after, changes) => {
+    expect(plannedUpdate(before, after, 'id', changes)).toEqual(
+      before ? featureDiff(before, after, 'id') : 'whole',
+    );
+  });
+
+  it('sends nothing for known changes that are empty, or for the same shape', () => {
+    expect(plannedUpdate(shown, fc(a, b), 'id', { from: shown, add: [], remove: [] })).toBe(
+      'nothing',
+    );
+    expect(plannedUpdate(shown, shown, 'id', known)).toBe('nothing');
+  });
+
+  it('sends the whole shape without feature ids', () => {
+    expect(plannedUpdate(shown, next)).toBe('whole');
   });
 });

@@ -7,7 +7,7 @@ import type {
 } from 'maplibre-gl';
 import type { Feature } from 'geojson';
 import { SourceContext, safely, useMapContext } from './context';
-import type { ClusterOptions, MapShape } from './types';
+import type { ClusterOptions, MapShape, ShapeChanges } from './types';
 
 export interface ShapeSourceProps {
   id: string;
@@ -17,6 +17,8 @@ export interface ShapeSourceProps {
    * (only added, changed and removed features) instead of the whole collection.
    */
   featureIdProperty?: string;
+  /** With `featureIdProperty`: how `shape` differs from an earlier shape, when known. */
+  changes?: ShapeChanges | null;
   cluster?: ClusterOptions;
   children?: ReactNode;
 }
@@ -101,26 +103,45 @@ export function featureDiff(
   return { add, remove };
 }
 
-function send(
-  source: GeoJSONSource,
+/**
+ * What the map is to be sent to go from `before` to `after`: nothing, a diff, or the whole
+ * shape. Changes known from the shape on the map are taken as they are; from any other shape,
+ * or none, the diff is worked out here.
+ */
+export function plannedUpdate(
   before: MapShape | null,
   after: MapShape,
   idProperty?: string,
-) {
-  if (sameFeatures(before, after)) return;
+  changes?: ShapeChanges | null,
+): 'nothing' | 'whole' | GeoJSONSourceDiff {
+  if (before === after) return 'nothing';
+  if (idProperty && changes && before && changes.from === before)
+    return changes.add.length || changes.remove.length
+      ? { add: changes.add, remove: changes.remove }
+      : 'nothing';
+  if (sameFeatures(before, after)) return 'nothing';
   const diff = before && idProperty ? featureDiff(before, after, idProperty) : null;
-  if (!diff) {
-    void source.setData(after);
-    return;
-  }
-  if (diff.add?.length || diff.remove?.length) void source.updateData(diff);
+  if (!diff) return 'whole';
+  return diff.add?.length || diff.remove?.length ? diff : 'nothing';
+}
+
+function send(source: GeoJSONSource, plan: ReturnType<typeof plannedUpdate>, shape: MapShape) {
+  if (plan === 'whole') void source.setData(shape);
+  else if (plan !== 'nothing') void source.updateData(plan);
 }
 
 /**
  * A GeoJSON source; its layers are the children. New data replaces the old in one call, or as
  * a diff when features carry an id property.
  */
-export function ShapeSource({ id, shape, featureIdProperty, cluster, children }: ShapeSourceProps) {
+export function ShapeSource({
+  id,
+  shape,
+  featureIdProperty,
+  changes,
+  cluster,
+  children,
+}: ShapeSourceProps) {
   const { map, styleRevision, carried } = useMapContext();
   // The source is created with the options it first gets; later ones would need a new source.
   const [options] = useState<SourceOptions>(() => ({ featureIdProperty, cluster }));
@@ -148,9 +169,15 @@ export function ShapeSource({ id, shape, featureIdProperty, cluster, children }:
     const outcome = ensureSource(map, id, shape, options);
     // Sending the same features again would re-tile and redraw everything for nothing.
     if (outcome === 'present')
-      send(map.getSource(id) as GeoJSONSource, shown.current, shape, options.featureIdProperty);
+      send(
+        map.getSource(id) as GeoJSONSource,
+        plannedUpdate(shown.current, shape, options.featureIdProperty, changes),
+        shape,
+      );
     if (outcome !== 'unavailable') shown.current = shape;
     if (outcome === 'added') setRevision((r) => r + 1);
+    // The changes belong to the shape: they are read when it is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, id, shape, options]);
 
   // A rebuilt style may come back with older data or none: put the latest in again.

@@ -15,15 +15,18 @@ describe('long press', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each(['mouse', 'touch'] as const)('a %s held still fires once, with the pressed place', (kind) => {
-    press.down(AT, P, kind);
-    press.move({ x: 103, y: 198 });
-    vi.advanceTimersByTime(LONG_PRESS_MS - 1);
-    expect(fired).toEqual([]);
-    vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(5 * LONG_PRESS_MS);
-    expect(fired).toEqual([AT]);
-  });
+  it.each(['mouse', 'touch'] as const)(
+    'a %s held still fires once, with the pressed place',
+    (kind) => {
+      press.down(AT, P, kind);
+      press.move({ x: 103, y: 198 });
+      vi.advanceTimersByTime(LONG_PRESS_MS - 1);
+      expect(fired).toEqual([]);
+      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(5 * LONG_PRESS_MS);
+      expect(fired).toEqual([AT]);
+    },
+  );
 
   it.each([
     ['a short tap', () => press.up()],

@@ -13,7 +13,8 @@ export const cameraMoves: Array<{ kind: string; at?: LonLat; settings?: CameraSe
 const camera: MapCamera = {
   moveTo: (at) => void cameraMoves.push({ kind: 'moveTo', at }),
   flyTo: (at) => void cameraMoves.push({ kind: 'flyTo', at }),
-  fitBounds: (ne, sw, padding) => void cameraMoves.push({ kind: 'fitBounds', settings: { bounds: { ne, sw, padding } } }),
+  fitBounds: (ne, sw, padding) =>
+    void cameraMoves.push({ kind: 'fitBounds', settings: { bounds: { ne, sw, padding } } }),
   setCamera: (settings) => void cameraMoves.push({ kind: 'setCamera', settings }),
   getCenter: async () => MEMORY_LONG_PRESS_AT,
   getZoom: async () => 13,

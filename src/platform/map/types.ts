@@ -11,6 +11,16 @@ export type LonLat = [longitude: number, latitude: number];
 
 export type MapShape = FeatureCollection | Feature<Geometry>;
 
+/**
+ * How a shape differs from the shape `from`, by feature id: features added or replaced, and the
+ * ids of those gone. Known up front, it spares comparing both collections whole.
+ */
+export interface ShapeChanges {
+  from: MapShape;
+  add: Feature[];
+  remove: (string | number)[];
+}
+
 /** Screen paddings in pixels. */
 export interface MapPadding {
   top: number;
