@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertImage, IgnitionImages } from '../resources';
@@ -118,5 +118,34 @@ describe('the device selector', () => {
       target: { value: typed },
     });
     expect(list.getAllByRole('option').map((o) => o.textContent)).toEqual(found);
+  });
+
+  it.each([
+    [
+      'a new nickname',
+      [unit('1', { apelido: 'Zeca Novo', ign: 'Ligado' })],
+      'Dispositivo: Zeca Novo',
+    ],
+    ['the unit leaving the list', [unit('2', { apelido: 'ana' })], 'Dispositivo: Mostrar Todos'],
+  ])('closed, the box shows the picked unit after a refresh bringing %s', (_, next, label) => {
+    const { store } = setup(fleet(), { canSelectAll: true, selectedDispositivoId: '1' });
+    act(() => void store.dispatch(dispositivosSuccessAction(next)));
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('an open list takes in a refresh, changed rows and all', () => {
+    const { store } = setup(fleet(), { canSelectAll: true });
+    const list = open();
+    const [, ...rest] = fleet();
+    const alarm = unit('1', {
+      apelido: 'Zeca',
+      ign: 'Ligado',
+      msg_status_short: 'Zeca Pânico Evento 07',
+    });
+    act(() => void store.dispatch(dispositivosSuccessAction([alarm, ...rest])));
+    const zeca = list.getByRole('option', { name: /Zeca/ });
+    expect(Array.from(zeca.querySelectorAll('img'), (i) => i.getAttribute('src'))).toContain(
+      UNIT_STATE_BADGES.alarm,
+    );
   });
 });

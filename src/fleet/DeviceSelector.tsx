@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { strPrepareForComparison } from '../core/text';
 import { AlertImage } from '../resources';
 import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
@@ -22,10 +22,18 @@ type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'
   placa?: unknown;
 };
 
+// A refresh keeps the records of units that did not change, so their rows are kept with them.
+const selectorEntries = new WeakMap<Dispositivo, DropdownEntry<string>>();
+
 /** The selector's rows also carry the state badge of the unit's marker. */
 function selectorEntry(d: Dispositivo): DropdownEntry<string> {
-  const entry = dispositivoEntry(d);
-  return { ...entry, images: [...(entry.images ?? []), UNIT_STATE_BADGES[unitState(d)]] };
+  let kept = selectorEntries.get(d);
+  if (!kept) {
+    const entry = dispositivoEntry(d);
+    kept = { ...entry, images: [...(entry.images ?? []), UNIT_STATE_BADGES[unitState(d)]] };
+    selectorEntries.set(d, kept);
+  }
+  return kept;
 }
 
 export const FILTER_PLACEHOLDER = 'Buscar por apelido ou placa';
@@ -64,11 +72,19 @@ export function DeviceSelector({
   // The rows are rebuilt after a refresh has been drawn, in a task of their own: on large fleets
   // building thousands of them in the refresh's task held the page too long.
   const units = useDeferredValue(useAppSelector(selectSortedDispositivos));
-  const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''
       ? String(selectedDispositivoId)
       : undefined;
+  const lead: DropdownEntry<string | undefined> | null = canSelectAll
+    ? { value: undefined, label: picked ? showAllLabel : selectLabel }
+    : null;
+  const leadLabel = lead?.label;
+  // The rows of a large fleet are built only while the list is open; closed, the box shows one.
+  const entries = useCallback((): DropdownEntry<string | undefined>[] => {
+    const rows: DropdownEntry<string | undefined>[] = units.map(selectorEntry);
+    return leadLabel === undefined ? rows : [{ value: undefined, label: leadLabel }, ...rows];
+  }, [units, leadLabel]);
 
   if (units.length === 0) {
     return (
@@ -78,10 +94,8 @@ export function DeviceSelector({
     );
   }
 
-  const entries: DropdownEntry<string | undefined>[] = canSelectAll
-    ? [{ value: undefined, label: picked ? showAllLabel : selectLabel }, ...unitEntries]
-    : unitEntries;
-  const shown = entries.find((e) => e.value === picked) ?? entries[0];
+  const pickedUnit = picked === undefined ? undefined : units.find((d) => String(d.id) === picked);
+  const shown = pickedUnit ? selectorEntry(pickedUnit) : (lead ?? selectorEntry(units[0]));
 
   const choose = (value: string | undefined) => {
     // The record is looked up again: the unit may have changed or left the list meanwhile.
@@ -94,6 +108,7 @@ export function DeviceSelector({
     <Dropdown<string | undefined>
       look={look}
       entries={entries}
+      shownEntry={shown}
       value={picked}
       onChange={choose}
       ariaLabel={`Dispositivo: ${shown.label}`}

@@ -73,6 +73,27 @@ describe('the dropdown', () => {
   });
 });
 
+describe('entries given as a function', () => {
+  it('are built only when the list opens, the closed box showing the given entry', () => {
+    const build = vi.fn(() => many);
+    render(
+      <Dropdown
+        entries={build}
+        shownEntry={many[7]}
+        value={7}
+        ariaLabel="Unidade"
+        listLabel="Unidades"
+        onChange={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Unidade' }).textContent).toContain('Unidade 7');
+    expect(build).not.toHaveBeenCalled();
+    const list = open();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(within(list).getByRole('option', { selected: true }).textContent).toBe('Unidade 7');
+  });
+});
+
 describe('the filter box', () => {
   const units: DropdownEntry<string>[] = [
     { value: 'a', label: 'São João', searchText: 'sao joao\nabc-1234\nabc1234' },

@@ -32,9 +32,15 @@ export interface DropdownEntry<V> {
 }
 
 export interface DropdownProps<V> {
-  entries: DropdownEntry<V>[];
+  /**
+   * The entries, or a function giving them: a long list is then built only when it is opened,
+   * and `shownEntry` names what the closed box shows.
+   */
+  entries: DropdownEntry<V>[] | (() => DropdownEntry<V>[]);
   /** The label shown closed: the entry whose value this is, else the first entry. */
   value: V;
+  /** The entry shown closed, when known without looking through the entries. */
+  shownEntry?: DropdownEntry<V>;
   onChange: (value: V) => void;
   id?: string;
   labelledBy?: string;
@@ -79,6 +85,7 @@ export function filterEntries<V>(entries: DropdownEntry<V>[], query: string): Dr
 export function Dropdown<V>({
   entries,
   value,
+  shownEntry,
   onChange,
   id,
   labelledBy,
@@ -93,7 +100,8 @@ export function Dropdown<V>({
   const listId = useId();
   const wrap = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
-  const current = entries.find((e) => e.value === value) ?? entries[0];
+  const listed = typeof entries === 'function' ? null : entries;
+  const current = shownEntry ?? listed?.find((e) => e.value === value) ?? listed?.[0];
   const imageSize = look === 'raised' ? 18 : 20;
 
   useEffect(() => {
@@ -161,7 +169,7 @@ export function Dropdown<V>({
 
 interface OpenListProps<V> {
   id: string;
-  entries: DropdownEntry<V>[];
+  entries: DropdownEntry<V>[] | (() => DropdownEntry<V>[]);
   value: V;
   listLabel?: string;
   visibleEntries: number;
@@ -187,7 +195,8 @@ function OpenList<V>(props: OpenListProps<V>) {
     close,
   } = props;
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
+  const all = useMemo(() => (typeof entries === 'function' ? entries() : entries), [entries]);
+  const shown = useMemo(() => filterEntries(all, query), [all, query]);
   const chosen = shown.findIndex((e) => e.value === value);
   const scroller = useRef<HTMLDivElement>(null);
   const filter = useRef<HTMLInputElement>(null);
