@@ -155,16 +155,28 @@ async function benchTrails(pipeline) {
     pipeline.refresh(session, JSON.stringify(records), bodies.details);
   }
   const points = pipeline.trailPoints(session);
-  gc();
-  const withTrails = process.memoryUsage().heapUsed;
+  // Typed arrays keep their contents outside the JS heap: both are counted.
+  const held = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  // Freed array contents go back a little later, off the main thread.
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      gc();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  await settle();
+  const withTrails = held();
   pipeline.dropTrails(session);
-  gc();
-  const without = process.memoryUsage().heapUsed;
+  await settle();
+  const without = held();
   const mb = (withTrails - without) / 1024 / 1024;
   const limit = pipeline.TRAIL_POINTS_LIMIT;
   const perPoint = (withTrails - without) / points;
   console.log(`\n[bench] trails after a simulated 8-hour day at ${units} units (a third move each minute)`);
-  console.log(`  ${points} points held, ${mb.toFixed(1)} MB of heap (${perPoint.toFixed(0)} B a point)`);
+  console.log(`  ${points} points held, ${mb.toFixed(1)} MB of memory (${perPoint.toFixed(0)} B a point)`);
   console.log(
     `  bound: ${limit} points a unit (12 h at one a minute) → at most ${((limit * perPoint * units) / 1024 / 1024).toFixed(0)} MB for ${units} units that all move every minute; a parked unit adds nothing`,
   );

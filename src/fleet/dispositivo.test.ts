@@ -4,6 +4,7 @@ import {
   mergeDispositivos,
   mergeFeeds,
   readReportTime,
+  Trail,
   updatePastPositions,
   type Dispositivo,
   type PastPositions,
@@ -202,7 +203,12 @@ describe('trails', () => {
       past = updatePastPositions(past, prev, data);
       prev = data;
     }
-    expect(past.get('1')?.map((p) => p.latitude)).toEqual([-23.1, -23.2, -23.3, -23.4]);
+    expect(
+      past
+        .get('1')
+        ?.points()
+        .map((p) => p.latitude),
+    ).toEqual([-23.1, -23.2, -23.3, -23.4]);
     expect(past.get('2')).toHaveLength(1);
   });
 
@@ -212,7 +218,9 @@ describe('trails', () => {
   });
 
   it('leaves the old trails untouched', () => {
-    const before: PastPositions = new Map([['1', [{ latitude: -1, longitude: -46.6, vel: '0' }]]]);
+    const before: PastPositions = new Map([
+      ['1', Trail.of([{ latitude: -1, longitude: -46.6, vel: 0 }])],
+    ]);
     const after = updatePastPositions(before, [], [at(1, '-2')]);
     expect(before.get('1')).toHaveLength(1);
     expect(after.get('1')).toHaveLength(2);

@@ -1,4 +1,7 @@
 import { dayjs, parseReportTime, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
+import { Trail, type TrailPoint } from './trail';
+
+export { Trail, TRAIL_POINTS_LIMIT, type TrailPoint } from './trail';
 
 /** One unit as the positions feed sends it; every other field of the feed is kept as it came. */
 export interface PositionRecord {
@@ -42,12 +45,6 @@ export interface Dispositivo extends PositionRecord, Record<DetailField, string>
   longitude?: number;
   data_moment: Dayjs;
   grupos: string[];
-}
-
-export interface TrailPoint {
-  latitude: number | undefined;
-  longitude: number | undefined;
-  vel: PositionRecord['vel'];
 }
 
 export type FeedRecord = Record<string, unknown> & { id: string | number };
@@ -264,20 +261,14 @@ export function mergeDispositivos(
 }
 
 export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'>): TrailPoint {
-  return { latitude: d.latitude, longitude: d.longitude, vel: d.vel };
+  return { latitude: d.latitude!, longitude: d.longitude!, vel: Number(d.vel ?? NaN) };
 }
 
 const readable = (d: { latitude?: number; longitude?: number }) =>
   Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
 
 /** Unit id → the positions it reported during the session, oldest first. */
-export type PastPositions = ReadonlyMap<string, readonly TrailPoint[]>;
-
-/**
- * Points kept per trail: twelve hours at one point a minute. Older points are dropped, so a
- * tab left open all day holds at most this many points for each unit.
- */
-export const TRAIL_POINTS_LIMIT = 720;
+export type PastPositions = ReadonlyMap<string, Trail>;
 
 /**
  * The trails after a load of `data`: each point appended when it differs from the trail's
@@ -289,26 +280,15 @@ export function appendTrails(
   pastPositions: PastPositions,
   data: readonly Dispositivo[],
 ): PastPositions {
-  let next: Map<string, readonly TrailPoint[]> | null = null;
+  let next: Map<string, Trail> | null = null;
   for (const d of data) {
     if (!readable(d)) continue;
     const key = String(d.id);
-    const trail = (next ?? pastPositions).get(key);
-    let grown: readonly TrailPoint[];
-    if (!trail || trail.length === 0) grown = [trailPoint(d)];
-    else {
-      const last = trail[trail.length - 1];
-      if (last.latitude === d.latitude && last.longitude === d.longitude) continue;
-      const keep =
-        trail.length >= TRAIL_POINTS_LIMIT
-          ? trail.slice(trail.length - TRAIL_POINTS_LIMIT + 1)
-          : trail.slice();
-      keep.push(trailPoint(d));
-      grown = keep;
-    }
+    const trail = (next ?? pastPositions).get(key) ?? Trail.empty;
+    if (trail.endsAt(d.latitude!, d.longitude!)) continue;
     // Copied once, on the first change.
     next ??= new Map(pastPositions);
-    next.set(key, grown);
+    next.set(key, trail.with(trailPoint(d)));
   }
   return next ?? pastPositions;
 }

@@ -1,6 +1,6 @@
 import type { Feature, LineString } from 'geojson';
 import type { CameraBounds, LonLat } from '../platform/map';
-import type { Dispositivo, TrailPoint } from './dispositivo';
+import type { Dispositivo, Trail } from './dispositivo';
 import { siteWithScheme } from '../core/url';
 
 export const DEFAULT_CENTER: LonLat = [-47.88961, -15.791765];
@@ -89,10 +89,9 @@ export function movedOrReported(before: Dispositivo, after: Dispositivo): boolea
   );
 }
 
-export function trailFeature(trail: readonly TrailPoint[] | undefined): Feature<LineString> {
-  const coordinates = (trail ?? [])
-    .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
-    .map((p) => [p.longitude!, p.latitude!]);
+/** The picked unit's trail as a line: only its trail is turned into coordinates. */
+export function trailFeature(trail: Trail | undefined): Feature<LineString> {
+  const coordinates = trail?.coordinates() ?? [];
   return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
 }
 
