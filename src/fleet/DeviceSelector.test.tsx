@@ -48,6 +48,15 @@ describe('the device selector', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('says there are no units once a load answered none, instead of spinning on', async () => {
+    const { store } = setup([], { canSelectAll: true });
+    act(() => {
+      store.dispatch(dispositivosSuccessAction([]));
+    });
+    expect(await screen.findByText('Nenhum dispositivo')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('lists the units in display order with their ignition, alert and state images', () => {
     setup(fleet(), { canSelectAll: true });
     expect(screen.getByText('Rastrear dispositivo...')).toBeTruthy();

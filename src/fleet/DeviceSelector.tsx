@@ -72,6 +72,7 @@ export function DeviceSelector({
   // The rows are rebuilt after a refresh has been drawn, in a task of their own: on large fleets
   // building thousands of them in the refresh's task held the page too long.
   const units = useDeferredValue(useAppSelector(selectSortedDispositivos));
+  const loaded = useAppSelector((s) => s.lastDispositivosUpdateMoment !== null);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''
       ? String(selectedDispositivoId)
@@ -87,9 +88,14 @@ export function DeviceSelector({
   }, [units, leadLabel]);
 
   if (units.length === 0) {
+    // A load that answered no units is final: a spinner there would wait for ever.
     return (
       <div className={styles.wrap}>
-        <span className={styles.spinner} role="status" aria-label="Carregando dispositivos" />
+        {loaded ? (
+          <span className={styles.empty}>Nenhum dispositivo</span>
+        ) : (
+          <span className={styles.spinner} role="status" aria-label="Carregando dispositivos" />
+        )}
       </div>
     );
   }
