@@ -49,7 +49,7 @@ export interface Dispositivo extends PositionRecord, Record<DetailField, string>
 
 export type FeedRecord = Record<string, unknown> & { id: string | number };
 
-const isFeedRecord = (r: unknown): r is FeedRecord => {
+export const isFeedRecord = (r: unknown): r is FeedRecord => {
   if (typeof r !== 'object' || r === null || Array.isArray(r)) return false;
   const id = (r as FeedRecord).id;
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));

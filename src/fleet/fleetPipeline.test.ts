@@ -213,6 +213,30 @@ describe('the incremental refresh', () => {
     expect(next.list[0].msgStatus).toBe('Evento 00');
   });
 
+  it.each([
+    ['the same units in another order', ['1', '2', '3'], ['3', '1', '2']],
+    ['a unit listed twice', ['1', '2', '3'], ['1', '2', '2']],
+    ['an unreadable record in place of a unit', ['1', '2', '3'], ['1', null, '3']],
+    ['a unit traded for another', ['1', '2', '3'], ['1', '4', '3']],
+    ['ids as numbers instead of texts', ['1', '2'], [1, 2]],
+  ])('follows a feed that now lists %s', (_, first, then) => {
+    const body = (ids: unknown[], lat: string) =>
+      JSON.stringify(
+        ids.map((id, i) =>
+          id === null ? 'x' : { id, lat, lon: `-${i + 1}`, msg_status_short: 'Evento 00' },
+        ),
+      );
+    const details = JSON.stringify(['1', '2', '3', '4'].map((id) => ({ id })));
+    const pipeline = createFleetPipeline();
+    pipeline.refresh(body(first, '-1'), details, DEFAULT_GROUPS);
+    // Twice the same ids in the same order, then the new feed.
+    pipeline.refresh(body(first, '-2'), details, DEFAULT_GROUPS);
+    const got = pipeline.refresh(body(then, '-3'), details, DEFAULT_GROUPS);
+    const want = mergeFeeds(JSON.parse(body(then, '-3')), JSON.parse(details), DEFAULT_GROUPS);
+    expect(got.list).toEqual(want.list);
+    expect(got.dropped).toBe(want.dropped);
+  });
+
   it('leaves its state as it was when a body cannot be read', () => {
     const pipeline = createFleetPipeline();
     const body = JSON.stringify([{ id: '1', lat: '-1', lon: '-2', msg_status_short: 'Evento 00' }]);

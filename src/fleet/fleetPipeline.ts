@@ -3,7 +3,9 @@ import {
   BUILT_FIELDS,
   buildDispositivo,
   feedList,
+  idOf,
   indexById,
+  isFeedRecord,
   orderIds,
   type Dispositivo,
   type FeedRecord,
@@ -73,6 +75,23 @@ function fieldCount(r: FeedRecord): number {
   return n;
 }
 
+/** Whether every record is readable and carries, in turn, the ids of `ids`. */
+function sameFeedIds(records: readonly unknown[], ids: readonly string[]): boolean {
+  if (records.length !== ids.length) return false;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (!isFeedRecord(r) || idOf(r) !== ids[i]) return false;
+  }
+  return true;
+}
+
+/** For each id of `order`, where it stands in `ids`. */
+function feedIndexes(order: readonly string[], ids: readonly string[]): Uint32Array {
+  const at = new Map<string, number>();
+  for (let i = 0; i < ids.length; i++) at.set(ids[i], i);
+  return Uint32Array.from(order, (id) => at.get(id)!);
+}
+
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -107,6 +126,10 @@ export function createFleetPipeline(): FleetPipeline {
   let ranked: Entry[] = [];
   let ids: string[] = [];
   let order: string[] = [];
+  // A feed usually lists the same units in the same order, refresh after refresh: its records
+  // are then found by place, without indexing them by id again. Set when the last feed had
+  // only readable records with distinct ids.
+  let feedPlaces: Uint32Array | null = null;
   let detailsText: string | null = null;
   let details = new Map<string, FeedRecord>();
   let groups: readonly DeviceGroup[] | null = null;
@@ -118,7 +141,9 @@ export function createFleetPipeline(): FleetPipeline {
   return {
     refresh(positionsBody, detailsBody, grupos) {
       // Everything that can throw comes first: a refresh that fails changes nothing.
-      const positions = indexById(feedList(JSON.parse(positionsBody), 'positions feed'));
+      const records = feedList(JSON.parse(positionsBody), 'positions feed');
+      const byPlace = feedPlaces !== null && sameFeedIds(records, ids);
+      const positions = byPlace ? null : indexById(records);
       let nextDetails = details;
       let detailsChanged: Set<string> | null = null;
       if (detailsBody !== detailsText) {
@@ -133,8 +158,15 @@ export function createFleetPipeline(): FleetPipeline {
       const regroup = grupos !== groups;
       const cache: GroupCache = regroup ? new Map() : groupCache;
 
-      const nextIds = [...positions.index.keys()];
-      const nextOrder = sameList(nextIds, ids) ? order : orderIds(nextIds);
+      const nextIds = positions ? [...positions.index.keys()] : ids;
+      const nextOrder = !positions || sameList(nextIds, ids) ? order : orderIds(nextIds);
+      const places = positions
+        ? positions.unreadable === 0 && positions.index.size === records.length
+          ? nextOrder === order && feedPlaces
+            ? feedPlaces
+            : feedIndexes(nextOrder, nextIds)
+          : null
+        : feedPlaces!;
       // From here on nothing throws: the entries are updated in place.
       const listed: Entry[] = [];
       const changed: Dispositivo[] = [];
@@ -145,9 +177,10 @@ export function createFleetPipeline(): FleetPipeline {
         if (e.feature) markerChanges.remove.push(e.feature.id);
       };
       let resort = false;
-      let dropped = positions.unreadable;
-      for (const id of nextOrder) {
-        const r = positions.index.get(id)!;
+      let dropped = positions ? positions.unreadable : 0;
+      for (let j = 0; j < nextOrder.length; j++) {
+        const id = nextOrder[j];
+        const r = positions ? positions.index.get(id)! : (records[places![j]] as FeedRecord);
         let e = entries.get(id);
         if (!e || regroup || detailsChanged?.has(id) || !sameRecord(e.d, e.fields, r)) {
           // Counted before the build adds its fields to the record.
@@ -188,13 +221,15 @@ export function createFleetPipeline(): FleetPipeline {
         }
         listed.push(e);
       }
-      if (entries.size !== listed.length)
+      if (entries.size !== listed.length) {
+        const present = positions ? positions.index : new Set(nextIds);
         for (const [id, e] of [...entries])
-          if (!positions.index.has(id)) {
+          if (!present.has(id)) {
             entries.delete(id);
             removed.push(id);
             leave(e);
           }
+      }
       const reordered = nextOrder !== order;
       const same = changed.length === 0 && removed.length === 0 && !reordered;
 
@@ -222,6 +257,7 @@ export function createFleetPipeline(): FleetPipeline {
       }
       ids = nextIds;
       order = nextOrder;
+      feedPlaces = places;
       detailsText = detailsBody;
       details = nextDetails;
       groups = grupos;
