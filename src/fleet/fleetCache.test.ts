@@ -90,14 +90,14 @@ describe('the stored fleet', () => {
     expect(read?.list.map((d) => d.id)).toEqual(['1']);
   });
 
-  it('keeps the user record of a load, without the branding derived from it, for that user only', async () => {
+  it('keeps the user record of a load, only the fields the app reads, for that user only', async () => {
     session();
     await until(() => storage.data.has(FLEET_CACHE_KEY));
     const text = storage.data.get(FLEET_CACHE_KEY) ?? null;
     expect(readKeptUser(text, 'demo')).toEqual(user('http://ws.test'));
     expect(readKeptUser(text, 'outro')).toBeNull();
 
-    const branded = { ...user('http://ws.test'), cor_text: 'black' as const, renderInfo: { usuario: 'demo' } as never };
-    expect(storedFleet('demo', 1, [], branded).user).toEqual(user('http://ws.test'));
+    const branded = { ...user('http://ws.test'), url_site: 'x.example', extra: 'segredo', cor_text: 'black' as const, renderInfo: { usuario: 'demo' } as never };
+    expect(storedFleet('demo', 1, [], branded).user).toEqual({ ...user('http://ws.test'), url_site: 'x.example' });
   });
 });

@@ -31,19 +31,22 @@ const POSITION_FIELDS = [
   'referencia',
 ] as const;
 
+const KEPT_USER_FIELDS = ['usuario', 'path_servidor_app', 'cor_bg', 'path_logotipo', 'url_site', 'url_checkout'] as const;
+
 interface StoredFleet {
   usuario: string;
   /** Epoch milliseconds of the load the units come from. */
   savedAt: number;
   positions: Record<string, unknown>[];
   details: Record<string, unknown>[];
-  /** The user's record as the backend gave it, to open the map when the backend is away. */
+  /** The user's record, to open the map when the backend is away. */
   user?: BackendUserInfo;
 }
 
-function pick(d: Dispositivo, fields: readonly string[]): Record<string, unknown> {
+function pick(d: object, fields: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const f of fields) if (d[f] !== undefined) out[f] = d[f];
+  const from = d as Record<string, unknown>;
+  for (const f of fields) if (from[f] !== undefined) out[f] = from[f];
   return out;
 }
 
@@ -59,11 +62,9 @@ export function storedFleet(
     positions: list.map((d) => pick(d, POSITION_FIELDS)),
     details: list.map((d) => pick(d, ['id', ...DETAIL_FIELDS])),
   };
-  if (user) {
-    // The derived branding is rebuilt on the way back in.
-    const { renderInfo: _r, cor_text: _c, ...record } = user;
-    stored.user = record;
-  }
+  // Only the fields the app reads: whatever else a backend sends stays out of the plain storage.
+  // The branding derived from them is rebuilt on the way back in.
+  if (user) stored.user = pick(user, KEPT_USER_FIELDS) as BackendUserInfo;
   return stored;
 }
 
