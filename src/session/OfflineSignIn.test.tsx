@@ -80,6 +80,13 @@ describe('signing in again while the map shows the kept fleet', () => {
     expect(screen.getByText('mapa')).toBeTruthy();
   });
 
+  it('skips the backend on the next try once it let the user in', async () => {
+    quiet.mockResolvedValueOnce({ kind: 'away' }).mockResolvedValueOnce({ kind: 'away', backendDone: true });
+    mount();
+    for (let i = 0; i < 3; i++) await act(async () => connectivity.goOnline());
+    expect(quiet.mock.calls.map(([, options]) => options)).toEqual([{ backendDone: false }, { backendDone: false }, { backendDone: true }]);
+  });
+
   it('does not start a second try while one is under way', async () => {
     quiet.mockReturnValue(new Promise(() => undefined));
     mount();

@@ -27,12 +27,14 @@ export function OfflineSignIn() {
     if (!offline) return;
     let stopped = false;
     let running = false;
+    let backendDone = false;
     const attempt = async () => {
       if (running || stopped) return;
       running = true;
       try {
-        const outcome = await signInQuietly(store);
+        const outcome = await signInQuietly(store, { backendDone });
         if (stopped) return;
+        if (outcome.kind === 'away') backendDone = outcome.backendDone === true;
         const alerts = platform().alerts;
         if (outcome.kind === 'refused') {
           stopped = true;

@@ -67,9 +67,9 @@ describe('the quiet sign-in while the map shows the kept fleet', () => {
   it.each<[string, Services, QuietOutcome]>([
     ['the backend out of reach', { backend: () => Promise.reject(coded(100)) }, { kind: 'away' }],
     ['a password changed elsewhere', { backend: () => Promise.reject(coded(101)) }, { kind: 'refused', message: 'Usuário ou senha inválidos.' }],
-    ['the operator out of reach', { autenticacao: unreachable }, { kind: 'away' }],
+    ['the operator out of reach', { autenticacao: unreachable }, { kind: 'away', backendDone: true }],
     ['a blocked account', { autenticacao: () => ({ status: '110' }) }, { kind: 'refused', message: 'Cadastro bloqueado. Entre em contato com seu gestor.' }],
-    ['the access status out of reach', { statusAcesso: unreachable }, { kind: 'away' }],
+    ['the access status out of reach', { statusAcesso: unreachable }, { kind: 'away', backendDone: true }],
     ['a refused access status', { statusAcesso: () => ({ status: '01', msg_status: 'Acesso suspenso.' }) }, { kind: 'refused', message: 'Acesso suspenso.' }],
   ])('with %s ends %j and stays offline', async (_case, services, outcome) => {
     const { store, seen } = await offlineSession(services);
@@ -86,6 +86,15 @@ describe('the quiet sign-in while the map shows the kept fleet', () => {
     expect(await signInQuietly(store)).toEqual({ kind: 'online', notice });
     expect(store.getState()).toMatchObject({ offlineSession: false, authorization: { status: true, comandos: true } });
     expect(seen).toEqual(expect.arrayContaining(['GRUPOS_REQUEST', 'DISPOSITIVOS_REQUEST']));
+  });
+
+  it('once the backend let the user in, the next try asks the operator only', async () => {
+    let operatorUp = false;
+    const { store, api } = await offlineSession({ autenticacao: () => (operatorUp ? { status: '111' } : unreachable()) });
+    expect(await signInQuietly(store)).toEqual({ kind: 'away', backendDone: true });
+    operatorUp = true;
+    expect(await signInQuietly(store, { backendDone: true })).toEqual({ kind: 'online', notice: null });
+    expect(api.login).toHaveBeenCalledTimes(1);
   });
 
   it('without a remembered password asks for it instead of trying', async () => {

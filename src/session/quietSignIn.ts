@@ -17,7 +17,8 @@ export const NO_REMEMBERED_PASSWORD = 'Digite sua senha e tente novamente.';
 
 export type QuietOutcome =
   | { kind: 'online'; notice: string | null }
-  | { kind: 'away' }
+  /** `backendDone`: the backend let the user in; only the operator is still away. */
+  | { kind: 'away'; backendDone?: boolean }
   | { kind: 'refused'; message: string };
 
 interface StoreLike {
@@ -39,28 +40,36 @@ function until(store: StoreLike, done: (s: RootState) => boolean): Promise<RootS
   });
 }
 
-export async function signInQuietly(store: StoreLike): Promise<QuietOutcome> {
+/**
+ * With `backendDone`, the backend sign-in of an earlier try is kept: each one is recorded as an
+ * access, and the list of accesses should not fill up while only the operator is away.
+ */
+export async function signInQuietly(store: StoreLike, { backendDone = false } = {}): Promise<QuietOutcome> {
   const before = store.getState().userInfo;
   const remembered = await readRememberedLogin();
-  const usuario = before?.usuario;
-  if (!usuario || !remembered?.senha || remembered.renderInfo.usuario !== usuario) {
+  if (!before || !remembered?.senha || remembered.renderInfo.usuario !== before.usuario) {
     return { kind: 'refused', message: NO_REMEMBERED_PASSWORD };
   }
+  const usuario = before.usuario;
   const senha = remembered.senha;
 
-  store.dispatch(requestUserInfoAction(usuario, senha));
-  const signed = await until(store, (s) => !s.isLoadingUserInfo);
-  const user = signed.userInfo;
-  if (!user || user === before) {
-    if (isOutOfReach({ step: 'backend', unreachable: signed.userInfoUnreachable })) return { kind: 'away' };
-    return { kind: 'refused', message: signed.userInfoError ?? NO_REMEMBERED_PASSWORD };
+  let user = before;
+  if (!backendDone) {
+    store.dispatch(requestUserInfoAction(usuario, senha));
+    const signed = await until(store, (s) => !s.isLoadingUserInfo);
+    if (!signed.userInfo || signed.userInfo === before) {
+      if (isOutOfReach({ step: 'backend', unreachable: signed.userInfoUnreachable })) return { kind: 'away' };
+      return { kind: 'refused', message: signed.userInfoError ?? NO_REMEMBERED_PASSWORD };
+    }
+    user = signed.userInfo;
   }
+  const away: QuietOutcome = { kind: 'away', backendDone: true };
 
   store.dispatch(requestAutenticaAction(usuario, senha, user.path_servidor_app) as unknown as AnyAction);
   const { authorization } = await until(store, (s) => !s.isAuthenticating);
   if (!authorization.status) {
     // No verdict at all (an answer other than 200) is a passing fault too.
-    if (!authorization.error || isOutOfReach({ step: 'operator', error: authorization.error })) return { kind: 'away' };
+    if (!authorization.error || isOutOfReach({ step: 'operator', error: authorization.error })) return away;
     return { kind: 'refused', message: authorization.error.message };
   }
 
@@ -68,10 +77,10 @@ export async function signInQuietly(store: StoreLike): Promise<QuietOutcome> {
   try {
     access = await verificaStatusAcesso(user.path_servidor_app, usuario);
   } catch {
-    return { kind: 'away' };
+    return away;
   }
   if (!access.success) return { kind: 'refused', message: access.message ?? '' };
-  if (store.getState().userInfo !== user) return { kind: 'away' };
+  if (store.getState().userInfo !== user) return away;
 
   store.dispatch(sessionOnlineAction());
   store.dispatch(requestGruposAction(user));

@@ -217,11 +217,11 @@ describe('a remembered user whose sign-in cannot reach the services', () => {
     return store;
   }
 
-  it.each<[string, (store: Store) => unknown]>([
-    ['the backend out of reach', backendAway],
-    ['the operator out of reach', operator({ message: 'Tente novamente mais tarde.', unreachable: true })],
-    ['the access status out of reach', access(() => statusCheck.mockRejectedValue(new Error('offline')))],
-  ])('opens the map on the kept fleet with %s', async (_case, fail) => {
+  it.each<[string, (store: Store) => unknown, number]>([
+    ['the backend out of reach', backendAway, 0],
+    ['the operator out of reach', operator({ message: 'Tente novamente mais tarde.', unreachable: true }), 1],
+    ['the access status out of reach', access(() => statusCheck.mockRejectedValue(new Error('offline'))), 1],
+  ])('opens the map on the kept fleet with %s', async (_case, fail, operatorAsked) => {
     const store = await rememberedStart();
     await fail(store);
     await flush();
@@ -229,6 +229,8 @@ describe('a remembered user whose sign-in cannot reach the services', () => {
     expect(screen.getByText('mapa')).toBeTruthy();
     expect(store.getState()).toMatchObject({ offlineSession: true, userInfo: { usuario: 'demo', path_servidor_app: USER.path_servidor_app } });
     expect(store.getState().userInfo?.renderInfo.backgroundColor).toBe(USER.cor_bg);
+    // The kept user arriving in the store is not taken for a new sign-in.
+    expect(seen.filter((a) => a.type === 'AUTENTICA')).toHaveLength(operatorAsked);
   });
 
   it.each<[string, (store: Store) => unknown, string]>([

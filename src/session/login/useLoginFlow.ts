@@ -50,6 +50,7 @@ export function useLoginFlow() {
   const userInfo = useAppSelector((s) => s.userInfo);
   const userInfoError = useAppSelector((s) => s.userInfoError);
   const userInfoUnreachable = useAppSelector((s) => s.userInfoUnreachable);
+  const offlineSession = useAppSelector((s) => s.offlineSession);
   const authorization = useAuthorization();
   const isAuthenticating = useAppSelector((s) => s.isAuthenticating);
   const isLoadingUserInfo = useAppSelector((s) => s.isLoadingUserInfo);
@@ -68,11 +69,13 @@ export function useLoginFlow() {
   // The sign-in under way is the one started for the remembered user, not a typed one.
   const automatic = useRef(false);
   const unreachable = useRef(userInfoUnreachable);
+  const offline = useRef(offlineSession);
   const mounted = useRef(true);
   const busy = isAuthenticating || isLoadingUserInfo || isLoading;
   useEffect(() => {
     userRef.current = userInfo;
     unreachable.current = userInfoUnreachable;
+    offline.current = offlineSession;
     busyRef.current = isAuthenticating || isLoadingUserInfo || isLoadingRef.current;
   });
 
@@ -237,6 +240,8 @@ export function useLoginFlow() {
     prev: { userInfo: UserInfo | null; userInfoError: string | null; authorization: Authorization },
     now: { userInfo: UserInfo | null; userInfoError: string | null; authorization: Authorization },
   ) {
+    // The map's quiet sign-in carries on from here; the kept user arriving is not a sign-in.
+    if (offline.current) return;
     const { usuario: u, senha: s } = typed.current;
     // Every sign-in brings a new record, also for the same login: trying again after a
     // refusal must ask the operator again rather than do nothing.
