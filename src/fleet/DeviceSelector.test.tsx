@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertImage, IgnitionImages } from '../resources';
@@ -46,6 +46,15 @@ describe('the device selector', () => {
     setup([], { canSelectAll: true });
     expect(screen.getByRole('status')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('says there are no units once a load answered none, instead of spinning on', async () => {
+    const { store } = setup([], { canSelectAll: true });
+    act(() => {
+      store.dispatch(dispositivosSuccessAction([]));
+    });
+    expect(await screen.findByText('Nenhum dispositivo')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('lists the units in display order with their ignition, alert and state images', () => {

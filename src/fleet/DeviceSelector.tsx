@@ -65,15 +65,21 @@ export function DeviceSelector({
   // building thousands of them in the refresh's task held the page too long.
   const units = useDeferredValue(useAppSelector(selectSortedDispositivos));
   const unitEntries = useMemo(() => units.map(selectorEntry), [units]);
+  const loaded = useAppSelector((s) => s.lastDispositivosUpdateMoment !== null);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''
       ? String(selectedDispositivoId)
       : undefined;
 
   if (units.length === 0) {
+    // A load that answered no units is final: a spinner there would wait for ever.
     return (
       <div className={styles.wrap}>
-        <span className={styles.spinner} role="status" aria-label="Carregando dispositivos" />
+        {loaded ? (
+          <span className={styles.empty}>Nenhum dispositivo</span>
+        ) : (
+          <span className={styles.spinner} role="status" aria-label="Carregando dispositivos" />
+        )}
       </div>
     );
   }
