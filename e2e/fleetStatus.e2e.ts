@@ -39,6 +39,15 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
     return () => context.unroute(matches, abort);
   }
 
+  /** Both the webservice and the backend fail as with no network, until the returned function is called. */
+  async function cutServices(context: BrowserContext) {
+    const services = [new URL(stack.simulatorUrl).origin, new URL(stack.backendUrl).origin];
+    const away = (url: URL) => services.includes(url.origin);
+    const abort = (route: Route) => route.abort('internetdisconnected');
+    await context.route(away, abort);
+    return () => context.unroute(away, abort);
+  }
+
   async function signedIn(page: Page, usuario: string) {
     await exposeMap(page);
     const login = new LoginPage(page);
@@ -146,6 +155,69 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
         return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
       })
       .toEqual([]);
+    await context.close();
+  });
+
+  it('opens on the last fleet after a reload with neither webservice nor backend, then signs in by itself once they are back', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'demo');
+    const live = await map.features();
+    expect(live.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY)).toBe(true);
+
+    const restore = await cutServices(context);
+    await page.reload();
+    await map.waitUntilLoaded();
+    await map
+      .notice('offline')
+      .getByText(/^offline — última atualização \d\d:\d\d$/)
+      .waitFor();
+    const placed = (list: typeof live) => list.map((f) => [f.id, f.lon, f.lat]).sort();
+    await expect.poll(async () => placed(await map.features())).toEqual(placed(live));
+    await map.settle();
+    await page.screenshot({ path: 'test-results/screens/fleet-offline-services-down.png' });
+
+    await restore();
+    // The last step of a sign-in is the access status; the browser saying it is online starts one.
+    const accessChecked = page.waitForResponse((r) => r.url().includes('requisicao=status_acesso') && r.ok());
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await accessChecked;
+    await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/screens/fleet-back-online.png' });
+
+    await new MainPage(page).signOut();
+    await new LoginPage(page).waitUntilShown();
+    await expect
+      .poll(async () => {
+        const texts = await storedTexts(page);
+        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
+      })
+      .toEqual([]);
+    await context.close();
+  });
+
+  it('SAIR works while the map shows the kept fleet, forgets it, and a later reload stays on the sign-in screen', async () => {
+    const { context, page } = await openPhone(browser);
+    const map = await signedIn(page, 'demo');
+    const live = await map.features();
+    await expect.poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY)).toBe(true);
+    await cutServices(context);
+    await page.reload();
+    await map.waitUntilLoaded();
+    await map.notice('offline').waitFor();
+
+    await new MainPage(page).signOut();
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    await expect
+      .poll(async () => {
+        const texts = await storedTexts(page);
+        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
+      })
+      .toEqual([]);
+    await page.reload();
+    await login.waitUntilShown();
+    expect(await map.notice('offline').count()).toBe(0);
     await context.close();
   });
 });

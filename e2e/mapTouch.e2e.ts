@@ -67,6 +67,13 @@ describe.skipIf(missing)('touching the live map', () => {
       await zoomIntoCluster(map);
       singles = (await map.drawn('units')).filter(open);
     }
+    if (singles.length === 0) {
+      // Where the units happen to stand, the taps may end on clusters at the screen's edge:
+      // down at street level, past the clustering zooms, every unit stands on its own.
+      const [cluster] = await map.drawn('clusters');
+      await map.jumpTo(cluster.lon, cluster.lat, 16);
+      singles = (await map.drawn('units')).filter(open);
+    }
     expect(singles.length).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(SHOTS, 'map-25-units-zoomed.png') });
 

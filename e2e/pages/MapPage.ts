@@ -14,6 +14,8 @@ export interface DrawnPoint {
   count: number;
   x: number;
   y: number;
+  lon: number;
+  lat: number;
 }
 
 export interface MapCameraState {
@@ -174,8 +176,9 @@ export class MapPage {
           const id = String(f.properties.id ?? `cluster-${f.properties.cluster_id}`);
           if (seen.has(id)) continue;
           seen.add(id);
-          const p = m.project(f.geometry.coordinates as [number, number]);
-          points.push({ id, count: Number(f.properties.point_count ?? 1), x: p.x, y: p.y });
+          const [lon, lat] = f.geometry.coordinates as [number, number];
+          const p = m.project([lon, lat]);
+          points.push({ id, count: Number(f.properties.point_count ?? 1), x: p.x, y: p.y, lon, lat });
         }
         return points;
       },

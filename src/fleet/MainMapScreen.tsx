@@ -6,6 +6,7 @@ import { HistoryDialogs, type HistoryDialogKind } from '../history/HistoryDialog
 import { platform } from '../platform';
 import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
+import { OfflineSignIn } from '../session/OfflineSignIn';
 import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
@@ -324,6 +325,7 @@ function MainMap() {
       </div>
 
       <FleetStatus />
+      <OfflineSignIn />
 
       <MapControls
         showZoomButtons={cfg.showZoomButtons}

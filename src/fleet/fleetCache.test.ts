@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_GROUPS } from '../core';
 import { createMemoryHttpClient, createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryStorage } from '../platform/storage';
-import { FLEET_CACHE_KEY, fleetCacheMiddleware, readStoredFleet, storedFleet } from './fleetCache';
+import { FLEET_CACHE_KEY, fleetCacheMiddleware, readKeptUser, readStoredFleet, storedFleet } from './fleetCache';
 import { DISPOSITIVOS_FAIL, FLEET_CACHE_RESTORED, requestDispositivosAction } from './fleetSlice';
 import { SIGN_IN, SIGN_OUT, createFleetTestStore, feedPosition, user } from '../test/fleetStore';
 import { unit } from '../test/units';
@@ -88,5 +88,16 @@ describe('the stored fleet', () => {
     const read = readStoredFleet(text, 'demo', DEFAULT_GROUPS);
     expect(read?.savedAt).toBe(5);
     expect(read?.list.map((d) => d.id)).toEqual(['1']);
+  });
+
+  it('keeps the user record of a load, only the fields the app reads, for that user only', async () => {
+    session();
+    await until(() => storage.data.has(FLEET_CACHE_KEY));
+    const text = storage.data.get(FLEET_CACHE_KEY) ?? null;
+    expect(readKeptUser(text, 'demo')).toEqual(user('http://ws.test'));
+    expect(readKeptUser(text, 'outro')).toBeNull();
+
+    const branded = { ...user('http://ws.test'), url_site: 'x.example', extra: 'segredo', cor_text: 'black' as const, renderInfo: { usuario: 'demo' } as never };
+    expect(storedFleet('demo', 1, [], branded).user).toEqual({ ...user('http://ws.test'), url_site: 'x.example' });
   });
 });

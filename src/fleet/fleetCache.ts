@@ -4,6 +4,7 @@
  * sign-out.
  */
 import { platform } from '../platform';
+import type { BackendUserInfo, UserInfo } from '../session/userInfo';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import { DETAIL_FIELDS, mergeFeeds, type Dispositivo } from './dispositivo';
 import { DISPOSITIVOS_REQUEST, DISPOSITIVOS_SUCCESS, fleetCacheRestoredAction } from './fleetSlice';
@@ -30,17 +31,22 @@ const POSITION_FIELDS = [
   'referencia',
 ] as const;
 
+const KEPT_USER_FIELDS = ['usuario', 'path_servidor_app', 'cor_bg', 'path_logotipo', 'url_site', 'url_checkout'] as const;
+
 interface StoredFleet {
   usuario: string;
   /** Epoch milliseconds of the load the units come from. */
   savedAt: number;
   positions: Record<string, unknown>[];
   details: Record<string, unknown>[];
+  /** The user's record, to open the map when the backend is away. */
+  user?: BackendUserInfo;
 }
 
-function pick(d: Dispositivo, fields: readonly string[]): Record<string, unknown> {
+function pick(d: object, fields: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const f of fields) if (d[f] !== undefined) out[f] = d[f];
+  const from = d as Record<string, unknown>;
+  for (const f of fields) if (from[f] !== undefined) out[f] = from[f];
   return out;
 }
 
@@ -48,13 +54,32 @@ export function storedFleet(
   usuario: string,
   savedAt: number,
   list: readonly Dispositivo[],
+  user?: UserInfo,
 ): StoredFleet {
-  return {
+  const stored: StoredFleet = {
     usuario,
     savedAt,
     positions: list.map((d) => pick(d, POSITION_FIELDS)),
     details: list.map((d) => pick(d, ['id', ...DETAIL_FIELDS])),
   };
+  // Only the fields the app reads: whatever else a backend sends stays out of the plain storage.
+  // The branding derived from them is rebuilt on the way back in.
+  if (user) stored.user = pick(user, KEPT_USER_FIELDS) as BackendUserInfo;
+  return stored;
+}
+
+/** The user record kept with the stored fleet of `usuario`, or null. */
+export function readKeptUser(text: string | null, usuario: string): BackendUserInfo | null {
+  if (!text) return null;
+  try {
+    const stored = JSON.parse(text) as Partial<StoredFleet>;
+    const user = stored?.user;
+    if (stored?.usuario !== usuario || typeof stored.savedAt !== 'number') return null;
+    if (!user || typeof user !== 'object' || user.usuario !== usuario) return null;
+    return typeof user.path_servidor_app === 'string' && user.path_servidor_app !== '' ? user : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -116,7 +141,7 @@ export const fleetCacheMiddleware: AppMiddleware = (api) => {
       if (at - lastWrite >= FLEET_CACHE_WRITE_EVERY_MS) {
         lastWrite = at;
         try {
-          const text = JSON.stringify(storedFleet(user.usuario, at, state.dispositivos));
+          const text = JSON.stringify(storedFleet(user.usuario, at, state.dispositivos, user));
           void storage.setItem(FLEET_CACHE_KEY, text).catch(ignore);
         } catch {
           // A full storage keeps the older fleet, which still says when it was seen.

@@ -3,6 +3,7 @@
  * tests install in-memory ones with installPlatform(createMemoryPlatform()).
  */
 import { createAlerts, type Alerts } from './alerts';
+import { createBrowserConnectivity, createMemoryConnectivity, type Connectivity } from './connectivity';
 import { createConsoleAnalytics, createMemoryAnalytics, type AnalyticsSink } from './analytics';
 import { createMemoryDeviceInfo, readBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createFetchHttpClient, createMemoryHttpClient, type HttpClient } from './http';
@@ -25,6 +26,7 @@ export interface Platform {
   analytics: AnalyticsSink;
   deviceInfo: DeviceInfo;
   push: PushService;
+  connectivity: Connectivity;
 }
 
 let current: Platform | null = null;
@@ -50,6 +52,7 @@ export function createBrowserPlatform(push: PushService = createMemoryPush()): P
     analytics: createConsoleAnalytics(),
     deviceInfo: readBrowserDeviceInfo(),
     push,
+    connectivity: createBrowserConnectivity(),
   };
 }
 
@@ -65,6 +68,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
     analytics: createMemoryAnalytics(),
     deviceInfo: createMemoryDeviceInfo(),
     push: createMemoryPush(),
+    connectivity: createMemoryConnectivity(),
     ...overrides,
   };
   return p;

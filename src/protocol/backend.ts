@@ -51,12 +51,19 @@ export function isInvalidSessionError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === INVALID_SESSION_CODE;
 }
 
+const TRANSPORT_CODES = [CONNECTION_FAILED, TIMEOUT_CODE, INVALID_JSON, OTHER_CAUSE];
+
+/** Whether a backend call failed because the service could not be reached or did not answer in time. */
+export function isUnreachableError(e: unknown): boolean {
+  return e instanceof BackendError && TRANSPORT_CODES.includes(e.code);
+}
+
 /** The service's own refusals keep their text; transport and decoding faults get ours. */
 function toBackendError(e: unknown): BackendError {
   if (e instanceof BackendError) return e;
   const code = typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : OTHER_CAUSE;
   const message = (e as { message?: unknown })?.message;
-  const transport = [CONNECTION_FAILED, TIMEOUT_CODE, INVALID_JSON, OTHER_CAUSE].includes(code);
+  const transport = TRANSPORT_CODES.includes(code);
   if (transport || typeof message !== 'string' || !message) {
     console.debug(`[protocol] backend request failed (code ${code})`);
     return new BackendError(code, UNREACHABLE_MESSAGE);

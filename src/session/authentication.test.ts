@@ -65,7 +65,7 @@ describe('authentication handlers', () => {
   it.each([
     ['a request resets the verdict and marks the request', { type: AUTENTICA_REQUEST }, { isAuthenticating: true, authorization: INITIAL }],
     ['an HTTP status other than 200 leaves only status false', answered(500, { status: '111', comandos: 'sim' }), { isAuthenticating: false, authorization: INITIAL }],
-    ['a failure asks to try later', { type: AUTENTICA_FAIL, err: new Error('x'), meta: {} }, { isAuthenticating: false, authorization: { ...INITIAL, error: { message: 'Tente novamente mais tarde.' } } }],
+    ['a failure asks to try later, as out of reach', { type: AUTENTICA_FAIL, err: new Error('x'), meta: {} }, { isAuthenticating: false, authorization: { ...INITIAL, error: { message: 'Tente novamente mais tarde.', unreachable: true } } }],
   ])('%s', (_label, action, expected) => {
     const granted = { ...start(), isAuthenticating: true, authorization: { ...INITIAL, status: true, comandos: true } } as RootState;
     expect(run(granted, action)).toEqual({ ...OTHER_KEYS, ...expected });
@@ -93,7 +93,7 @@ describe('authentication over the fetch middleware', () => {
 
   it.each<[string, boolean, Authorization]>([
     ['an answer of the webservice', true, { ...INITIAL, status: true, message: PENDING_PAYMENT_MESSAGE, comandos: true }],
-    ['no network', false, { ...INITIAL, error: { message: 'Tente novamente mais tarde.' } }],
+    ['no network', false, { ...INITIAL, error: { message: 'Tente novamente mais tarde.', unreachable: true } }],
   ])('ends %s in the verdict, the password never in a diagnostic line', async (_label, up, expected) => {
     server.answer({ status: 200, body: JSON.stringify({ status: '1111', comandos: 'sim' }) });
     const s = store();

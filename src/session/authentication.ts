@@ -8,7 +8,8 @@ import type { RestRequestAction } from '../store/fetchMiddleware';
 export interface Authorization {
   status: boolean;
   message: string | null;
-  error: { message: string; link?: string } | null;
+  /** `unreachable`: the operator could not be reached, nothing was refused. */
+  error: { message: string; link?: string; unreachable?: boolean } | null;
   comandos: boolean | null;
 }
 
@@ -88,7 +89,7 @@ export const authenticationSlice: Slice<AuthenticationState> = {
     [AUTENTICA_FAIL]: (state) => ({
       ...state,
       isAuthenticating: false,
-      authorization: { ...initialAuthorization(), error: { message: RETRY_LATER_MESSAGE } },
+      authorization: { ...initialAuthorization(), error: { message: RETRY_LATER_MESSAGE, unreachable: true } },
     }),
   },
 };

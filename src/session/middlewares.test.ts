@@ -35,6 +35,7 @@ function fakeBackend(answers: Array<() => unknown>) {
     becomeSession: vi.fn(async (token: string) => calls.push(`become ${token}`)),
     logOutBackend: vi.fn(async () => calls.push('logout')),
     isInvalidSessionError: (e) => (e as { code?: number })?.code === 209,
+    isUnreachableError: (e) => (e as { code?: number })?.code === 100,
   };
   return { backend, calls };
 }
@@ -96,6 +97,17 @@ describe('backend sign-in', () => {
     await vi.waitFor(() => expect(seen).toContain(USER_INFO_FAIL));
     expect(store.getState()).toMatchObject({ userInfo: null, userInfoError: text, isLoadingUserInfo: false });
     expect(seen).not.toContain(USER_INFO_SUCCESS);
+  });
+
+  it.each([
+    ['out of reach', 100, true],
+    ['a refused password', 101, false],
+  ])('a failure %s is told apart from a refusal', async (_case, code, unreachable) => {
+    const { backend } = fakeBackend([() => Promise.reject(Object.assign(new Error('x'), { code }))]);
+    const { store } = makeStore([createSignInMiddleware(backend)]);
+    store.dispatch(requestUserInfoAction('demo', 'x'));
+    await vi.waitFor(() => expect(store.getState().isLoadingUserInfo).toBe(false));
+    expect(store.getState().userInfoUnreachable).toBe(unreachable);
   });
 
   it('signs in with the neutral branding when the operator has no brand colour', async () => {

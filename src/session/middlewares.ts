@@ -39,6 +39,7 @@ export interface BackendSession {
   becomeSession(sessionToken: string): Promise<unknown>;
   logOutBackend(): Promise<unknown>;
   isInvalidSessionError(e: unknown): boolean;
+  isUnreachableError(e: unknown): boolean;
 }
 
 const isWrongCredentials = (e: unknown) => (e as { code?: unknown } | null)?.code === WRONG_CREDENTIALS_CODE;
@@ -66,7 +67,12 @@ export function createSignInMiddleware(api: BackendSession): AppMiddleware {
       }
       console.debug(`[session] sign-in failed: ${describe(e)}`);
       // A refused password is not a passing fault: saying "try again shortly" would mislead.
-      dispatch(userInfoFailAction(isWrongCredentials(e) ? SIGN_IN_INVALID_MESSAGE : SIGN_IN_FAILED_MESSAGE));
+      dispatch(
+        userInfoFailAction(
+          isWrongCredentials(e) ? SIGN_IN_INVALID_MESSAGE : SIGN_IN_FAILED_MESSAGE,
+          api.isUnreachableError(e),
+        ),
+      );
       return;
     }
     if (!answer?.sessionToken || !answer.userInfo) {

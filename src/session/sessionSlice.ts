@@ -17,7 +17,11 @@ export interface PointOfInterest {
 export interface SessionState {
   userInfo: UserInfo | null;
   userInfoError: string | null;
+  /** The last sign-in failed because the backend could not be reached, not by a refusal. */
+  userInfoUnreachable: boolean;
   isLoadingUserInfo: boolean;
+  /** Signed in from the kept record while the services cannot be reached; not yet confirmed. */
+  offlineSession: boolean;
   poi: PointOfInterest[];
   poiError: unknown;
   isLoadingPOI: boolean;
@@ -50,12 +54,25 @@ export const userInfoSuccessAction = (data: BackendUserInfo, message?: string) =
   message,
 });
 
-export const userInfoFailAction = (message: string) => ({ type: USER_INFO_FAIL, message });
+export const userInfoFailAction = (message: string, unreachable = false) => ({
+  type: USER_INFO_FAIL,
+  message,
+  unreachable,
+});
+
+export const SESSION_OFFLINE = 'SESSION_OFFLINE';
+export const SESSION_ONLINE = 'SESSION_ONLINE';
+
+/** Enters the map as `data` while the services cannot be reached. */
+export const sessionOfflineAction = (data: UserInfo) => ({ type: SESSION_OFFLINE, data });
+export const sessionOnlineAction = () => ({ type: SESSION_ONLINE });
 
 export const initialSessionState: SessionState = {
   userInfo: null,
   userInfoError: null,
+  userInfoUnreachable: false,
   isLoadingUserInfo: false,
+  offlineSession: false,
   poi: [],
   poiError: null,
   isLoadingPOI: false,
@@ -64,7 +81,12 @@ export const initialSessionState: SessionState = {
 export const sessionSlice: Slice<SessionState> = {
   initialState: initialSessionState,
   handlers: {
-    [USER_INFO_REQUEST]: (state) => ({ ...state, isLoadingUserInfo: true, userInfoError: null }),
+    [USER_INFO_REQUEST]: (state) => ({
+      ...state,
+      isLoadingUserInfo: true,
+      userInfoError: null,
+      userInfoUnreachable: false,
+    }),
     [USER_INFO_SUCCESS]: (state, action: AnyAction) => ({
       ...state,
       isLoadingUserInfo: false,
@@ -75,7 +97,15 @@ export const sessionSlice: Slice<SessionState> = {
       ...state,
       isLoadingUserInfo: false,
       userInfoError: action.message ?? 'Login ou senha inválidos.',
+      userInfoUnreachable: action.unreachable === true,
     }),
+    [SESSION_OFFLINE]: (state, action: AnyAction) => ({
+      ...state,
+      userInfo: action.data as UserInfo,
+      userInfoError: null,
+      offlineSession: true,
+    }),
+    [SESSION_ONLINE]: (state) => ({ ...state, offlineSession: false }),
     [POI_REQUEST]: (state) => ({ ...state, isLoadingPOI: true, poiError: null }),
     [POI_SUCCESS]: (state, action: AnyAction) => ({
       ...state,

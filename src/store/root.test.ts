@@ -62,7 +62,9 @@ describe('root handler', () => {
     expect(Object.keys(state)).toEqual([
       'userInfo',
       'userInfoError',
+      'userInfoUnreachable',
       'isLoadingUserInfo',
+      'offlineSession',
       'poi',
       'poiError',
       'isLoadingPOI',

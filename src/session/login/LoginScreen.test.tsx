@@ -14,7 +14,8 @@ import { buildRoot } from '../../store/root';
 import type { AnyAction } from '../../store/slice';
 import { APP_SLICES } from '../../store/slices';
 import type { RootState } from '../../store/state';
-import { USER_INFO_REQUEST, userInfoSuccessAction } from '../sessionSlice';
+import { FLEET_CACHE_KEY } from '../../fleet/fleetCache';
+import { SESSION_OFFLINE, USER_INFO_REQUEST, userInfoFailAction, userInfoSuccessAction } from '../sessionSlice';
 import { LoginScreen } from './LoginScreen';
 import { rememberedLoginKey, rememberedPasswordSecret } from './rememberedLogin';
 
@@ -186,5 +187,83 @@ describe('login screen', () => {
     await flush();
     expect(alertText()).toEqual(afterOk);
     expect(opener.opened).toEqual(opened);
+  });
+});
+
+describe('a remembered user whose sign-in cannot reach the services', () => {
+  type Store = ReturnType<typeof mount>;
+  const backendAway = (store: Store) => act(() => void store.dispatch(userInfoFailAction('Tente novamente em alguns instantes.', true)));
+  const backendAnswers = (store: Store) => act(() => void store.dispatch(userInfoSuccessAction(USER)));
+  const operator = (error: object) => async (store: Store) => {
+    backendAnswers(store);
+    await flush();
+    act(() => void store.dispatch(authorize({ error })));
+  };
+  const access = (check: () => void) => async (store: Store) => {
+    check();
+    backendAnswers(store);
+    await flush();
+    act(() => void store.dispatch(authorize({ status: true })));
+    await act(async () => vi.advanceTimersByTimeAsync(3 * 300 + 50));
+  };
+
+  async function rememberedStart({ keptFor = 'demo' } = {}) {
+    await storage.setItem(rememberedLoginKey, JSON.stringify({ usuario: 'demo', logo: { uri: '/l.svg' } }));
+    await platform().secureStore.setSecret(rememberedPasswordSecret, 'demo123');
+    const kept = { usuario: keptFor, savedAt: 1, positions: [], details: [], user: { ...USER, usuario: keptFor } };
+    await storage.setItem(FLEET_CACHE_KEY, JSON.stringify(kept));
+    const store = mount();
+    await act(() => vi.waitFor(() => expect(seen.some((a) => a.type === USER_INFO_REQUEST)).toBe(true)));
+    return store;
+  }
+
+  it.each<[string, (store: Store) => unknown, number]>([
+    ['the backend out of reach', backendAway, 0],
+    ['the operator out of reach', operator({ message: 'Tente novamente mais tarde.', unreachable: true }), 1],
+    ['the access status out of reach', access(() => statusCheck.mockRejectedValue(new Error('offline'))), 1],
+  ])('opens the map on the kept fleet with %s', async (_case, fail, operatorAsked) => {
+    const store = await rememberedStart();
+    await fail(store);
+    await flush();
+    expect(alertText()).toEqual([]);
+    expect(screen.getByText('mapa')).toBeTruthy();
+    expect(store.getState()).toMatchObject({ offlineSession: true, userInfo: { usuario: 'demo', path_servidor_app: USER.path_servidor_app } });
+    expect(store.getState().userInfo?.renderInfo.backgroundColor).toBe(USER.cor_bg);
+    // The kept user arriving in the store is not taken for a new sign-in.
+    expect(seen.filter((a) => a.type === 'AUTENTICA')).toHaveLength(operatorAsked);
+  });
+
+  it.each<[string, (store: Store) => unknown, string]>([
+    ['a wrong password', (store) => act(() => void store.dispatch(userInfoFailAction('Usuário ou senha inválidos.'))), 'OpsUsuário ou senha inválidos.Ok'],
+    ['a blocked account', operator({ message: 'Cadastro bloqueado. Entre em contato com seu gestor.' }), 'OpsCadastro bloqueado. Entre em contato com seu gestor.Ok'],
+    ['a refused access status', access(() => statusCheck.mockResolvedValue({ success: false, message: 'Acesso suspenso.' })), 'Ops!Acesso suspenso.Ok'],
+  ])('stays on the sign-in screen with its text after %s', async (_case, fail, text) => {
+    const store = await rememberedStart();
+    await fail(store);
+    await flush();
+    expect(alertText()).toEqual([text]);
+    expect(screen.queryByText('mapa')).toBeNull();
+    expect(seen.map((a) => a.type)).not.toContain(SESSION_OFFLINE);
+  });
+
+  it('does not open the fleet kept for someone else', async () => {
+    const store = await rememberedStart({ keptFor: 'outro' });
+    backendAway(store);
+    await flush();
+    expect(alertText()).toEqual(['OpsTente novamente em alguns instantes.Ok']);
+    expect(screen.queryByText('mapa')).toBeNull();
+  });
+
+  it('a typed sign-in that cannot reach the backend only says so', async () => {
+    await storage.setItem(FLEET_CACHE_KEY, JSON.stringify({ usuario: 'demo', savedAt: 1, positions: [], details: [], user: USER }));
+    const store = mount();
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('usuário'), { target: { value: 'demo' } });
+    fireEvent.change(screen.getByPlaceholderText('senha'), { target: { value: 'demo123' } });
+    fireEvent.click(screen.getByRole('button', { name: 'entrar' }));
+    backendAway(store);
+    await flush();
+    expect(alertText()).toEqual(['OpsTente novamente em alguns instantes.Ok']);
+    expect(screen.queryByText('mapa')).toBeNull();
   });
 });

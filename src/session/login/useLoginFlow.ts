@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Routes } from '../../core/constants';
 import { isUrl } from '../../core/text';
+import { FLEET_CACHE_KEY } from '../../fleet/fleetCache';
 import { requestGruposAction } from '../../fleet/groupsSlice';
 import { platform } from '../../platform';
 import type { AlertButton } from '../../platform/alerts';
@@ -11,7 +12,10 @@ import { resetStoreAction } from '../../store/root';
 import { useNavigation, useRoute } from '../../shell/navigation';
 import { requestAutenticaAction } from '../authentication';
 import { registerParseInstallation } from '../installation';
-import { requestUserInfoAction, type RenderInfo, type UserInfo } from '../sessionSlice';
+import { APP_LOGO } from '../appLogo';
+import { offlineStartUser, type SignInFailure } from '../offlineStart';
+import { requestUserInfoAction, sessionOfflineAction, type RenderInfo, type UserInfo } from '../sessionSlice';
+import { withBranding } from '../userInfo';
 import { readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 
 export const ACCESS_CHECK_RETRY_MS = 300;
@@ -45,6 +49,8 @@ export function useLoginFlow() {
 
   const userInfo = useAppSelector((s) => s.userInfo);
   const userInfoError = useAppSelector((s) => s.userInfoError);
+  const userInfoUnreachable = useAppSelector((s) => s.userInfoUnreachable);
+  const offlineSession = useAppSelector((s) => s.offlineSession);
   const authorization = useAuthorization();
   const isAuthenticating = useAppSelector((s) => s.isAuthenticating);
   const isLoadingUserInfo = useAppSelector((s) => s.isLoadingUserInfo);
@@ -60,10 +66,16 @@ export function useLoginFlow() {
   const isLoadingRef = useRef(false);
   const userRef = useRef<UserInfo | null>(userInfo);
   const pendingShown = useRef(false);
+  // The sign-in under way is the one started for the remembered user, not a typed one.
+  const automatic = useRef(false);
+  const unreachable = useRef(userInfoUnreachable);
+  const offline = useRef(offlineSession);
   const mounted = useRef(true);
   const busy = isAuthenticating || isLoadingUserInfo || isLoading;
   useEffect(() => {
     userRef.current = userInfo;
+    unreachable.current = userInfoUnreachable;
+    offline.current = offlineSession;
     busyRef.current = isAuthenticating || isLoadingUserInfo || isLoadingRef.current;
   });
 
@@ -95,8 +107,9 @@ export function useLoginFlow() {
     navigation.navigate(Routes.LoginContext.Main);
   };
 
-  const login = () => {
+  const login = (remembered = false) => {
     if (busyRef.current) return;
+    automatic.current = remembered;
     // Phone keyboards add a space after a word; no login name starts or ends with one.
     const u = typed.current.usuario.trim();
     const s = typed.current.senha;
@@ -106,6 +119,28 @@ export function useLoginFlow() {
     if (u !== typed.current.usuario) setUsuario(u);
     busyRef.current = true;
     dispatch(requestUserInfoAction(u, s));
+  };
+
+  /**
+   * A remembered user whose sign-in could not reach a service opens the map on the fleet kept
+   * for that same user; anything else ends here with `fallback`.
+   */
+  const openOffline = (failure: SignInFailure, fallback: () => void) => {
+    const usuario = typed.current.usuario;
+    const start = automatic.current;
+    automatic.current = false;
+    if (!start) return fallback();
+    platform()
+      .storage.getItem(FLEET_CACHE_KEY)
+      .catch(() => null)
+      .then((storedFleet) => {
+        if (!mounted.current) return;
+        const kept = offlineStartUser(failure, { automatic: start, usuario, storedFleet });
+        if (!kept) return fallback();
+        const fresh = userRef.current;
+        dispatch(sessionOfflineAction(fresh?.usuario === usuario ? fresh : withBranding(kept, APP_LOGO)));
+        navigation.navigate(Routes.LoginContext.Main);
+      });
   };
 
   const checkAccessStatus = (followUp: () => void, attempt = 0) => {
@@ -126,7 +161,9 @@ export function useLoginFlow() {
           return;
         }
         setIsLoading(false);
-        alert('Ops', TEXTS.accessUnverified, [{ text: 'Ok', onPress: signOut }]);
+        openOffline({ step: 'access', refused: false }, () =>
+          alert('Ops', TEXTS.accessUnverified, [{ text: 'Ok', onPress: signOut }]),
+        );
       },
     );
   };
@@ -184,7 +221,7 @@ export function useLoginFlow() {
     const { renderInfo, senha: storedSenha } = remembered;
     setUsuario(renderInfo.usuario);
     setSenha(storedSenha);
-    if (renderInfo.usuario && storedSenha) login();
+    if (renderInfo.usuario && storedSenha) login(true);
     else if (renderInfo.usuario) void registerParseInstallation(null, renderInfo.usuario, false);
   };
 
@@ -203,6 +240,8 @@ export function useLoginFlow() {
     prev: { userInfo: UserInfo | null; userInfoError: string | null; authorization: Authorization },
     now: { userInfo: UserInfo | null; userInfoError: string | null; authorization: Authorization },
   ) {
+    // The map's quiet sign-in carries on from here; the kept user arriving is not a sign-in.
+    if (offline.current) return;
     const { usuario: u, senha: s } = typed.current;
     // Every sign-in brings a new record, also for the same login: trying again after a
     // refusal must ask the operator again rather than do nothing.
@@ -228,11 +267,16 @@ export function useLoginFlow() {
     const error = now.authorization.error;
     if (!prev.authorization.error && error) {
       const link = error.link;
-      if (link) showError(error, () => void openRefusalLink(link));
-      else showError(error);
+      openOffline({ step: 'operator', error }, () => {
+        if (link) showError(error, () => void openRefusalLink(link));
+        else showError(error);
+      });
       return;
     }
-    if (!prev.userInfoError && now.userInfoError) alert('Ops', now.userInfoError);
+    const failed = now.userInfoError;
+    if (!prev.userInfoError && failed) {
+      openOffline({ step: 'backend', unreachable: unreachable.current }, () => alert('Ops', failed));
+    }
   }
 
   const renderInfo = userInfo?.renderInfo ?? storedRenderInfo;
