@@ -40,8 +40,23 @@ describe.skipIf(missing)('touching the live map', () => {
         return (await map.drawn('clusters')).length + (await map.drawn('units')).length;
       })
       .toBeGreaterThan(0);
+    // The map opens on the world (zoom 2); the first framing comes a little later and would
+    // undo a camera move made before it.
+    await expect.poll(async () => (await map.camera()).zoom, { timeout: 15_000 }).toBeGreaterThan(2);
     await map.settle();
     return map;
+  }
+
+  /** Where a unit of `demo` stands still with no other unit near, as the webservice reports it. */
+  async function parkedUnit() {
+    const units = (
+      (await (
+        await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)
+      ).json()) as { lat: string; lon: string; vel: string }[]
+    ).map((u) => ({ lon: Number(u.lon), lat: Number(u.lat), vel: Number(u.vel) }));
+    const alone = (u: (typeof units)[number]) =>
+      units.every((o) => o === u || Math.hypot(o.lon - u.lon, o.lat - u.lat) > 0.003);
+    return units.find((u) => u.vel === 0 && alone(u)) ?? units.find(alone) ?? units[0];
   }
 
   /** Taps the largest cluster in reach and waits for the camera to come down on it. */
@@ -70,18 +85,19 @@ describe.skipIf(missing)('touching the live map', () => {
     if (singles.length === 0) {
       // Where the units happen to stand, the taps may end on clusters at the screen's edge:
       // down at street level, past the clustering zooms, every unit stands on its own.
-      const [cluster] = await map.drawn('clusters');
-      await map.jumpTo(cluster.lon, cluster.lat, 16);
+      const spot = await parkedUnit();
+      await map.jumpTo(spot.lon, spot.lat, 16);
       singles = (await map.drawn('units')).filter(open);
     }
     expect(singles.length).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(SHOTS, 'map-25-units-zoomed.png') });
 
-    // An empty spot well away from every marker and cluster.
+    // An empty spot well away from every marker and cluster, and from the nicknames beside
+    // them, which a tap also takes for their unit.
     const drawn = [...(await map.drawn('units')), ...(await map.drawn('clusters'))];
     const empty = [80, 160, 240, 320, 400, 480, 560, 640, 720]
       .flatMap((y) => [40, 120, 200, 280].map((x) => ({ x, y })))
-      .find((p) => drawn.every((d) => Math.hypot(d.x - p.x, d.y - p.y) > 60));
+      .find((p) => drawn.every((d) => Math.abs(d.x - p.x) > 130 || Math.abs(d.y - p.y) > 60));
     expect(empty).toBeDefined();
     await map.tap(empty!.x, empty!.y);
     await map.settle();
