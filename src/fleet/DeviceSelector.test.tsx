@@ -76,6 +76,14 @@ describe('the device selector', () => {
     expect(images(3)).toEqual([IgnitionImages.off, AlertImage, UNIT_STATE_BADGES.alarm]);
     // "1" is not an ignition state the list knows.
     expect(images(4)).toEqual([IgnitionImages.nosignal, UNIT_STATE_BADGES.nosignal]);
+    // The images are hidden from screen readers, which read the state instead.
+    expect(options.map((o) => o.getAttribute('aria-description'))).toEqual([
+      null,
+      'Parado com ignição ligada',
+      'Parado com ignição ligada',
+      'Alarme',
+      'Sem sinal',
+    ]);
   });
 
   it('hands back the chosen record, and nothing for the leading entry', () => {

@@ -5,7 +5,7 @@ import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
 import { useAppSelector } from '../store/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
 import { listIgnitionImage } from './ignition';
-import { UNIT_STATE_BADGES, unitState } from './unitState';
+import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, unitState } from './unitState';
 import styles from './DeviceSelector.module.css';
 
 export interface DeviceSelectorProps {
@@ -30,7 +30,12 @@ function selectorEntry(d: Dispositivo): DropdownEntry<string> {
   let kept = selectorEntries.get(d);
   if (!kept) {
     const entry = dispositivoEntry(d);
-    kept = { ...entry, images: [...(entry.images ?? []), UNIT_STATE_BADGES[unitState(d)]] };
+    const state = unitState(d);
+    kept = {
+      ...entry,
+      images: [...(entry.images ?? []), UNIT_STATE_BADGES[state]],
+      description: UNIT_STATE_LABELS[state],
+    };
     selectorEntries.set(d, kept);
   }
   return kept;

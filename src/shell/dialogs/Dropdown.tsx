@@ -27,6 +27,8 @@ export interface DropdownEntry<V> {
   images?: string[];
   /** Drawn after the label, e.g. a state badge. */
   extra?: ReactNode;
+  /** Read out after the label by screen readers, for what the images alone say (a unit's state). */
+  description?: string;
   /** What the filter box searches, already in comparison form; the label when absent. */
   searchText?: string;
 }
@@ -336,6 +338,7 @@ function OpenList<V>(props: OpenListProps<V>) {
                   role={asListbox ? 'option' : undefined}
                   aria-selected={asListbox ? isChosen : undefined}
                   aria-current={!asListbox && isChosen ? true : undefined}
+                  aria-description={e.description}
                   onFocus={() => setActive(row.index)}
                   onClick={() => choose(e.value)}
                 >
