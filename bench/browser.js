@@ -376,7 +376,8 @@ function report(name, r) {
   return { busy, own };
 }
 
-export async function benchBrowser({ units, root }) {
+/** The demo stack with `units` units per account (a production build) and Chromium beside it. */
+export async function startBenchStack(units) {
   const { chromium } = await import('playwright-core');
   const { startStack } = await import('../devstack/stack.js');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
@@ -385,11 +386,24 @@ export async function benchBrowser({ units, root }) {
     `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
   );
   const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
-  const page = await serveBenchPage(root);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
   });
+  return {
+    stack,
+    browser,
+    async stop() {
+      await browser.close();
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function benchBrowser({ units, root }) {
+  const { stack, browser, stop } = await startBenchStack(units);
+  const page = await serveBenchPage(root);
   try {
     const main = await mainMapRefreshes(browser, stack.appUrl, units, {
       simulatorUrl: stack.simulatorUrl,
@@ -423,10 +437,8 @@ export async function benchBrowser({ units, root }) {
     );
     reportPan(pan);
   } finally {
-    await browser.close();
     await page.stop();
-    await stack.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
@@ -435,18 +447,7 @@ export async function benchBrowser({ units, root }) {
  * library, clusters on screen) and how long it takes from the button to a drawn map.
  */
 export async function checkHugeFleet({ units }) {
-  const { chromium } = await import('playwright-core');
-  const { startStack } = await import('../devstack/stack.js');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
-  chmodSync(dataDir, 0o755);
-  console.log(
-    `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
-  );
-  const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const { stack, browser, stop } = await startBenchStack(units);
   try {
     const { context, page } = await newPage(browser);
     const errors = [];
@@ -479,8 +480,6 @@ export async function checkHugeFleet({ units }) {
     console.log(`  screenshots in ${path.relative(process.cwd(), shots)}/map-${units}-*.png`);
     await context.close();
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }

@@ -2,24 +2,10 @@
 // The device choice box over a large fleet in Chromium against the demo stack: opening a
 // dialog's unit list and filtering it as the user types, with the main thread's tasks read
 // from a Chrome trace (bench/browser.js).
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { CHROMIUM_ARGS, measure } from './browser.js';
+import { measure, startBenchStack } from './browser.js';
 
 export async function benchDropdown({ units }) {
-  const { chromium } = await import('playwright-core');
-  const { startStack } = await import('../devstack/stack.js');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
-  chmodSync(dataDir, 0o755);
-  console.log(
-    `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
-  );
-  const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const { stack, browser, stop } = await startBenchStack(units);
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -105,8 +91,6 @@ export async function benchDropdown({ units }) {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
