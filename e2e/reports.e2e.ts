@@ -59,8 +59,11 @@ describe.skipIf(missing)('odometer, hour meter, fuel cost and the analysis repor
     await shoot(page, 'fuel-cost');
     const cost = await dialogs.result(fuel, 'Calcular');
     const [, total, litres] = /^Total gasto no período: R\$ ([\d.]+) \(([\d.]+)l x R\$5\.50\)\.$/.exec(cost.text) ?? [];
-    expect(Number(litres)).toBeCloseTo(km / 12, 2);
-    expect(Number(total)).toBeCloseTo((km / 12) * 5.5, 2);
+    // The period ends now and the unit may be moving: the distance asked again a few seconds
+    // after the odometer's may have grown by a few hundred metres.
+    expect(Number(litres) * 12).toBeGreaterThanOrEqual(km - 0.06);
+    expect(Number(litres) * 12).toBeLessThan(km + 2);
+    expect(Number(total)).toBeCloseTo(Number(litres) * 5.5, 1);
 
     // The price is remembered for the unit: a fresh phone finds it in the empty field.
     await context.close();
