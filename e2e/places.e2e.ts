@@ -74,6 +74,8 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
     expect(await cerca.selector.textContent()).toContain(unit.apelido);
     await cerca.empty.waitFor();
     expect(await cerca.circle()).toBeNull();
+    // The answer also moves the camera onto the unit; a press during that move is no long press.
+    await cerca.settle();
 
     const at = await cerca.placeAt(0.5, 0.4);
     await cerca.mouseLongPress(at.x, at.y, () => cerca.screen.getByText('750 metros').waitFor());

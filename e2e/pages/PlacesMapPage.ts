@@ -62,7 +62,17 @@ export class PlacesMapPage {
 
   async waitUntilShown() {
     await this.screen.waitFor();
-    await this.page.waitForFunction(() => !!(window as unknown as { __vexolanMap?: unknown }).__vexolanMap);
+    // The main map stays mounted under this screen and is exposed too: wait for this screen's own.
+    await this.page.waitForFunction(
+      (route) => {
+        const m = (window as unknown as { __vexolanMap?: { getContainer(): HTMLElement; loaded(): boolean } })
+          .__vexolanMap;
+        const screen = document.querySelector(`[data-route="${route}"]`);
+        return !!m && !!screen?.contains(m.getContainer()) && m.loaded();
+      },
+      this.route,
+      { timeout: 20_000, polling: 100 },
+    );
     await this.loading.waitFor({ state: 'detached' });
     await this.settle();
   }
