@@ -18,7 +18,7 @@ const ID = fc.constantFrom('1', '2', '3', '12', '007', 'a', 'b', 40);
 const positionRecord = fc.record(
   {
     id: ID,
-    apelido: fc.constantFrom('Argo', 'argo', 'Ônibus', 'Moto', '', 7, '\u202eArgo'),
+    apelido: fc.constantFrom('Argo', 'argo', 'Ônibus', 'Moto', '', 7, '\u202eArgo', 'Van "A" {1}'),
     lat: fc.constantFrom('-23.5', '-23.6', '', 'abc', '95', -10),
     lon: fc.constantFrom('-46.6', '-46.7', '-181'),
     vel: fc.constantFrom('0', '42', 3),
@@ -28,6 +28,8 @@ const positionRecord = fc.record(
     msg_status_short: fc.constantFrom('Argo Evento 00', 'Moto Ignição Evento 05', 3),
     saidas: fc.constantFrom('', 'Bloqueado'),
     icone: fc.constantFrom('car1.png', 'human.gif'),
+    // Texts that a record-by-record reading of the body must not take for punctuation.
+    referencia: fc.constantFrom('Rua "A", 10 {fundos}', '"}]', 'C:\\', '[{"id":"1"}]'),
   },
   { requiredKeys: ['id', 'lat', 'lon', 'ign', 'msg_status_short'] },
 );
@@ -77,6 +79,9 @@ const step = fc.record({
     detailsFeed,
   ),
   otherGroups: fc.boolean(),
+  // The units listed from another place, and the body laid out another way.
+  rotate: fc.oneof({ weight: 4, arbitrary: fc.constant(0) }, fc.nat()),
+  indent: fc.oneof({ weight: 4, arbitrary: fc.constant(0) }, fc.constant(2)),
 });
 
 type Step = typeof step extends fc.Arbitrary<infer T> ? T : never;
@@ -94,7 +99,9 @@ function edit(list: unknown[], tweaks: Step['tweaks']): unknown[] {
 
 function nextFeeds(positions: unknown[], details: unknown[], s: Step) {
   const kept = positions.filter((_, i) => s.keep[i] ?? true);
-  const nextPositions = [...edit(kept, s.tweaks), ...s.extra];
+  const at = s.rotate % Math.max(1, kept.length);
+  const turned = [...kept.slice(at), ...kept.slice(0, at)];
+  const nextPositions = [...edit(turned, s.tweaks), ...s.extra];
   const nextDetails =
     s.details === 'same'
       ? details
@@ -134,7 +141,7 @@ describe('the incremental refresh', () => {
         let feeds = { positions: p0 as unknown[], details: d0 as unknown[] };
         for (const s of [null, ...steps]) {
           if (s) feeds = nextFeeds(feeds.positions, feeds.details, s);
-          const positions = JSON.stringify(feeds.positions);
+          const positions = JSON.stringify(feeds.positions, null, s?.indent);
           const details = JSON.stringify(feeds.details);
           const grupos = s?.otherGroups ? OTHER_GROUPS : DEFAULT_GROUPS;
           const want = plain(positions, details, grupos);

@@ -12,6 +12,7 @@ import {
   type GroupCache,
 } from './dispositivo';
 import { displayKey, type DisplayKey } from './displayOrder';
+import { splitJsonArray } from './jsonArray';
 import {
   nextMarker,
   type MarkerChanges,
@@ -75,13 +76,10 @@ function fieldCount(r: FeedRecord): number {
   return n;
 }
 
-/** Whether every record is readable and carries, in turn, the ids of `ids`. */
-function sameFeedIds(records: readonly unknown[], ids: readonly string[]): boolean {
-  if (records.length !== ids.length) return false;
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i];
-    if (!isFeedRecord(r) || idOf(r) !== ids[i]) return false;
-  }
+/** Whether every place holds a readable record and, in turn, the ids of `ids`. */
+function sameFeedIds(placeIds: readonly (string | null)[], ids: readonly string[]): boolean {
+  if (placeIds.length !== ids.length) return false;
+  for (let i = 0; i < placeIds.length; i++) if (placeIds[i] !== ids[i]) return false;
   return true;
 }
 
@@ -103,22 +101,75 @@ const EMPTY: MarkerCollection = { type: 'FeatureCollection', features: [] };
 /** What the pipeline keeps of one unit between refreshes. */
 interface Entry extends DisplayKey {
   d: Dispositivo;
+  /** The feed text of the record, as the last feed sent it. */
+  text: string;
   /** Fields of the feed record it was built from; -1 when that record is never to be taken again. */
   fields: number;
   feature: MarkerFeature | null;
 }
 
-function entryOf(d: Dispositivo, fields: number): Entry {
-  return { d, fields, ...displayKey(d), feature: nextMarker(null, d) };
+function entryOf(d: Dispositivo, text: string, fields: number): Entry {
+  return { d, text, fields, ...displayKey(d), feature: nextMarker(null, d) };
 }
 
 const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
 
+/** A positions feed cut into its records: the text of each, its id, and the records decoded. */
+interface FeedPlaces {
+  texts: string[];
+  /** 1 where the text is the one the last feed had at that place. */
+  same: Uint8Array;
+  /** The id at each place; null for an element that is not a readable record. */
+  ids: (string | null)[];
+  /** The records decoded in this refresh, by place; undefined where the text was not decoded. */
+  records: (FeedRecord | undefined)[];
+  unreadable: number;
+}
+
+const NO_FEED: FeedPlaces = {
+  texts: [],
+  same: new Uint8Array(0),
+  ids: [],
+  records: [],
+  unreadable: 0,
+};
+
 /**
- * The refresh of a signed-in session, done incrementally: a unit whose feed records did not
+ * The positions body record by record. Only the texts that differ from the last feed's at the
+ * same place are decoded: the rest have the ids they had. Throws when the body is not JSON or
+ * not a list.
+ */
+function readPositions(body: string, last: FeedPlaces): FeedPlaces {
+  const split = splitJsonArray(body, last.texts);
+  if (!split) {
+    // Not a list: null reads as no units, anything else fails the load.
+    feedList(JSON.parse(body), 'positions feed');
+    return NO_FEED;
+  }
+  const { texts, same } = split;
+  const ids = new Array<string | null>(texts.length);
+  const records = new Array<FeedRecord | undefined>(texts.length);
+  let unreadable = 0;
+  for (let i = 0; i < texts.length; i++) {
+    if (same[i] === 1) ids[i] = last.ids[i];
+    else {
+      const r: unknown = JSON.parse(texts[i]);
+      if (isFeedRecord(r)) {
+        records[i] = r;
+        ids[i] = idOf(r);
+      } else ids[i] = null;
+    }
+    if (ids[i] === null) unreadable++;
+  }
+  return { texts, same, ids, records, unreadable };
+}
+
+/**
+ * The refresh of a signed-in session, done incrementally: a unit whose feed record did not
  * change keeps its record, display key and marker feature from the last refresh, and only
- * changed units are derived, sorted and drawn again. The details feed is parsed again only
- * when its body changed. The results are those of merging, sorting and drawing from scratch.
+ * changed units are derived, sorted and drawn again. A record whose text came again as it was
+ * is not even decoded; the details feed is decoded again only when its body changed. The
+ * results are those of merging, sorting and drawing from scratch.
  */
 export function createFleetPipeline(): FleetPipeline {
   const entries = new Map<string, Entry>();
@@ -130,6 +181,7 @@ export function createFleetPipeline(): FleetPipeline {
   // are then found by place, without indexing them by id again. Set when the last feed had
   // only readable records with distinct ids.
   let feedPlaces: Uint32Array | null = null;
+  let feed = NO_FEED;
   let detailsText: string | null = null;
   let details = new Map<string, FeedRecord>();
   let groups: readonly DeviceGroup[] | null = null;
@@ -141,9 +193,17 @@ export function createFleetPipeline(): FleetPipeline {
   return {
     refresh(positionsBody, detailsBody, grupos) {
       // Everything that can throw comes first: a refresh that fails changes nothing.
-      const records = feedList(JSON.parse(positionsBody), 'positions feed');
-      const byPlace = feedPlaces !== null && sameFeedIds(records, ids);
-      const positions = byPlace ? null : indexById(records);
+      const next = readPositions(positionsBody, feed);
+      const byPlace = feedPlaces !== null && sameFeedIds(next.ids, ids);
+      let positions: Map<string, number> | null = null;
+      if (!byPlace) {
+        // By id, as indexById does: a later record with the same id wins but keeps the first one's place.
+        positions = new Map();
+        for (let i = 0; i < next.ids.length; i++) {
+          const id = next.ids[i];
+          if (id !== null) positions.set(id, i);
+        }
+      }
       let nextDetails = details;
       let detailsChanged: Set<string> | null = null;
       if (detailsBody !== detailsText) {
@@ -158,10 +218,10 @@ export function createFleetPipeline(): FleetPipeline {
       const regroup = grupos !== groups;
       const cache: GroupCache = regroup ? new Map() : groupCache;
 
-      const nextIds = positions ? [...positions.index.keys()] : ids;
+      const nextIds = positions ? [...positions.keys()] : ids;
       const nextOrder = !positions || sameList(nextIds, ids) ? order : orderIds(nextIds);
       const places = positions
-        ? positions.unreadable === 0 && positions.index.size === records.length
+        ? next.unreadable === 0 && positions.size === next.texts.length
           ? nextOrder === order && feedPlaces
             ? feedPlaces
             : feedIndexes(nextOrder, nextIds)
@@ -177,52 +237,65 @@ export function createFleetPipeline(): FleetPipeline {
         if (e.feature) markerChanges.remove.push(e.feature.id);
       };
       let resort = false;
-      let dropped = positions ? positions.unreadable : 0;
+      let dropped = next.unreadable;
       for (let j = 0; j < nextOrder.length; j++) {
         const id = nextOrder[j];
-        const r = positions ? positions.index.get(id)! : (records[places![j]] as FeedRecord);
+        const p = positions ? positions.get(id)! : places![j];
+        const text = next.texts[p];
         let e = entries.get(id);
-        if (!e || regroup || detailsChanged?.has(id) || !sameRecord(e.d, e.fields, r)) {
-          // Counted before the build adds its fields to the record.
-          let n = fieldCount(r);
-          const apelido = r.apelido;
-          const built = buildDispositivo(r, nextDetails.get(id), grupos, cache);
-          // A nickname cleaned of direction controls no longer shows what the feed sent.
-          if (typeof built !== 'string' && built.apelido !== apelido) n = -1;
-          if (typeof built === 'string') {
-            dropped++;
-            if (e) {
-              entries.delete(id);
-              removed.push(id);
-              leave(e);
-            }
-            continue;
-          }
-          changed.push(built);
+        const keep = e !== undefined && !regroup && !detailsChanged?.has(id);
+        // The same text is the same record; a text written another way may still be.
+        if (keep && ((next.same[p] === 1 && e!.text === feed.texts[p]) || e!.text === text)) {
+          e!.text = text;
+          listed.push(e!);
+          continue;
+        }
+        const r = next.records[p] ?? (JSON.parse(text) as FeedRecord);
+        if (keep && sameRecord(e!.d, e!.fields, r)) {
+          e!.text = text;
+          listed.push(e!);
+          continue;
+        }
+        // Counted before the build adds its fields to the record.
+        let n = fieldCount(r);
+        const apelido = r.apelido;
+        const built = buildDispositivo(r, nextDetails.get(id), grupos, cache);
+        // A nickname cleaned of direction controls no longer shows what the feed sent.
+        if (typeof built !== 'string' && built.apelido !== apelido) n = -1;
+        if (typeof built === 'string') {
+          dropped++;
           if (e) {
-            const k = displayKey(built);
-            if (k.c !== e.c || k.k !== e.k) resort = true;
-            e.d = built;
-            e.fields = n;
-            e.c = k.c;
-            e.k = k.k;
-            const feature = nextMarker(e.feature, built);
-            if (feature !== e.feature) {
-              if (feature) markerChanges.add.push(feature);
-              else leave(e);
-            }
-            e.feature = feature;
-          } else {
-            e = entryOf(built, n);
-            entries.set(id, e);
-            added.push(e);
-            if (e.feature) markerChanges.add.push(e.feature);
+            entries.delete(id);
+            removed.push(id);
+            leave(e);
           }
+          continue;
+        }
+        changed.push(built);
+        if (e) {
+          const k = displayKey(built);
+          if (k.c !== e.c || k.k !== e.k) resort = true;
+          e.d = built;
+          e.text = text;
+          e.fields = n;
+          e.c = k.c;
+          e.k = k.k;
+          const feature = nextMarker(e.feature, built);
+          if (feature !== e.feature) {
+            if (feature) markerChanges.add.push(feature);
+            else leave(e);
+          }
+          e.feature = feature;
+        } else {
+          e = entryOf(built, text, n);
+          entries.set(id, e);
+          added.push(e);
+          if (e.feature) markerChanges.add.push(e.feature);
         }
         listed.push(e);
       }
       if (entries.size !== listed.length) {
-        const present = positions ? positions.index : new Set(nextIds);
+        const present = positions ?? new Set(nextIds);
         for (const [id, e] of [...entries])
           if (!present.has(id)) {
             entries.delete(id);
@@ -258,6 +331,8 @@ export function createFleetPipeline(): FleetPipeline {
       ids = nextIds;
       order = nextOrder;
       feedPlaces = places;
+      // The decoded records now belong to the entries.
+      feed = { ...next, records: [] };
       detailsText = detailsBody;
       details = nextDetails;
       groups = grupos;
