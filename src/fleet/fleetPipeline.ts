@@ -244,8 +244,11 @@ export function createFleetPipeline(): FleetPipeline {
         const text = next.texts[p];
         let e = entries.get(id);
         const keep = e !== undefined && !regroup && !detailsChanged?.has(id);
-        // The same text is the same record; a text written another way may still be.
-        if (keep && ((next.same[p] === 1 && e!.text === feed.texts[p]) || e!.text === text)) {
+        // The same text is the same record; a text written another way may still be. An entry
+        // made from the text the last feed had here is told apart by place, without comparing.
+        const sameText =
+          keep && (e!.text === feed.texts[p] ? next.same[p] === 1 : e!.text === text);
+        if (sameText) {
           e!.text = text;
           listed.push(e!);
           continue;
@@ -273,7 +276,8 @@ export function createFleetPipeline(): FleetPipeline {
         }
         changed.push(built);
         if (e) {
-          const k = displayKey(built);
+          // The key is the ignition and the nickname: most rebuilt units kept both.
+          const k = built.ign === e.d.ign && built.apelido === e.d.apelido ? e : displayKey(built);
           if (k.c !== e.c || k.k !== e.k) resort = true;
           e.d = built;
           e.text = text;

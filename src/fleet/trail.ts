@@ -89,9 +89,11 @@ export class Trail {
         Math.max(FIRST_CAPACITY, this.length + 1, Math.ceil(cap * 1.5)),
       );
       store = { data: new Float64Array(size * STRIDE), written: 0 };
+      const from = this.store.data;
       for (let i = 0; i < this.length; i++) {
-        const from = this.slot(i);
-        store.data.set(this.store.data.subarray(from, from + STRIDE), i * STRIDE);
+        const o = this.slot(i);
+        // Number by number: a view per point would be garbage on every trail that grows.
+        for (let k = 0; k < STRIDE; k++) store.data[i * STRIDE + k] = from[o + k];
       }
       store.written = end = this.length;
     }
