@@ -60,6 +60,12 @@ describe('the fleet refresh in a worker', () => {
         position('3', '-23.5'),
       ],
       [position('3', '-23.7'), { id: '4' }, position('2', '-23.5')],
+      // A later report, and a record that lost fields: only what differs may cross.
+      [
+        { ...position('3', '-23.7'), data: undefined },
+        { ...position('2', '-23.5'), hora: '9:06:00' },
+      ],
+      [position('3', '-23.8'), { ...position('2', '-23.5'), apelido: 'Novo' }],
     ];
     const local = createLocalFleetLoader();
     const worker = workerLoader();

@@ -19,11 +19,30 @@ export type FleetWorkerRequest =
 /** A record as it crosses: its report time is read again on the other side. */
 export type WireRecord = Omit<Dispositivo, 'data_moment'>;
 
+export type WireChange =
+  | { slot: number; record: WireRecord; fields?: undefined }
+  | { slot: number; fields: Partial<WireRecord>; record?: undefined };
+
+/**
+ * The fields of `d` that differ from `sent`; null when `d` lacks one that `sent` has, and the
+ * record must cross whole. A refresh mostly moves units: a few fields of some forty change,
+ * and the main thread decodes only those.
+ */
+function changedFields(sent: Dispositivo, d: Dispositivo): Partial<WireRecord> | null {
+  const fields: Record<string, unknown> = {};
+  for (const k in d) if (k !== 'data_moment' && d[k] !== sent[k]) fields[k] = d[k];
+  for (const k in sent) if (!(k in d)) return null;
+  return fields as Partial<WireRecord>;
+}
+
 export interface FleetWorkerAnswer {
   /** Nothing changed since the last answer. */
   same: boolean;
-  /** Records built in this refresh, each with the slot it keeps for the session. */
-  changed: { slot: number; record: WireRecord }[];
+  /**
+   * Records built in this refresh, each with the slot it keeps for the session: whole for a
+   * unit the other side has not seen, else only the fields that differ from what it was sent.
+   */
+  changed: WireChange[];
   removed: string[];
   /** Markers that changed, by slot; null for a unit no longer drawn. */
   markers: { slot: number; feature: MarkerFeature | null }[];
@@ -38,6 +57,8 @@ export interface FleetWorkerAnswer {
 export function createFleetWorkerHandler(http: HttpClient) {
   let pipeline = createFleetPipeline();
   let slots = new Map<string, number>();
+  /** What the other side holds, by slot. */
+  let sent: (Dispositivo | undefined)[] = [];
   let lastList: readonly Dispositivo[] | null = null;
   // A load still fetching when the session ends must not feed the next session's pipeline.
   let session = 0;
@@ -54,6 +75,7 @@ export function createFleetWorkerHandler(http: HttpClient) {
     if (request.kind === 'reset') {
       pipeline = createFleetPipeline();
       slots = new Map();
+      sent = [];
       lastList = null;
       session++;
       return { answer: null };
@@ -80,9 +102,14 @@ export function createFleetWorkerHandler(http: HttpClient) {
     const sorted = slotsOf(r.sorted);
     const answer: FleetWorkerAnswer = {
       same,
-      changed: r.changed.map((d) => {
+      changed: r.changed.map((d): WireChange => {
+        const slot = slotOf(d);
+        const before = sent[slot];
+        sent[slot] = d;
+        const fields = before ? changedFields(before, d) : null;
+        if (fields) return { slot, fields };
         const { data_moment: _moment, ...record } = d;
-        return { slot: slotOf(d), record };
+        return { slot, record };
       }),
       removed: r.removed,
       markers,
@@ -113,9 +140,20 @@ export function createWorkerFleetLoader(
       });
       if (!answer) throw new Error('the fleet worker gave no answer');
       const changed: Dispositivo[] = [];
-      for (const { slot, record } of answer.changed) {
-        const d = record as Dispositivo;
-        d.data_moment = reportMoment(d.data, d.hora);
+      for (const { slot, record, fields } of answer.changed) {
+        const before = records[slot];
+        let d: Dispositivo;
+        if (fields && before) {
+          d = { ...before, ...fields };
+          if ('data' in fields || 'hora' in fields) d.data_moment = reportMoment(d.data, d.hora);
+        } else if (record) {
+          d = record as Dispositivo;
+          d.data_moment = reportMoment(d.data, d.hora);
+        } else {
+          // Out of step with the worker: start both sides over.
+          loader.reset();
+          throw new Error('the fleet worker changed a unit it never described');
+        }
         records[slot] = d;
         changed.push(d);
       }
