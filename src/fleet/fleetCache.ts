@@ -4,7 +4,7 @@
  * sign-out.
  */
 import { platform } from '../platform';
-import type { SessionState } from '../session/sessionSlice';
+import type { SignedInState } from '../session/sessionSlice';
 import type { BackendUserInfo, UserInfo } from '../session/userInfo';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import { DETAIL_FIELDS, mergeFeeds, type Dispositivo } from './dispositivo';
@@ -114,7 +114,7 @@ export function readStoredFleet(
 const ignore = () => undefined;
 
 export const fleetCacheMiddleware: AppMiddleware<
-  Pick<SessionState, 'userInfo'> & FleetState & Pick<GroupsState, 'grupos'>
+  SignedInState & FleetState & Pick<GroupsState, 'grupos'>
 > = (api) => {
   let lastWrite = 0;
   let restoreAsked = false;

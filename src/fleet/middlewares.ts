@@ -1,7 +1,7 @@
 import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
 import { platform } from '../platform';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
-import type { SessionState } from '../session/sessionSlice';
+import type { SignedInState } from '../session/sessionSlice';
 import type { UserConfigurationState } from '../shell/settings/userConfiguration';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import {
@@ -20,7 +20,6 @@ import {
 } from './groupsSlice';
 import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
 
-type SignedInState = Pick<SessionState, 'userInfo'>;
 type FleetLoadState = SignedInState & Pick<GroupsState, 'grupos'>;
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -1,9 +1,9 @@
-import type { SessionState } from '../session/sessionSlice';
+import type { SignedInState } from '../session/sessionSlice';
 import type { UserConfigurationState } from '../shell/settings/userConfiguration';
 import type { AnyAction } from '../store/slice';
 import { requestDispositivosAction } from './fleetSlice';
 
-export type UpdaterState = Pick<SessionState, 'userInfo'> & UserConfigurationState;
+export type UpdaterState = SignedInState & UserConfigurationState;
 
 interface StoreLike {
   getState(): UpdaterState;

@@ -20,7 +20,7 @@ import {
   userInfoFailAction,
   userInfoSuccessAction,
   type PointOfInterest,
-  type SessionState,
+  type SignedInState,
 } from './sessionSlice';
 import type { BackendUserInfo } from './userInfo';
 
@@ -42,9 +42,6 @@ export interface BackendSession {
   isInvalidSessionError(e: unknown): boolean;
   isUnreachableError(e: unknown): boolean;
 }
-
-/** The middlewares here read only who is signed in. */
-type SignedInState = Pick<SessionState, 'userInfo'>;
 
 const isWrongCredentials = (e: unknown) => (e as { code?: unknown } | null)?.code === WRONG_CREDENTIALS_CODE;
 
