@@ -45,14 +45,12 @@ export function createFleetTestStore(extra: Middleware[] = []) {
   };
   const store = createStore(
     reducer as never,
-    applyMiddleware(
-      ...([
-        record,
-        fleetFetchMiddleware,
-        fleetFailureMiddleware,
-        groupPublicationMiddleware,
-        ...extra,
-      ] as Middleware[]),
+    applyMiddleware<object, RootState>(
+      record,
+      fleetFetchMiddleware,
+      fleetFailureMiddleware,
+      groupPublicationMiddleware,
+      ...extra,
     ),
   );
   return {
