@@ -108,14 +108,23 @@ export function summariseTrace(events) {
     if (!byThread.has(key)) byThread.set(key, []);
     byThread.get(key).push(e);
   }
-  let best = { busy: 0, gpuWait: 0, script: 0, longest: 0, longestCpu: 0, tasks: 0 };
+  let best = {
+    busy: 0,
+    gpuWait: 0,
+    script: 0,
+    appScript: 0,
+    mapScript: 0,
+    longest: 0,
+    longestCpu: 0,
+    tasks: 0,
+  };
   for (const list of byThread.values()) {
     list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     const tasks = [];
     let end = -Infinity;
     for (const e of list) {
       if (!TASK_EVENTS.has(e.name) || e.ts < end) continue;
-      tasks.push({ ts: e.ts, dur: e.dur, gpu: 0, script: 0 });
+      tasks.push({ ts: e.ts, dur: e.dur, gpu: 0, script: 0, mapScript: 0, appScript: 0 });
       end = e.ts + e.dur;
     }
     // Waits and script calls are charged to the task that holds them (outermost script only).
@@ -135,6 +144,10 @@ export function summariseTrace(events) {
       ) {
         t.script += e.dur;
         scriptEnd = e.ts + e.dur;
+        // A call names the script it enters: the map library's bundle, or the app's own.
+        const url = e.args?.data?.url ?? '';
+        if (/maplibre/.test(url)) t.mapScript += e.dur;
+        else if (url) t.appScript += e.dur;
       }
     }
     const sum = (f) => tasks.reduce((s, t) => s + f(t), 0) / 1000;
@@ -142,6 +155,8 @@ export function summariseTrace(events) {
       busy: sum((t) => t.dur),
       gpuWait: sum((t) => t.gpu),
       script: sum((t) => t.script),
+      appScript: sum((t) => t.appScript),
+      mapScript: sum((t) => t.mapScript),
       longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
       longestCpu: Math.max(0, ...tasks.map((t) => t.dur - t.gpu)) / 1000,
       tasks: tasks.length,
@@ -427,8 +442,16 @@ export async function benchBrowser({ units, root }) {
       `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
     );
     const script = median(main.results.map((r) => r.script));
+    const mapScript = median(main.results.map((r) => r.mapScript));
+    const appScript = median(main.results.map((r) => r.script - r.mapScript));
     console.log(
       `  main-thread time of one refresh ÷ JSON.parse of its feeds in the same page (${ms(main.parse)}): script ${(script / main.parse).toFixed(2)}×, all own work ${(a.own / main.parse).toFixed(2)}× (aim ≤ 0.3×)`,
+    );
+    // Calls into the map library's bundle (its drawing frames, its workers' tiles) are its own;
+    // the rest of the script is the app's: decoding the worker's message, the store, React, and
+    // the update handed to the map.
+    console.log(
+      `  of which the app's own script ${ms(appScript)} (${(appScript / main.parse).toFixed(2)}×), the map library's script ${ms(mapScript)}, drawing and the rest ${ms(a.own - script)}`,
     );
     console.log(`  (refreshes read ${(INTERVAL_MS / 1000).toFixed(0)} s apart)`);
     const pan = await panFrames(browser, stack.appUrl, 'frota');
