@@ -1,5 +1,6 @@
 import { dayjs, parseReportTime, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
 import { Trail, type TrailPoint } from './trail';
+import { TrailBook } from './trailBook';
 
 export { Trail, TRAIL_POINTS_LIMIT, type TrailPoint } from './trail';
 
@@ -280,17 +281,15 @@ export function appendTrails(
   pastPositions: PastPositions,
   data: readonly Dispositivo[],
 ): PastPositions {
-  let next: Map<string, Trail> | null = null;
+  let changes: Map<string, Trail> | null = null;
   for (const d of data) {
     if (!readable(d)) continue;
     const key = String(d.id);
-    const trail = (next ?? pastPositions).get(key) ?? Trail.empty;
+    const trail = changes?.get(key) ?? pastPositions.get(key) ?? Trail.empty;
     if (trail.endsAt(d.latitude!, d.longitude!)) continue;
-    // Copied once, on the first change.
-    next ??= new Map(pastPositions);
-    next.set(key, trail.with(trailPoint(d)));
+    (changes ??= new Map()).set(key, trail.with(trailPoint(d)));
   }
-  return next ?? pastPositions;
+  return changes ? TrailBook.from(pastPositions).with(changes) : pastPositions;
 }
 
 /** Trails after a successful load: the previous list, then the new one (see appendTrails). */
