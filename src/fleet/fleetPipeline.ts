@@ -13,6 +13,7 @@ import {
 } from './dispositivo';
 import { displayKey, type DisplayKey } from './displayOrder';
 import { splitJsonArray } from './jsonArray';
+import { stableResort } from './resort';
 import {
   nextMarker,
   type MarkerChanges,
@@ -236,7 +237,8 @@ export function createFleetPipeline(): FleetPipeline {
       const leave = (e: Entry) => {
         if (e.feature) markerChanges.remove.push(e.feature.id);
       };
-      let resort = false;
+      // Units whose display key changed: they alone move in the display order.
+      const moved = new Set<Entry>();
       let dropped = next.unreadable;
       for (let j = 0; j < nextOrder.length; j++) {
         const id = nextOrder[j];
@@ -278,7 +280,7 @@ export function createFleetPipeline(): FleetPipeline {
         if (e) {
           // The key is the ignition and the nickname: most rebuilt units kept both.
           const k = built.ign === e.d.ign && built.apelido === e.d.apelido ? e : displayKey(built);
-          if (k.c !== e.c || k.k !== e.k) resort = true;
+          if (k.c !== e.c || k.k !== e.k) moved.add(e);
           e.d = built;
           e.text = text;
           e.fields = n;
@@ -316,9 +318,9 @@ export function createFleetPipeline(): FleetPipeline {
         const gone = removed.length ? new Set(removed) : null;
         let next = gone ? ranked.filter((e) => !gone.has(String(e.d.id))) : ranked;
         if (added.length) next = next.concat(added);
-        if (resort || added.length) {
-          if (next === ranked) next = ranked.slice();
-          next.sort(byDisplayOrder);
+        if (moved.size || added.length) {
+          for (const e of added) moved.add(e);
+          next = stableResort(next, moved, byDisplayOrder);
         }
         ranked = next;
         sorted = next.map((e) => e.d);

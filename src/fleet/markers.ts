@@ -41,16 +41,16 @@ export function markerFeature(d: Dispositivo): MarkerFeature {
   };
 }
 
-function sameLook(a: MarkerFeature, b: MarkerFeature): boolean {
-  const p = a.properties;
-  const q = b.properties;
+/** Whether `f` is the marker `markerFeature(d)` would make, read without making it. */
+function drawsAs(f: MarkerFeature, d: Dispositivo): boolean {
+  const p = f.properties;
   return (
-    a.geometry.coordinates[0] === b.geometry.coordinates[0] &&
-    a.geometry.coordinates[1] === b.geometry.coordinates[1] &&
-    p.id === q.id &&
-    p.icon === q.icon &&
-    p.apelido === q.apelido &&
-    p.state === q.state
+    f.geometry.coordinates[0] === d.longitude &&
+    f.geometry.coordinates[1] === d.latitude &&
+    p.id === String(d.id) &&
+    p.icon === String(d.icone ?? '') &&
+    p.apelido === String(d.apelido ?? '') &&
+    p.state === unitState(d)
   );
 }
 
@@ -60,8 +60,7 @@ function sameLook(a: MarkerFeature, b: MarkerFeature): boolean {
  */
 export function nextMarker(old: MarkerFeature | null, d: Dispositivo): MarkerFeature | null {
   if (!hasPosition(d)) return null;
-  const fresh = markerFeature(d);
-  return old && sameLook(old, fresh) ? old : fresh;
+  return old && drawsAs(old, d) ? old : markerFeature(d);
 }
 
 /** One point per unit with a readable position, carrying its marker image, nickname and state. */
