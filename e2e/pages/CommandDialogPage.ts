@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { animationsDone } from '../support/waits';
 
 /** One of the command dialogs (block, alarms, schedule), found by its title. */
 export class CommandDialogPage {
@@ -14,9 +15,7 @@ export class CommandDialogPage {
 
   async waitUntilShown() {
     await this.dialog.getByRole('heading', { name: this.title }).waitFor();
-    await this.page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
+    await animationsDone(this.page);
   }
 
   /** The closed unit box and what it shows. */

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { settleMap } from '../support/waits';
 
 export interface MapFeature {
   id: string;
@@ -98,14 +99,7 @@ export class MapPage {
 
   /** Waits for the camera to rest (no movement, tiles drawn). */
   async settle() {
-    await this.page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-        return !!m && !m.isMoving() && m.loaded();
-      },
-      null,
-      { timeout: 20_000, polling: 100 },
-    );
+    await settleMap(this.page);
   }
 
   /** The units drawn: the picked one alone while it is picked, else every unit of the fleet. */

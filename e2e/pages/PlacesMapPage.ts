@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { settleMap } from '../support/waits';
 
 type TestMap = {
   getSource(id: string): { getData(): Promise<{ geometry?: { coordinates: number[][][] } }> } | undefined;
@@ -78,14 +79,7 @@ export class PlacesMapPage {
   }
 
   async settle() {
-    await this.page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-        return !!m && !m.isMoving() && m.loaded();
-      },
-      null,
-      { timeout: 20_000, polling: 100 },
-    );
+    await settleMap(this.page);
   }
 
   /** Where a place is on the page, in CSS pixels. */
