@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
-import type { MapFeature } from './pages/MapPage';
+import type { MapFeature, MapPage } from './pages/MapPage';
 import { openMenu } from './pages/MenuPage';
 import { openPhone } from './support/browser';
 import { signInToMap } from './support/signedIn';
@@ -52,6 +52,30 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
         return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
       })
       .toEqual([]);
+
+  /** Signs `demo` in and waits until the phone keeps the fleet shown, which is returned. */
+  async function signedInKeepingFleet(page: Page) {
+    const map = await signedIn(page, 'demo');
+    const live = await map.features();
+    await fleetKept(page);
+    return { map, live };
+  }
+
+  /** Reloads the page and waits for the kept fleet's offline banner. */
+  async function reloadOnKeptFleet(page: Page, map: MapPage) {
+    await page.reload();
+    await map.waitUntilLoaded();
+    await map
+      .notice('offline')
+      .getByText(/^offline — última atualização \d\d:\d\d$/)
+      .waitFor();
+  }
+
+  async function signOutForgetting(page: Page, live: MapFeature[]) {
+    await new MainPage(page).signOut();
+    await new LoginPage(page).waitUntilShown();
+    await fleetForgotten(page, live);
+  }
 
   it('an account without units reaches the map with its message, the tour, and can sign out', async () => {
     const { context, page } = await openPhone(suite.browser, { sawTour: false });
@@ -116,18 +140,11 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
 
   it('shows the last fleet with the offline banner after a reload without the webservice, and forgets it at sign-out', async () => {
     const { context, page } = await openPhone(suite.browser);
-    const map = await signedIn(page, 'demo');
-    const live = await map.features();
+    const { map, live } = await signedInKeepingFleet(page);
     expect(live.length).toBeGreaterThan(0);
-    await fleetKept(page);
 
     const restore = await cutWebservice(context, { feedsOnly: true });
-    await page.reload();
-    await map.waitUntilLoaded();
-    await map
-      .notice('offline')
-      .getByText(/^offline — última atualização \d\d:\d\d$/)
-      .waitFor();
+    await reloadOnKeptFleet(page, map);
     await expect
       .poll(async () => (await map.features()).map((f) => f.id).sort())
       .toEqual(live.map((f) => f.id).sort());
@@ -135,26 +152,17 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
 
     await restore();
     await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });
-    await new MainPage(page).signOut();
-    await new LoginPage(page).waitUntilShown();
-    await fleetForgotten(page, live);
+    await signOutForgetting(page, live);
     await context.close();
   });
 
   it('opens on the last fleet after a reload with neither webservice nor backend, then signs in by itself once they are back', async () => {
     const { context, page } = await openPhone(suite.browser);
-    const map = await signedIn(page, 'demo');
-    const live = await map.features();
+    const { map, live } = await signedInKeepingFleet(page);
     expect(live.length).toBeGreaterThan(0);
-    await fleetKept(page);
 
     const restore = await cutServices(context);
-    await page.reload();
-    await map.waitUntilLoaded();
-    await map
-      .notice('offline')
-      .getByText(/^offline — última atualização \d\d:\d\d$/)
-      .waitFor();
+    await reloadOnKeptFleet(page, map);
     const placed = (list: typeof live) => list.map((f) => [f.id, f.lon, f.lat]).sort();
     await expect.poll(async () => placed(await map.features())).toEqual(placed(live));
     await map.settle();
@@ -168,17 +176,13 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
     await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });
     await page.screenshot({ path: 'test-results/screens/fleet-back-online.png' });
 
-    await new MainPage(page).signOut();
-    await new LoginPage(page).waitUntilShown();
-    await fleetForgotten(page, live);
+    await signOutForgetting(page, live);
     await context.close();
   });
 
   it('SAIR works while the map shows the kept fleet, forgets it, and a later reload stays on the sign-in screen', async () => {
     const { context, page } = await openPhone(suite.browser);
-    const map = await signedIn(page, 'demo');
-    const live = await map.features();
-    await fleetKept(page);
+    const { map, live } = await signedInKeepingFleet(page);
     await cutServices(context);
     await page.reload();
     await map.waitUntilLoaded();
