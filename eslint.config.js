@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Browser facilities are reached only through src/platform, so that screens stay testable
 // with the in-memory implementations.
@@ -17,6 +18,11 @@ const platformOnlyProperties = [
   { object: 'window', property: 'fetch', message: 'Use the platform HTTP client.' },
   { object: 'globalThis', property: 'fetch', message: 'Use the platform HTTP client.' },
 ];
+
+const appImports = {
+  paths: [{ name: 'maplibre-gl', message: 'Only src/platform/map talks to the map library.' }],
+  patterns: [{ group: ['**/devstack/**'], message: 'The app meets the demo stack only over the wire.' }],
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**'] },
@@ -47,13 +53,36 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties],
+      'no-restricted-imports': ['error', appImports],
+    },
+  },
+  {
+    // The store's machinery serves any set of slices; the app's own set is put together in
+    // src/app, which the machinery must not know.
+    files: ['src/store/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'maplibre-gl', message: 'Only src/platform/map talks to the map library.' }],
-          patterns: [{ group: ['**/devstack/**'], message: 'The app meets the demo stack only over the wire.' }],
+          ...appImports,
+          patterns: [
+            ...appImports.patterns,
+            { group: ['**/app/**', '**/app'], message: 'The store machinery knows no app slices.' },
+          ],
         },
       ],
     },
+  },
+  {
+    // No module imports one that imports it back. Type-only imports count too: a type drawn
+    // from the assembled store is enough to tie a slice back to it.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'integration/**/*.ts', 'vite/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
 );

@@ -25,7 +25,7 @@ import {
 } from '../src/session/authentication';
 import { createFetchMiddleware } from '../src/store/fetchMiddleware';
 import type { AnyAction } from '../src/store/slice';
-import type { RootState } from '../src/store/state';
+import type { RootState } from '../src/app/store';
 import { DAY, HOUR, T, detailsFeed, positionsFeed, startDemoStack, type DemoStack, type FeedRecord } from './demoStack';
 
 let stack: DemoStack;

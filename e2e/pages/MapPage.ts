@@ -57,6 +57,7 @@ type TestMap = {
   }>;
   isMoving(): boolean;
   jumpTo(options: { center: [number, number]; zoom: number }): void;
+  once(event: 'idle', f: () => void): void;
   loaded(): boolean;
 };
 
@@ -182,11 +183,14 @@ export class MapPage {
 
   /** Puts the camera on a place at once, as a pinch and a drag would. */
   async jumpTo(lon: number, lat: number, zoom: number) {
+    // The tiles of the new view are asked for on the next frame, so right after the jump the map
+    // still reads as loaded: wait for the first idle after it instead.
     await this.page.evaluate(
       ([x, y, z]) =>
-        (window as unknown as { __vexolanMap: TestMap }).__vexolanMap.jumpTo({
-          center: [x, y],
-          zoom: z,
+        new Promise<void>((resolve) => {
+          const m = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap;
+          m.once('idle', () => resolve());
+          m.jumpTo({ center: [x, y], zoom: z });
         }),
       [lon, lat, zoom] as [number, number, number],
     );

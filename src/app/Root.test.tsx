@@ -4,9 +4,8 @@ import { expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryStorage } from '../platform/storage';
 import { buildRoot } from '../store/root';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
-import { USER_CFG_STORAGE_KEY } from '../store/userConfiguration';
+import { APP_SLICES, type RootState } from './store';
+import { USER_CFG_STORAGE_KEY } from '../shell/settings/userConfiguration';
 import { Root } from './Root';
 
 it('mounts the screen and loads the stored settings once', async () => {

@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { UserConfigurationPersistor } from '../store/userConfiguration';
+import { UserConfigurationPersistor } from './UserConfigurationPersistor';
 import { AppNavigation } from './navigationSlot';
 import { ThemeProvider } from './theme';
 import { DispositivosUpdater } from './updaterSlot';

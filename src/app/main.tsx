@@ -11,7 +11,7 @@ import { createBrowserWorkerChannel } from '../platform/worker';
 import { createWorkerFleetLoader } from '../fleet/fleetWorker';
 import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { createAppStore } from '../store';
+import { createAppStore } from './store';
 import { APP_NAME } from './appName';
 import { chooseMapToken } from './mapToken';
 import { Root } from './Root';

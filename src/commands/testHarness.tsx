@@ -13,7 +13,7 @@ import {
 import { AUTENTICA_SUCCESS } from '../session/authentication';
 import { userInfoSuccessAction } from '../session/sessionSlice';
 import { AlertHost } from '../shell/AlertHost';
-import { createAppStore } from '../store';
+import { createAppStore } from '../app/store';
 
 export const BASE = 'http://ws.test';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 
 export type CommandResult<T> = { ok: true; value: T } | { ok: false; message: string };
 

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { alteraDadosDispositivo } from '../protocol/webservice';
 import { DialogFrame, DialogTitle, InfoBox } from '../shell/dialogs';
 import styles from '../shell/dialogs/dialogs.module.css';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
 
 export type EditableField = 'apelido' | 'placa' | 'marca' | 'modelo';
 

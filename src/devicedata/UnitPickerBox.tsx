@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { FILTER_PLACEHOLDER } from '../fleet/DeviceSelector';
 import { selectSortedDispositivos } from '../fleet/fleetSlice';
 import { deviceEntries, Dropdown, InfoBox } from '../shell/dialogs';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import styles from './UnitPickerBox.module.css';
 
 const WAITING = [{ value: null, label: 'Carregando...' }];

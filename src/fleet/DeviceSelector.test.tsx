@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertImage, IgnitionImages } from '../resources';
-import { createAppStore } from '../store';
+import { createAppStore } from '../app/store';
 import { DeviceSelector, type DeviceSelectorProps } from './DeviceSelector';
 import { dispositivosSuccessAction, type Dispositivo } from './fleetSlice';
 import { unit } from '../test/units';

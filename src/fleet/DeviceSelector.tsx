@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue } from 'react';
 import { strPrepareForComparison } from '../core/text';
 import { AlertImage } from '../resources';
 import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
 import { listIgnitionImage } from './ignition';
 import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, unitState } from './unitState';

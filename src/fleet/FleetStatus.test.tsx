@@ -4,8 +4,7 @@ import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRoot } from '../store/root';
 import type { AnyAction } from '../store/slice';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import {
   DISPOSITIVOS_REQUEST,
   FLEET_LOAD_FAILURE,

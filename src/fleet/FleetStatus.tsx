@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { dayjs } from '../core';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { requestDispositivosAction } from './fleetSlice';
 import { useNow } from './useNow';
 import styles from './FleetStatus.module.css';

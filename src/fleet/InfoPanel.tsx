@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { InfoBox } from '../shell/dialogs/InfoBox';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import type { Dispositivo } from './fleetSlice';
 import { panelIgnitionImage } from './ignition';
 import {

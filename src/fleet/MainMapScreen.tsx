@@ -11,8 +11,8 @@ import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { changeUserConfigurationAction } from '../store/userConfiguration';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { changeUserConfigurationAction } from '../shell/settings/userConfiguration';
 import { DeviceSelector } from './DeviceSelector';
 import {
   requestDispositivosAction,

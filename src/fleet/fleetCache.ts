@@ -4,10 +4,17 @@
  * sign-out.
  */
 import { platform } from '../platform';
+import type { SignedInState } from '../session/sessionSlice';
 import type { BackendUserInfo, UserInfo } from '../session/userInfo';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import { DETAIL_FIELDS, mergeFeeds, type Dispositivo } from './dispositivo';
-import { DISPOSITIVOS_REQUEST, DISPOSITIVOS_SUCCESS, fleetCacheRestoredAction } from './fleetSlice';
+import {
+  DISPOSITIVOS_REQUEST,
+  DISPOSITIVOS_SUCCESS,
+  fleetCacheRestoredAction,
+  type FleetState,
+} from './fleetSlice';
+import type { GroupsState } from './groupsSlice';
 
 export const FLEET_CACHE_KEY = 'fleet-last-seen';
 
@@ -106,7 +113,9 @@ export function readStoredFleet(
 
 const ignore = () => undefined;
 
-export const fleetCacheMiddleware: AppMiddleware = (api) => {
+export const fleetCacheMiddleware: AppMiddleware<
+  SignedInState & FleetState & Pick<GroupsState, 'grupos'>
+> = (api) => {
   let lastWrite = 0;
   let restoreAsked = false;
   return (next) => (action) => {

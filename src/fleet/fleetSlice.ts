@@ -1,6 +1,5 @@
 import { RestAction } from '../core';
 import type { AnyAction, Slice } from '../store/slice';
-import type { RootState } from '../store/state';
 import {
   appendTrails,
   updatePastPositions,
@@ -168,7 +167,7 @@ export const fleetSlice: Slice<FleetState> = {
   },
 };
 
-export const selectDispositivos = (s: RootState) => s.dispositivos;
+export const selectDispositivos = (s: FleetState) => s.dispositivos;
 
 // A state put together by hand (a test, a screen's own store) may carry a list that no load
 // derived anything from: its values are worked out here then.
@@ -176,14 +175,14 @@ const sortedOf = memoizeLast(createDisplaySorter());
 const markersOf = memoizeLast(buildAnnotationData);
 
 /** The units in the one display order (ignition on, off, no signal; then nickname). */
-export const selectSortedDispositivos = (s: RootState) =>
+export const selectSortedDispositivos = (s: FleetState) =>
   s.sortedDispositivos.of === s.dispositivos
     ? s.sortedDispositivos.value
     : sortedOf(s.dispositivos);
 
-export const selectAnnotationData = (s: RootState) =>
+export const selectAnnotationData = (s: FleetState) =>
   s.annotationData.of === s.dispositivos ? s.annotationData.value : markersOf(s.dispositivos);
 
 /** How the markers differ from an earlier collection, when the load that made them knows it. */
-export const selectMarkerChanges = (s: RootState) =>
+export const selectMarkerChanges = (s: FleetState) =>
   s.annotationData.of === s.dispositivos ? (s.annotationData.changes ?? null) : null;

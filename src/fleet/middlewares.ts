@@ -1,6 +1,8 @@
 import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
 import { platform } from '../platform';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
+import type { SignedInState } from '../session/sessionSlice';
+import type { UserConfigurationState } from '../shell/settings/userConfiguration';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import {
   DISPOSITIVOS_FAIL,
@@ -10,8 +12,15 @@ import {
   dispositivosSuccessAction,
   requestDispositivosAction,
 } from './fleetSlice';
-import { GRUPOS_REQUEST, GRUPOS_SUCCESS, gruposSuccessAction } from './groupsSlice';
+import {
+  GRUPOS_REQUEST,
+  GRUPOS_SUCCESS,
+  gruposSuccessAction,
+  type GroupsState,
+} from './groupsSlice';
 import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
+
+type FleetLoadState = SignedInState & Pick<GroupsState, 'grupos'>;
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -43,7 +52,7 @@ export function createLocalFleetLoader(): FleetLoader {
  */
 export function createFleetFetchMiddleware(
   createLoader: () => FleetLoader = createLocalFleetLoader,
-): AppMiddleware {
+): AppMiddleware<FleetLoadState> {
   return (api) => {
     // One loader per store: each keeps the state of its own session.
     const loader = createLoader();
@@ -97,7 +106,7 @@ export function createFleetFetchMiddleware(
   };
 }
 
-export const fleetFetchMiddleware: AppMiddleware = createFleetFetchMiddleware();
+export const fleetFetchMiddleware: AppMiddleware<FleetLoadState> = createFleetFetchMiddleware();
 
 /** First wait after a second failure in a row; each further failure doubles it, up to the refresh interval. */
 export const RETRY_FIRST_DELAY_MS = 1000;
@@ -113,7 +122,9 @@ export function retryDelay(failuresBefore: number, intervalMs: number): number {
  * Asks again after a failed load: the first failure at once, later ones after a growing pause
  * (so that a phone without network does not spin), until a load succeeds or the user leaves.
  */
-export const fleetFailureMiddleware: AppMiddleware = (api) => {
+export const fleetFailureMiddleware: AppMiddleware<
+  SignedInState & UserConfigurationState
+> = (api) => {
   let failures = 0;
   let pending: ReturnType<typeof setTimeout> | null = null;
   const cancel = () => {
@@ -158,7 +169,7 @@ export const fleetFailureMiddleware: AppMiddleware = (api) => {
 export const GROUP_PUBLICATION_DELAY_MS = 300;
 
 /** The group list is fixed: a request for it is answered with the built-in list a moment later. */
-export const groupPublicationMiddleware: AppMiddleware = (api) => (next) => (action) => {
+export const groupPublicationMiddleware: AppMiddleware<object> = (api) => (next) => (action) => {
   if ((action as AnyAction).type === GRUPOS_REQUEST) {
     setTimeout(() => api.dispatch(gruposSuccessAction(DEFAULT_GROUPS)), GROUP_PUBLICATION_DELAY_MS);
   }

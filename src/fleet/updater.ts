@@ -1,14 +1,17 @@
-import type { RootState } from '../store/state';
+import type { SignedInState } from '../session/sessionSlice';
+import type { UserConfigurationState } from '../shell/settings/userConfiguration';
 import type { AnyAction } from '../store/slice';
 import { requestDispositivosAction } from './fleetSlice';
 
+export type UpdaterState = SignedInState & UserConfigurationState;
+
 interface StoreLike {
-  getState(): RootState;
+  getState(): UpdaterState;
   subscribe(listener: () => void): () => void;
   dispatch(action: AnyAction): unknown;
 }
 
-const interval = (s: RootState) => Number(s.userConfiguration?.dispositivosReloadingInterval);
+const interval = (s: UpdaterState) => Number(s.userConfiguration?.dispositivosReloadingInterval);
 
 /**
  * Repeats the unit load at the configured interval while a user is signed in. It restarts when
@@ -23,7 +26,7 @@ export function startDispositivosUpdater(store: StoreLike): () => void {
     if (timer) clearInterval(timer);
     timer = null;
   };
-  const restart = (s: RootState) => {
+  const restart = (s: UpdaterState) => {
     if (!s.userInfo) return;
     stop();
     const period = interval(s);

@@ -4,7 +4,7 @@ import { fetchHistory, NO_HISTORY_MESSAGE, type HistoryPoint } from '../protocol
 import { rejectWith } from '../protocol/request';
 import { LoadingOverlay } from '../shell/dialogs';
 import { useNavigation, useRoute } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { Box } from './Box';
 import { HistoryCard } from './HistoryCard';
 import { analyzeResults, positionsToShow, type Analysis } from './historyLogic';

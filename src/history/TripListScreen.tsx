@@ -3,7 +3,7 @@ import { Routes } from '../core';
 import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
 import { LoadingOverlay } from '../shell/dialogs';
 import { useNavigation, useRoute } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import type { TrajetoDetailParams, TrajetosParams } from './params';
 import { fetchRouteTrips } from './routeTrips';
 import { TripCard } from './TripCard';

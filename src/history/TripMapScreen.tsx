@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { MapView, type MapCamera } from '../platform/map';
 import { useRoute } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
 import type { TrajetoDetailParams } from './params';
 import { TripLayers } from './TripLayers';

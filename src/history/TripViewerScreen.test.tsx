@@ -12,8 +12,7 @@ import { createMemoryHttpClient } from '../platform/http';
 import { AlertHost } from '../shell/AlertHost';
 import { NavigationRoot, useNavigation, type NavigatorDef } from '../shell/navigation';
 import { buildRoot } from '../store/root';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import { TripListScreen } from './TripListScreen';
 import { TripViewerScreen } from './TripViewerScreen';
 

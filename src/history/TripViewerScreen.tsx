@@ -4,7 +4,7 @@ import { performMapMatching } from '../protocol/mapMatching';
 import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
 import { LoadingOverlay } from '../shell/dialogs';
 import { useRoute } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, MarkerIcon } from './icons';
 import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
 import type { TrajetosParams } from './params';

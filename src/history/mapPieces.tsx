@@ -5,8 +5,8 @@ import { settings } from '../app/settings';
 import { LayersIcon, MinusIcon, PlusIcon } from '../fleet/icons';
 import { nextMapStyle } from '../fleet/mainMapLogic';
 import { PointAnnotation, type LonLat, type MapCamera, type MapViewProps } from '../platform/map';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { changeUserConfigurationAction } from '../store/userConfiguration';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { changeUserConfigurationAction } from '../shell/settings/userConfiguration';
 import { zoomStep } from './zoom';
 import styles from './maps.module.css';
 

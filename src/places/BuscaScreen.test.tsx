@@ -9,8 +9,7 @@ import { createMemoryHistory } from '../platform/history';
 import { cameraMoves } from '../platform/map/memoryMap';
 import { NavigationRoot, useRoute, type NavigatorDef } from '../shell/navigation';
 import { buildRoot } from '../store/root';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import { BuscaScreen } from './BuscaScreen';
 
 vi.mock('../platform/map', () => import('../platform/map/memoryMap'));

@@ -4,7 +4,7 @@ import { DeviceSelector } from '../fleet/DeviceSelector';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import type { LonLat, MapCamera } from '../platform/map';
 import { useNavigation, useRoute } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { buscaRadiusStep, buscaRadiusText, FOCUS_DELAY_MS, historyParams, PERIOD_TABS } from './buscaLogic';
 import { newCircle, PLACES_DEFAULT_CENTER, radiusOf, withRadius, type CircleRecord } from './circle';
 import { CirclePanel, EmptyCard } from './CirclePanel';

@@ -8,8 +8,7 @@ import { createMemoryHttpClient } from '../platform/http';
 import { AlertHost } from '../shell/AlertHost';
 import { ScreenContext } from '../shell/navigation/context';
 import { buildRoot } from '../store/root';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import { CercaScreen } from './CercaScreen';
 
 // The map itself needs WebGL.

@@ -5,7 +5,7 @@ import type { LonLat, MapCamera } from '../platform/map';
 import { cadastraCerca, fetchCerca, removeCerca } from '../protocol/webservice';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useRoute } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { PLACES_DEFAULT_CENTER, radiusOf } from './circle';
 import { CirclePanel, EmptyCard } from './CirclePanel';
 import { CircleOverlay } from './CircleOverlay';

@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 import { MinusIcon, PlusIcon } from '../fleet/icons';
 import { MARKER_IMAGES } from '../fleet/mapLayers';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { zoomStep } from '../history/zoom';
 import { CAMERA_MS } from './circle';
 import styles from './places.module.css';

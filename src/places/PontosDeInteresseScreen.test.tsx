@@ -8,8 +8,7 @@ import { FADE_MS } from '../shell/dialogs';
 import { POI_FAIL, POI_REQUEST, POI_SUCCESS, type PointOfInterest } from '../session/sessionSlice';
 import { buildRoot } from '../store/root';
 import type { AnyAction } from '../store/slice';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import { PontosDeInteresseScreen } from './PontosDeInteresseScreen';
 
 vi.mock('../platform/map', () => import('../platform/map/memoryMap'));

@@ -5,7 +5,7 @@ import { cadastraPOI, removePOI } from '../protocol/webservice';
 import { requestPOI } from '../session/sessionSlice';
 import { Dropdown } from '../shell/dialogs';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { PLACES_DEFAULT_CENTER } from './circle';
 import { EmptyCard } from './CirclePanel';
 import { PlacesMap } from './PlacesMap';

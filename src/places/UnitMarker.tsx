@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { buildAnnotationData, type Dispositivo } from '../fleet/fleetSlice';
 import { UnitsLayer } from '../fleet/mapLayers';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 
 /** The given units' markers, drawn as on the main map. */
 export function UnitMarkers({ units }: { units: readonly Dispositivo[] }) {

@@ -9,8 +9,7 @@ import { createMemoryStorage } from '../platform/storage';
 import { createSignInMiddleware } from '../session/middlewares';
 import { requestUserInfoAction } from '../session/sessionSlice';
 import { buildRoot } from '../store/root';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import * as backend from './backend';
 import { BACKEND_TIMEOUT_MS, TIMEOUT_CODE, withRequestDeadline, type BackendRequestController } from './backendDeadline';
 

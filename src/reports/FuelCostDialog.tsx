@@ -13,7 +13,7 @@ import {
   usePeriod,
 } from '../shell/dialogs';
 import dialogStyles from '../shell/dialogs/dialogs.module.css';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { fuelCost, fuelInputProblem, readTypedNumber } from './fuelCost';
 import { requireOdometro } from './meters';
 import styles from './FuelCostDialog.module.css';

@@ -9,7 +9,7 @@ import {
   useDeviceChoice,
   usePeriod,
 } from '../shell/dialogs';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../app/hooks';
 import { hourMeterResultText, odometerResultText } from './meters';
 
 interface MeterKind {

@@ -3,11 +3,10 @@ import { useStore } from 'react-redux';
 import { Routes } from '../core/constants';
 import { platform } from '../platform';
 import { useNavigation } from '../shell/navigation';
-import { useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/state';
+import { useAppSelector } from '../app/hooks';
 import type { AnyAction } from '../store/slice';
 import { OFFLINE_RETRY_MS } from './offlineStart';
-import { signInQuietly } from './quietSignIn';
+import { signInQuietly, type QuietSignInState } from './quietSignIn';
 
 /**
  * While the map shows the kept fleet, signs in again every little while and as soon as the
@@ -15,7 +14,7 @@ import { signInQuietly } from './quietSignIn';
  */
 export function OfflineSignIn() {
   const offline = useAppSelector((s) => s.offlineSession);
-  const store = useStore<RootState, AnyAction>();
+  const store = useStore<QuietSignInState, AnyAction>();
   const navigation = useNavigation();
   // The timers outlive renders; they read the latest navigation.
   const nav = useRef(navigation);

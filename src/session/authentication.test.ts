@@ -4,7 +4,7 @@ import { createMemoryPlatform, installPlatform } from '../platform';
 import { startTestServer, unusedBaseUrl, watchConsole, type TestServer } from '../test/scriptedServer';
 import { createFetchMiddleware } from '../store/fetchMiddleware';
 import type { AnyAction } from '../store/slice';
-import type { RootState } from '../store/state';
+import type { RootState } from '../app/store';
 import {
   AUTENTICA_ACTION,
   AUTENTICA_FAIL,

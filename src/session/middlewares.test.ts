@@ -7,8 +7,7 @@ import { createMemoryStorage } from '../platform/storage';
 import { createMemoryUrlOpener } from '../platform/urlOpener';
 import { buildRoot, resetStoreAction } from '../store/root';
 import type { AnyAction } from '../store/slice';
-import { APP_SLICES } from '../store/slices';
-import type { RootState } from '../store/state';
+import { APP_SLICES, type RootState } from '../app/store';
 import { userPushTokenAsyncKey } from './installation';
 import {
   createPoiPreloadMiddleware,

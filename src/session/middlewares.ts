@@ -20,6 +20,7 @@ import {
   userInfoFailAction,
   userInfoSuccessAction,
   type PointOfInterest,
+  type SignedInState,
 } from './sessionSlice';
 import type { BackendUserInfo } from './userInfo';
 
@@ -44,7 +45,7 @@ export interface BackendSession {
 
 const isWrongCredentials = (e: unknown) => (e as { code?: unknown } | null)?.code === WRONG_CREDENTIALS_CODE;
 
-export function createSignInMiddleware(api: BackendSession): AppMiddleware {
+export function createSignInMiddleware(api: BackendSession): AppMiddleware<SignedInState> {
   // A request retried after a stale session is not retried again: a backend that keeps
   // answering 209 must not keep the app asking forever.
   const retried = new WeakSet<object>();
@@ -107,7 +108,7 @@ async function openNotificationUrl(url: string) {
   }
 }
 
-export function createPushRegistrationMiddleware(): AppMiddleware {
+export function createPushRegistrationMiddleware(): AppMiddleware<SignedInState> {
   const configure = (usuario: string) =>
     platform()
       .push.configure({
@@ -160,7 +161,7 @@ export function toPointOfInterest(p: Record<string, unknown>): PointOfInterest {
   };
 }
 
-export function createPoiPreloadMiddleware(source: PoiSource): AppMiddleware {
+export function createPoiPreloadMiddleware(source: PoiSource): AppMiddleware<SignedInState> {
   return (store) => (next) => (action) => {
     const a = action as AnyAction;
     if (a.type === AUTENTICA_SUCCESS) store.dispatch(requestPOI());
@@ -187,6 +188,6 @@ export function createPoiPreloadMiddleware(source: PoiSource): AppMiddleware {
   };
 }
 
-export const signInMiddleware: AppMiddleware = createSignInMiddleware(backend);
-export const pushRegistrationMiddleware: AppMiddleware = createPushRegistrationMiddleware();
-export const poiPreloadMiddleware: AppMiddleware = createPoiPreloadMiddleware(webservice);
+export const signInMiddleware: AppMiddleware<SignedInState> = createSignInMiddleware(backend);
+export const pushRegistrationMiddleware: AppMiddleware<SignedInState> = createPushRegistrationMiddleware();
+export const poiPreloadMiddleware: AppMiddleware<SignedInState> = createPoiPreloadMiddleware(webservice);

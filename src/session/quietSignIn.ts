@@ -6,12 +6,11 @@ import { requestDispositivosAction } from '../fleet/fleetSlice';
 import { requestGruposAction } from '../fleet/groupsSlice';
 import { verificaStatusAcesso } from '../protocol/webservice';
 import type { AnyAction } from '../store/slice';
-import type { RootState } from '../store/state';
-import { requestAutenticaAction } from './authentication';
+import { requestAutenticaAction, type AuthenticationState } from './authentication';
 import { registerParseInstallation } from './installation';
 import { readRememberedLogin, writeRememberedLogin } from './login/rememberedLogin';
 import { isOutOfReach } from './offlineStart';
-import { requestUserInfoAction, sessionOnlineAction } from './sessionSlice';
+import { requestUserInfoAction, sessionOnlineAction, type SessionState } from './sessionSlice';
 
 export const NO_REMEMBERED_PASSWORD = 'Digite sua senha e tente novamente.';
 
@@ -21,13 +20,15 @@ export type QuietOutcome =
   | { kind: 'away'; backendDone?: boolean }
   | { kind: 'refused'; message: string };
 
+export type QuietSignInState = SessionState & AuthenticationState;
+
 interface StoreLike {
-  getState(): RootState;
+  getState(): QuietSignInState;
   dispatch(action: AnyAction): unknown;
   subscribe(listener: () => void): () => void;
 }
 
-function until(store: StoreLike, done: (s: RootState) => boolean): Promise<RootState> {
+function until(store: StoreLike, done: (s: QuietSignInState) => boolean): Promise<QuietSignInState> {
   return new Promise((resolve) => {
     const check = () => {
       const s = store.getState();

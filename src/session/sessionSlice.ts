@@ -27,6 +27,9 @@ export interface SessionState {
   isLoadingPOI: boolean;
 }
 
+/** What the effects that follow the signed-in user read of the session. */
+export type SignedInState = Pick<SessionState, 'userInfo'>;
+
 export const USER_INFO_ACTION = 'USER_INFO';
 export const USER_INFO_REQUEST = RestAction.request(USER_INFO_ACTION);
 export const USER_INFO_SUCCESS = RestAction.success(USER_INFO_ACTION);

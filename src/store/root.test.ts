@@ -1,11 +1,5 @@
-import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_GROUPS } from '../core/constants';
-import { groupsSlice } from '../fleet/groupsSlice';
 import { buildRoot, RESET_ALL, resetStoreAction, type SliceParts } from './root';
-import { APP_SLICES } from './slices';
-import type { RootState } from './state';
-import { changeUserConfigurationAction } from './userConfiguration';
 
 type TestState = { count: number; names: string[]; userConfiguration: { size: number } };
 
@@ -43,44 +37,5 @@ describe('root handler', () => {
       /ADD/,
     );
     expect(() => buildRoot([{ initialState: {}, handlers: { [RESET_ALL]: (s) => s } }])).toThrow();
-  });
-
-  it('the app slices join without clashes, and reset keeps only the configuration', () => {
-    const root = buildRoot<RootState>(APP_SLICES);
-    const store = legacy_createStore(root.handler, root.initialState);
-    store.dispatch(changeUserConfigurationAction('showZoomButtons', false, false));
-    const configuration = store.getState().userConfiguration;
-    store.dispatch({ type: 'SOMETHING_ELSE' });
-    store.dispatch(resetStoreAction());
-    const state = store.getState();
-    expect(state.userConfiguration).toBe(configuration);
-    expect(state.grupos).toBe(groupsSlice.initialState.grupos);
-    expect(state.grupos).toBe(DEFAULT_GROUPS);
-    const { userConfiguration: _c, ...rest } = state;
-    const { userConfiguration: _i, ...initialRest } = root.initialState;
-    expect(rest).toEqual(initialRest);
-    expect(Object.keys(state)).toEqual([
-      'userInfo',
-      'userInfoError',
-      'userInfoUnreachable',
-      'isLoadingUserInfo',
-      'offlineSession',
-      'poi',
-      'poiError',
-      'isLoadingPOI',
-      'isAuthenticating',
-      'authorization',
-      'dispositivos',
-      'pastPositions',
-      'isLoadingDispositivos',
-      'lastDispositivosUpdateMoment',
-      'sortedDispositivos',
-      'annotationData',
-      'fleetStatus',
-      'grupos',
-      'isLoadingGrupos',
-      'lastGruposUpdateMoment',
-      'userConfiguration',
-    ]);
   });
 });

@@ -1,5 +1,4 @@
 import type { Middleware } from 'redux';
-import type { RootState } from './state';
 
 /** Any action of the app: a text `type` and fields of its own. */
 export interface AnyAction {
@@ -9,13 +8,17 @@ export interface AnyAction {
   [field: string]: any;
 }
 
-/** A handler receives the whole flat record and returns a new one with only its slice's keys replaced. */
-export type Handler = (state: RootState, action: AnyAction) => RootState;
-export type HandlerTable = Record<string, Handler>;
+/**
+ * A handler receives the whole flat record and returns a new one with only its slice's keys
+ * replaced. It knows only its own keys `S`; whatever else the record holds passes through.
+ */
+export type Handler<S> = <T extends S>(state: T, action: AnyAction) => T;
+export type HandlerTable<S> = Record<string, Handler<S>>;
 
 export interface Slice<S> {
   initialState: S;
-  handlers: HandlerTable;
+  handlers: HandlerTable<S>;
 }
 
-export type AppMiddleware = Middleware<object, RootState>;
+/** A middleware that reads the keys `S` of the state, whatever else the store holds. */
+export type AppMiddleware<S> = Middleware<object, S>;

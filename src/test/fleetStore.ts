@@ -2,10 +2,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import type { RootState } from '../store/state';
-import type { AnyAction } from '../store/slice';
-import { fleetSlice } from '../fleet/fleetSlice';
-import { groupsSlice } from '../fleet/groupsSlice';
+import type { RootState } from '../app/store';
+import type { AnyAction, HandlerTable } from '../store/slice';
+import { fleetSlice, type FleetState } from '../fleet/fleetSlice';
+import { groupsSlice, type GroupsState } from '../fleet/groupsSlice';
 import {
   fleetFailureMiddleware,
   fleetFetchMiddleware,
@@ -28,7 +28,10 @@ export function createFleetTestStore(extra: Middleware[] = []) {
     userInfo: null,
     userConfiguration: { dispositivosReloadingInterval: 60000 },
   } as unknown as RootState;
-  const handlers = { ...fleetSlice.handlers, ...groupsSlice.handlers };
+  const handlers: HandlerTable<FleetState & GroupsState> = {
+    ...fleetSlice.handlers,
+    ...groupsSlice.handlers,
+  };
   const reducer = (state: RootState = initial, action: AnyAction): RootState => {
     if (action.type === SIGN_IN) return { ...state, userInfo: action.userInfo };
     if (action.type === SIGN_OUT) return { ...initial, userConfiguration: state.userConfiguration };
@@ -42,7 +45,7 @@ export function createFleetTestStore(extra: Middleware[] = []) {
   };
   const store = createStore(
     reducer as never,
-    applyMiddleware(
+    applyMiddleware<object, RootState>(
       record,
       fleetFetchMiddleware,
       fleetFailureMiddleware,

@@ -7,7 +7,7 @@ import { requestGruposAction } from '../../fleet/groupsSlice';
 import { platform } from '../../platform';
 import type { AlertButton } from '../../platform/alerts';
 import { verificaStatusAcesso } from '../../protocol/webservice';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { resetStoreAction } from '../../store/root';
 import { useNavigation, useRoute } from '../../shell/navigation';
 import { requestAutenticaAction } from '../authentication';

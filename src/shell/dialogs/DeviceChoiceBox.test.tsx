@@ -4,8 +4,7 @@ import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dispositivosSuccessAction } from '../../fleet/fleetSlice';
 import { buildRoot } from '../../store/root';
-import { APP_SLICES } from '../../store/slices';
-import type { RootState } from '../../store/state';
+import { APP_SLICES, type RootState } from '../../app/store';
 import { DeviceChoiceBox, deviceEntries, NO_DEVICE_LABEL, useDeviceChoice } from './DeviceChoiceBox';
 
 afterEach(cleanup);

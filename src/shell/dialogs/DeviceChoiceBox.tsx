@@ -2,7 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import { selectSortedDispositivos, type Dispositivo } from '../../fleet/fleetSlice';
 import { dispositivoEntry, FILTER_PLACEHOLDER } from '../../fleet/DeviceSelector';
 import { listIgnitionImage } from '../../fleet/ignition';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../app/hooks';
 import { Dropdown, type DropdownEntry } from './Dropdown';
 import { InfoBox } from './InfoBox';
 

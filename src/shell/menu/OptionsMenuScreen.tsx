@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { platform } from '../../platform';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../app/hooks';
 import { useNavigation } from '../navigation';
 import { MENU_CARDS, menuIcon, type MenuCard, type MenuDialogId } from './menuCards';
 import { MENU_DIALOGS, NOT_AVAILABLE_TEXT } from './menuDialogs';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setupApp } from '../../commands/testHarness';
-import { USER_CFG_STORAGE_KEY } from '../../store/userConfiguration';
+import { USER_CFG_STORAGE_KEY } from './userConfiguration';
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { changeUserConfigurationAction } from '../../store/userConfiguration';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { changeUserConfigurationAction } from './userConfiguration';
 import { Dropdown } from '../dialogs/Dropdown';
 import { InfoBox } from '../dialogs/InfoBox';
 import { SETTINGS_BOXES, type SettingsBox } from './settingsBoxes';

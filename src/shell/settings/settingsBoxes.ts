@@ -1,4 +1,4 @@
-import type { UserConfiguration } from '../../store/userConfiguration';
+import type { UserConfiguration } from './userConfiguration';
 
 interface Choice<V> {
   label: string;

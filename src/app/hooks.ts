@@ -1,6 +1,5 @@
 import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch } from './index';
-import type { RootState } from './state';
+import type { AppDispatch, RootState } from './store';
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

@@ -1,16 +1,16 @@
 import { legacy_createStore } from 'redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, installPlatform } from '../platform';
-import { createMemoryStorage } from '../platform/storage';
-import { buildRoot } from './root';
+import { createMemoryPlatform, installPlatform } from '../../platform';
+import { createMemoryStorage } from '../../platform/storage';
+import { buildRoot } from '../../store/root';
 import {
   changeUserConfigurationAction,
   DEFAULT_USER_CONFIGURATION,
   loadStoredUserConfiguration,
   USER_CFG_STORAGE_KEY,
   userConfigurationSlice,
+  type UserConfigurationState,
 } from './userConfiguration';
-import type { RootState } from './state';
 
 let storage: ReturnType<typeof createMemoryStorage>;
 beforeEach(() => {
@@ -19,8 +19,7 @@ beforeEach(() => {
 });
 
 function setup() {
-  // Only the configuration's keys are present; RootState is what its handlers are typed on.
-  const root = buildRoot<RootState>([userConfigurationSlice]);
+  const root = buildRoot<UserConfigurationState>([userConfigurationSlice]);
   return legacy_createStore(root.handler, root.initialState);
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

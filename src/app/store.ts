@@ -1,38 +1,49 @@
 /**
- * The one store of the app. Every action passes the middlewares in this order before the
- * root handler: fleet fetch, fleet failure re-request, backend sign-in, push registration,
- * points-of-interest preload, generic fetch, group publication.
+ * The one store of the app, assembled from the slices. Every action passes the middlewares in
+ * this order before the root handler: fleet fetch, fleet failure re-request, fleet cache,
+ * backend sign-in, push registration, points-of-interest preload, generic fetch, group
+ * publication.
  */
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from 'redux';
+import { fleetCacheMiddleware } from '../fleet/fleetCache';
+import { fleetSlice, type FleetState } from '../fleet/fleetSlice';
+import { groupsSlice, type GroupsState } from '../fleet/groupsSlice';
 import {
   createFleetFetchMiddleware,
   fleetFailureMiddleware,
   groupPublicationMiddleware,
   type FleetLoader,
 } from '../fleet/middlewares';
-import { fleetCacheMiddleware } from '../fleet/fleetCache';
+import { authenticationSlice, type AuthenticationState } from '../session/authentication';
 import {
   poiPreloadMiddleware,
   pushRegistrationMiddleware,
   signInMiddleware,
 } from '../session/middlewares';
-import { createFetchMiddleware, type FetchMiddlewareConfig } from './fetchMiddleware';
-import { buildRoot } from './root';
-import type { AnyAction } from './slice';
-import type { RootState } from './state';
-import { APP_SLICES } from './slices';
+import { sessionSlice, type SessionState } from '../session/sessionSlice';
+import {
+  userConfigurationSlice,
+  type UserConfigurationState,
+} from '../shell/settings/userConfiguration';
+import { createFetchMiddleware, type FetchMiddlewareConfig } from '../store/fetchMiddleware';
+import { buildRoot } from '../store/root';
+import type { AnyAction } from '../store/slice';
 
-export { RESET_ALL, resetStoreAction } from './root';
-export { useAppDispatch, useAppSelector } from './hooks';
-export {
-  createFetchMiddleware,
-  type FetchResponse,
-  type RequestDescription,
-  type RestRequestAction,
-} from './fetchMiddleware';
-export type { RootState } from './state';
+/** The slices in the order their handler tables join the root table. */
+export const APP_SLICES = [
+  sessionSlice,
+  authenticationSlice,
+  fleetSlice,
+  groupsSlice,
+  userConfigurationSlice,
+] as const;
 
-export { APP_SLICES } from './slices';
+/** The one flat state record: the union of every slice's keys. */
+export type RootState = SessionState &
+  AuthenticationState &
+  FleetState &
+  GroupsState &
+  UserConfigurationState;
 
 export interface AppStoreOptions {
   /** Replaces the whole chain; tests use it to run without the session and fleet effects. */

@@ -3,13 +3,11 @@
  * action, written to the key-value storage on every persisted change and loaded back once
  * at start by UserConfigurationPersistor.
  */
-import { useEffect } from 'react';
-import { settings } from '../app/settings';
-import { platform } from '../platform';
-import { currentPlatformName } from '../platform/deviceInfo';
-import type { KeyValueStorage } from '../platform/storage';
-import { useAppDispatch } from './hooks';
-import type { AnyAction, Slice } from './slice';
+import { settings } from '../../app/settings';
+import { platform } from '../../platform';
+import { currentPlatformName } from '../../platform/deviceInfo';
+import type { KeyValueStorage } from '../../platform/storage';
+import type { AnyAction, Slice } from '../../store/slice';
 
 export interface UserConfiguration {
   dispositivosReloadingInterval: number;
@@ -135,13 +133,4 @@ export async function loadStoredUserConfiguration(
       `[config] stored settings not fully applied: ${err instanceof Error ? err.message : typeof err}`,
     );
   }
-}
-
-/** Draws nothing; loads the stored settings once when mounted. */
-export function UserConfigurationPersistor(): null {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    void loadStoredUserConfiguration(dispatch);
-  }, [dispatch]);
-  return null;
 }
