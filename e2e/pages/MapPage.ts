@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { settleMap } from '../support/waits';
+import { jumpMap, settleMap } from '../support/waits';
 
 export interface MapFeature {
   id: string;
@@ -56,8 +56,6 @@ type TestMap = {
     geometry: { type: string; coordinates: number[] };
   }>;
   isMoving(): boolean;
-  jumpTo(options: { center: [number, number]; zoom: number }): void;
-  once(event: 'idle', f: () => void): void;
   loaded(): boolean;
 };
 
@@ -183,17 +181,7 @@ export class MapPage {
 
   /** Puts the camera on a place at once, as a pinch and a drag would. */
   async jumpTo(lon: number, lat: number, zoom: number) {
-    // The tiles of the new view are asked for on the next frame, so right after the jump the map
-    // still reads as loaded: wait for the first idle after it instead.
-    await this.page.evaluate(
-      ([x, y, z]) =>
-        new Promise<void>((resolve) => {
-          const m = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap;
-          m.once('idle', () => resolve());
-          m.jumpTo({ center: [x, y], zoom: z });
-        }),
-      [lon, lat, zoom] as [number, number, number],
-    );
+    await jumpMap(this.page, lon, lat, zoom);
     await this.settle();
   }
 
