@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { unit } from '../test/units';
 import { useMapCommandDialogs } from './MapCommandDialogs';
-import { setupApp } from './testHarness';
+import { setupApp } from '../test/appHarness';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { unit } from '../test/units';
 import { IgnitionAlarmDialog, NO_LIMIT_TEXT, SpeedAlarmDialog } from './AlarmDialogs';
 import { BlockDialog } from './BlockDialog';
 import { ScheduleDialog } from './ScheduleDialog';
-import { alerts, setupApp } from './testHarness';
+import { alerts, setupApp } from '../test/appHarness';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { alerts, setupApp } from '../commands/testHarness';
+import { alerts, setupApp } from '../test/appHarness';
 import { unit } from '../test/units';
 import { NavigationStoreContext } from '../shell/navigation/context';
 import type { NavigationStore } from '../shell/navigation/navigationStore';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alerts, setupApp } from '../commands/testHarness';
+import { alerts, setupApp } from '../test/appHarness';
 import { unit } from '../test/units';
 import { fetchDispositivo, saveGasPrice } from '../protocol/backend';
 import { FuelCostDialog } from './FuelCostDialog';

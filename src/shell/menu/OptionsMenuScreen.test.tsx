@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unit } from '../../test/units';
-import { alerts, setupApp } from '../../commands/testHarness';
+import { alerts, setupApp } from '../../test/appHarness';
 import { NavigationStoreContext } from '../navigation/context';
 import type { NavigationStore } from '../navigation/navigationStore';
 import { MENU_CARDS } from './menuCards';

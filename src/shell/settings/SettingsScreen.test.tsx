@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setupApp } from '../../commands/testHarness';
+import { setupApp } from '../../test/appHarness';
 import { USER_CFG_STORAGE_KEY } from './userConfiguration';
 import { SettingsScreen } from './SettingsScreen';
 
