@@ -44,8 +44,16 @@ describeInBrowser('touching the live map', (suite) => {
     const biggest = clusters.reduce((a, b) => (b.count > a.count ? b : a));
     const before = (await map.camera()).zoom;
     await map.tap(biggest.x, biggest.y);
-    await expect.poll(async () => (await map.camera()).zoom).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await map.panel.count()) > 0 || (await map.camera()).zoom > before)
+      .toBe(true);
     await map.settle();
+    if ((await map.panel.count()) > 0) {
+      // A nickname printed over the cluster takes the tap for its unit: back to the fleet.
+      await map.panel.getByRole('button', { name: 'FECHAR' }).click();
+      await map.panel.waitFor({ state: 'detached' });
+      await map.settle();
+    }
     return biggest;
   }
 
