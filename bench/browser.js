@@ -191,7 +191,8 @@ export async function measure(page, cdp, work) {
   return { ...summariseTrace(events), wall };
 }
 
-async function newPage(browser) {
+/** A phone-sized page whose user has seen the first-run tour, with its map published. */
+export async function newPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -211,8 +212,8 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
-/** Signs in and waits until the first framing and its drawing are over. */
-async function openMainMap(page, appUrl, usuario) {
+/** Signs in and waits until the map screen has its units. */
+export async function signIn(page, appUrl, usuario) {
   await page.goto(appUrl);
   await page.getByPlaceholder('usuário').fill(usuario);
   await page.getByPlaceholder('senha').fill('demo123');
@@ -221,6 +222,11 @@ async function openMainMap(page, appUrl, usuario) {
   await page
     .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
     .waitFor({ state: 'detached', timeout: 180_000 });
+}
+
+/** Signs in and waits until the first framing and its drawing are over. */
+async function openMainMap(page, appUrl, usuario) {
+  await signIn(page, appUrl, usuario);
   // The screen frames all units 900 ms after the first list arrives: let that framing and its
   // tiles and labels finish, so that no first-load work is counted afterwards.
   await page.waitForTimeout(1500);

@@ -1,33 +1,14 @@
-/* global window, document */
+/* global document */
 // The device choice box over a large fleet in Chromium against the demo stack: opening a
 // dialog's unit list and filtering it as the user types, with the main thread's tasks read
 // from a Chrome trace (bench/browser.js).
-import { measure, startBenchStack } from './browser.js';
+import { measure, newPage, signIn, startBenchStack } from './browser.js';
 
 export async function benchDropdown({ units }) {
   const { stack, browser, stop } = await startBenchStack(units);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'pt-BR',
-    });
-    await context.addInitScript(() =>
-      window.localStorage.setItem(
-        'user-cfg-async-key',
-        JSON.stringify({ sawDispositivosOnboarding: true }),
-      ),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(stack.appUrl);
-    await page.getByPlaceholder('usuário').fill('demo');
-    await page.getByPlaceholder('senha').fill('demo123');
-    await page.getByRole('button', { name: 'entrar' }).click();
-    await page.locator('[data-route="MC/DispositivosTab"]').waitFor({ timeout: 120_000 });
-    await page
-      .getByText(/^Carregando (mapa|dispositivos)\.\.\.$/)
-      .waitFor({ state: 'detached', timeout: 180_000 });
+    const { context, page, cdp } = await newPage(browser);
+    await signIn(page, stack.appUrl, 'demo');
     const rows = [];
     rows.push([
       'open the menu (its dialogs)',

@@ -1,30 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MapPage, exposeMap } from './pages/MapPage';
 import { seriousViolations } from './support/axe';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+import { openPhone } from './support/browser';
+import { describeInBrowser } from './support/suite';
 
-const missing = stackMissing() ?? browserMissing();
-describe.skipIf(missing)('accessibility of the login and the live map', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
+describeInBrowser('accessibility of the login and the live map', (suite) => {
   it('axe-core finds nothing serious on the login, the map, the selector, the panel, the tour and an alert', async () => {
-    const { context, page } = await openPhone(browser, { sawTour: false });
+    const { context, page } = await openPhone(suite.browser, { sawTour: false });
     await exposeMap(page);
     const login = new LoginPage(page);
     const map = new MapPage(page);
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     expect(await seriousViolations(page), 'login').toEqual([]);
 
     await login.signIn('demo', 'demo123');

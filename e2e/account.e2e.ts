@@ -1,14 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { AccountPage } from './pages/AccountPage';
 import { MainPage } from './pages/MainPage';
 import { MenuPage } from './pages/MenuPage';
-import { browserMissing, launchBrowser } from './support/browser';
 import { shoot } from './support/shots';
 import { signedInPhone } from './support/signedIn';
-import { readInstallations, sharedStack, stackMissing, type DemoStackInfo } from './support/stack';
-
-const missing = stackMissing() ?? browserMissing();
+import { readInstallations } from './support/stack';
+import { describeInBrowser } from './support/suite';
 
 /** "DD/MM/YY HH:mm[:ss]" in the phone's time, as the screens write it. */
 function shownTime(text: string): number {
@@ -18,19 +16,8 @@ function shownTime(text: string): number {
   return new Date(2000 + Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)).getTime();
 }
 
-describe.skipIf(missing)('account, accesses, notifications and contact questions', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-
-  const signedIn = (usuario: string) => signedInPhone(browser, stack.appUrl, usuario);
+describeInBrowser('account, accesses, notifications and contact questions', (suite) => {
+  const signedIn = (usuario: string) => signedInPhone(suite.browser, suite.stack.appUrl, usuario);
 
   const toMap = async (page: Page) => {
     while ((await page.locator('[data-route="MC/OpcoesTab"], [data-route="MC/Conta"]').count()) > 0) await page.goBack();
@@ -65,7 +52,7 @@ describe.skipIf(missing)('account, accesses, notifications and contact questions
     await login.signIn('trocasenha', 'nova-senha-1');
     await new MainPage(page).waitUntilShown();
 
-    // Back to the seeded password, for the next run on this stack.
+    // Back to the seeded password, for the next run on this suite.stack.
     await account.open();
     await account.changePassword('nova-senha-1', 'demo123');
     await login.expectAlert('Sucesso', 'Sua senha foi alterada com sucesso!');
@@ -75,7 +62,7 @@ describe.skipIf(missing)('account, accesses, notifications and contact questions
   it('lists the latest sign-in first, with this browser’s installation', async () => {
     const { context, page } = await signedIn('demo');
     const installationId = await page.evaluate(() => localStorage.getItem('installation_id'));
-    const [installation] = await readInstallations(stack, { installationId });
+    const [installation] = await readInstallations(suite.stack, { installationId });
     const account = new AccountPage(page);
     await account.open();
     const acessos = await account.openAcessos();

@@ -1,18 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
-import { browserMissing, openPhone, screenshotOnFailure } from './support/browser';
-import { stackMissing } from './support/stack';
-import { useStackAndBrowser } from './support/suite';
+import { openPhone } from './support/browser';
+import { describeInBrowser } from './support/suite';
 
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
-
-describe.skipIf(missing)('the installed app shell', () => {
-  const suite = useStackAndBrowser();
-
+describeInBrowser('the installed app shell', (suite) => {
   it('opens with no network once it was opened before, at any of its addresses', async () => {
     const { context, page } = await openPhone(suite.browser);
-    screenshotOnFailure(page);
     const login = new LoginPage(page);
     await login.open(suite.stack.appUrl);
     // Installed and in control of the page: the shell is in its cache.

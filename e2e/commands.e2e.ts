@@ -1,19 +1,14 @@
-import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CommandDialogPage } from './pages/CommandDialogPage';
-import { LoginPage } from './pages/LoginPage';
-import { MapPage, exposeMap } from './pages/MapPage';
-import { MenuPage } from './pages/MenuPage';
+import { MenuPage, openMenu } from './pages/MenuPage';
 import { SettingsPage } from './pages/SettingsPage';
-import { browserMissing, openPhone } from './support/browser';
-import { stackMissing } from './support/stack';
-import { useStackAndBrowser } from './support/suite';
-
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
-
-const SCREENS = 'test-results/screens';
+import { openPhone } from './support/browser';
+import { SHOTS } from './support/shots';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
+import { detailedUnits } from './support/webservice';
 
 interface DetailUnit {
   id: string;
@@ -21,37 +16,10 @@ interface DetailUnit {
   comando: string;
 }
 
-describe.skipIf(missing)('the menu, the settings and the remote commands', () => {
-  const suite = useStackAndBrowser();
-  beforeAll(() => mkdir(SCREENS, { recursive: true }));
-
-  /** The account's units as the webservice details them. */
-  const details = async (usuario: string): Promise<DetailUnit[]> =>
-    (
-      await fetch(
-        `${suite.stack.simulatorUrl}/ws_requisicao.php?usuario=${usuario}&requisicao=dispositivos&tipo=newapp`,
-      )
-    ).json() as Promise<DetailUnit[]>;
-
-  async function signedIn(page: Page, usuario: string) {
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(suite.stack.appUrl);
-    await login.signIn(usuario, 'demo123');
-    await map.waitUntilLoaded();
-    return map;
-  }
-
-  async function openMenu(page: Page, map: MapPage) {
-    await map.button('MENU').click();
-    const menu = new MenuPage(page);
-    await menu.waitUntilShown();
-    return menu;
-  }
-
-  const screenshot = (page: Page, name: string) =>
-    page.screenshot({ path: `${SCREENS}/${name}.png` });
+describeInBrowser('the menu, the settings and the remote commands', (suite) => {
+  const details = (usuario: string) => detailedUnits<DetailUnit>(suite.stack, usuario);
+  const signedIn = (page: Page, usuario: string) => signInToMap(page, suite.stack.appUrl, usuario);
+  const screenshot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
   /** Commands the page sent to the webservice, as their `comando` values. */
   function sentCommands(page: Page) {
@@ -127,8 +95,8 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
 
   it('refuses the block card to a user without commands, who still opens both alarms; 999 switches the speed alarm off', async () => {
     const { context, page } = await openPhone(suite.browser);
-    const map = await signedIn(page, 'semcomandos');
-    const menu = await openMenu(page, map);
+    await signedIn(page, 'semcomandos');
+    const menu = await openMenu(page);
     await screenshot(page, 'menu-top');
     await menu.card('Central').scrollIntoViewIfNeeded();
     await screenshot(page, 'menu-bottom');
@@ -193,7 +161,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
     ];
 
     const openSchedule = async () => {
-      const menu = await openMenu(page, map);
+      const menu = await openMenu(page);
       await menu.press('Controle de Horário');
       const dialog = new CommandDialogPage(page, 'Controle de Horário');
       await dialog.waitUntilShown();
@@ -228,7 +196,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
   it('15 segundos brings the next positions request 15 s after the change; "Não" for nicknames removes the labels and survives a reload', async () => {
     const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'demo');
-    const menu = await openMenu(page, map);
+    const menu = await openMenu(page);
     await menu.press('Configurações');
     const settings = new SettingsPage(page);
     await settings.box('Frequência de Atualização').waitFor();
@@ -269,7 +237,7 @@ describe.skipIf(missing)('the menu, the settings and the remote commands', () =>
     await page.reload();
     await map.waitUntilLoaded();
     expect(await labels()).toBe('""');
-    await openMenu(page, map);
+    await openMenu(page);
     await new MenuPage(page).press('Configurações');
     expect(await settings.box('Mostrar apelido no mapa').textContent()).toBe('Não');
     expect(await settings.box('Frequência de Atualização').textContent()).toBe('15 segundos');

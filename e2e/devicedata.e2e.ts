@@ -1,30 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromMenu } from './pages/AccountPage';
+import { expect, it } from 'vitest';
+import { openFromMenu } from './pages/MenuPage';
 import { DeviceDataPage } from './pages/DeviceDataPage';
 import { HelpPage } from './pages/HelpPage';
 import { MapPage } from './pages/MapPage';
-import { browserMissing, launchBrowser } from './support/browser';
 import { shoot } from './support/shots';
 import { signedInPhone } from './support/signedIn';
-import { sharedStack, stackMissing, type DemoStackInfo } from './support/stack';
+import { describeInBrowser } from './support/suite';
 
-const missing = stackMissing() ?? browserMissing();
-
-describe.skipIf(missing)('unit data and help', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-
+describeInBrowser('unit data and help', (suite) => {
   const signedIn = async () => {
-    const phone = await signedInPhone(browser, stack.appUrl, 'demo', { withMap: true });
+    const phone = await signedInPhone(suite.browser, suite.stack.appUrl, 'demo', { withMap: true });
     await new MapPage(phone.page).waitUntilLoaded();
     return phone;
   };
@@ -55,7 +40,7 @@ describe.skipIf(missing)('unit data and help', () => {
     await map.button('Atualizar').click();
     await expect.poll(async () => (await map.features()).map((f) => f.apelido)).toContain(renamed);
 
-    // Back to the seeded name, for the tests that follow on this stack.
+    // Back to the seeded name, for the tests that follow on this suite.stack.
     await openFromMenu(page, 'Editar Dados');
     await data.waitUntilShown();
     await data.edit('Apelido', before);

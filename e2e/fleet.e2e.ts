@@ -1,57 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginPage } from './pages/LoginPage';
-import { MapPage, exposeMap } from './pages/MapPage';
-import { browserMissing, launchBrowser, openPhone, VIEWPORT } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openPhone, VIEWPORT } from './support/browser';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
+import { animationsDone } from './support/waits';
+import { reportedUnits } from './support/webservice';
 
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
-
-interface FeedUnit {
-  id: string;
-  apelido: string;
-  lat: string;
-  lon: string;
-  vel: string;
-  ign: string;
-}
-
-describe.skipIf(missing)('the live fleet map', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  /** The demo account's units as the webservice reports them now. */
-  const feed = async (): Promise<FeedUnit[]> =>
-    (
-      await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)
-    ).json() as Promise<FeedUnit[]>;
-
-  async function signedIn(page: Page) {
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(stack.appUrl);
-    await login.signIn('demo', 'demo123');
-    await map.waitUntilLoaded();
-    return map;
-  }
+describeInBrowser('the live fleet map', (suite) => {
+  const feed = () => reportedUnits(suite.stack, 'demo');
+  const signedIn = (page: Page) => signInToMap(page, suite.stack.appUrl);
 
   it('draws one marker per unit, frames them, and shows the tour on the first sign-in only', async () => {
-    const { context, page } = await openPhone(browser, { sawTour: false });
+    const { context, page } = await openPhone(suite.browser, { sawTour: false });
     const map = await signedIn(page);
     await map.tour.getByText(/^Aqui é onde você pode selecionar/).waitFor();
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/fleet-tour-step.png' });
     await map.tour.getByRole('button', { name: 'Avançar' }).click();
     await map.tour.getByText(/^A qualquer momento você pode tocar aqui/).waitFor();
@@ -87,7 +50,7 @@ describe.skipIf(missing)('the live fleet map', () => {
   });
 
   it('a picked unit is drawn alone with its trail and panel; FECHAR brings every unit back', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     const units = await feed();
     const unit = units.find((u) => u.ign === 'Ligado' && Number(u.vel) > 0) ?? units[0];
@@ -116,7 +79,7 @@ describe.skipIf(missing)('the live fleet map', () => {
   });
 
   it('follows the picked unit when a refresh finds it somewhere else', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     const moving = (await feed()).filter((u) => u.ign === 'Ligado' && Number(u.vel) > 0);
     expect(moving.length).toBeGreaterThan(0);
@@ -153,7 +116,7 @@ describe.skipIf(missing)('the live fleet map', () => {
   });
 
   it('the style button switches to satellite, and the choice survives a reload', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     expect(await map.styleUrl()).toMatch(/street/);
     await map.button('Estilo do mapa').click();

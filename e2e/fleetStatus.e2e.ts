@@ -1,29 +1,16 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
-import { MapPage, exposeMap } from './pages/MapPage';
-import { MenuPage } from './pages/MenuPage';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
-
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
+import type { MapFeature, MapPage } from './pages/MapPage';
+import { openMenu } from './pages/MenuPage';
+import { openPhone } from './support/browser';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
 
 const FLEET_KEY = 'fleet-last-seen';
 
-describe.skipIf(missing)('the fleet when the webservice is away, late or empty', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
+describeInBrowser('the fleet when the webservice is away, late or empty', (suite) => {
   /**
    * Requests to the webservice fail as with no network, until the returned function is called.
    * `feedsOnly` cuts the two unit feeds alone: signing in again after a reload asks the
@@ -33,7 +20,7 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
     const isFeed = (url: URL) =>
       url.pathname === '/ws_posicao.php' || url.searchParams.get('requisicao') === 'dispositivos';
     const matches = (url: URL) =>
-      url.href.startsWith(stack.simulatorUrl) && (!feedsOnly || isFeed(url));
+      url.href.startsWith(suite.stack.simulatorUrl) && (!feedsOnly || isFeed(url));
     const abort = (route: Route) => route.abort('internetdisconnected');
     await context.route(matches, abort);
     return () => context.unroute(matches, abort);
@@ -41,28 +28,57 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
 
   /** Both the webservice and the backend fail as with no network, until the returned function is called. */
   async function cutServices(context: BrowserContext) {
-    const services = [new URL(stack.simulatorUrl).origin, new URL(stack.backendUrl).origin];
+    const services = [new URL(suite.stack.simulatorUrl).origin, new URL(suite.stack.backendUrl).origin];
     const away = (url: URL) => services.includes(url.origin);
     const abort = (route: Route) => route.abort('internetdisconnected');
     await context.route(away, abort);
     return () => context.unroute(away, abort);
   }
 
-  async function signedIn(page: Page, usuario: string) {
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(stack.appUrl);
-    await login.signIn(usuario, 'demo123');
-    await map.waitUntilLoaded();
-    return map;
-  }
+  const signedIn = (page: Page, usuario: string) => signInToMap(page, suite.stack.appUrl, usuario);
 
   const storedTexts = (page: Page) =>
     page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? '']));
 
+  /** Waits until the phone keeps the fleet it was shown. */
+  const fleetKept = (page: Page) =>
+    expect.poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY)).toBe(true);
+
+  /** Waits until nothing of the fleet is left in the phone's storage: neither the key nor a nickname. */
+  const fleetForgotten = (page: Page, live: MapFeature[]) =>
+    expect
+      .poll(async () => {
+        const texts = await storedTexts(page);
+        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
+      })
+      .toEqual([]);
+
+  /** Signs `demo` in and waits until the phone keeps the fleet shown, which is returned. */
+  async function signedInKeepingFleet(page: Page) {
+    const map = await signedIn(page, 'demo');
+    const live = await map.features();
+    await fleetKept(page);
+    return { map, live };
+  }
+
+  /** Reloads the page and waits for the kept fleet's offline banner. */
+  async function reloadOnKeptFleet(page: Page, map: MapPage) {
+    await page.reload();
+    await map.waitUntilLoaded();
+    await map
+      .notice('offline')
+      .getByText(/^offline — última atualização \d\d:\d\d$/)
+      .waitFor();
+  }
+
+  async function signOutForgetting(page: Page, live: MapFeature[]) {
+    await new MainPage(page).signOut();
+    await new LoginPage(page).waitUntilShown();
+    await fleetForgotten(page, live);
+  }
+
   it('an account without units reaches the map with its message, the tour, and can sign out', async () => {
-    const { context, page } = await openPhone(browser, { sawTour: false });
+    const { context, page } = await openPhone(suite.browser, { sawTour: false });
     const map = await signedIn(page, 'vazio');
     await map
       .notice('empty')
@@ -80,14 +96,12 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
   });
 
   it('a first load that fails leaves the map usable: its message, a retry, SAIR and MENU', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const restore = await cutWebservice(context, { feedsOnly: true });
     const map = await signedIn(page, 'demo');
     await map.notice('failed').getByText('Não foi possível carregar os dispositivos.').waitFor();
     await page.screenshot({ path: 'test-results/screens/fleet-first-load-failed.png' });
-    await map.button('MENU').click();
-    const menu = new MenuPage(page);
-    await menu.waitUntilShown();
+    await openMenu(page);
     await page.goBack();
     await map.notice('failed').waitFor();
     await restore();
@@ -100,7 +114,7 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
   });
 
   it('says the fleet is stale while the webservice is away for two intervals, and stops once it is back', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     await context.addInitScript(() => {
       localStorage.setItem(
         'user-cfg-async-key',
@@ -125,21 +139,12 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
   });
 
   it('shows the last fleet with the offline banner after a reload without the webservice, and forgets it at sign-out', async () => {
-    const { context, page } = await openPhone(browser);
-    const map = await signedIn(page, 'demo');
-    const live = await map.features();
+    const { context, page } = await openPhone(suite.browser);
+    const { map, live } = await signedInKeepingFleet(page);
     expect(live.length).toBeGreaterThan(0);
-    await expect
-      .poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY))
-      .toBe(true);
 
     const restore = await cutWebservice(context, { feedsOnly: true });
-    await page.reload();
-    await map.waitUntilLoaded();
-    await map
-      .notice('offline')
-      .getByText(/^offline — última atualização \d\d:\d\d$/)
-      .waitFor();
+    await reloadOnKeptFleet(page, map);
     await expect
       .poll(async () => (await map.features()).map((f) => f.id).sort())
       .toEqual(live.map((f) => f.id).sort());
@@ -147,31 +152,17 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
 
     await restore();
     await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });
-    await new MainPage(page).signOut();
-    await new LoginPage(page).waitUntilShown();
-    await expect
-      .poll(async () => {
-        const texts = await storedTexts(page);
-        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
-      })
-      .toEqual([]);
+    await signOutForgetting(page, live);
     await context.close();
   });
 
   it('opens on the last fleet after a reload with neither webservice nor backend, then signs in by itself once they are back', async () => {
-    const { context, page } = await openPhone(browser);
-    const map = await signedIn(page, 'demo');
-    const live = await map.features();
+    const { context, page } = await openPhone(suite.browser);
+    const { map, live } = await signedInKeepingFleet(page);
     expect(live.length).toBeGreaterThan(0);
-    await expect.poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY)).toBe(true);
 
     const restore = await cutServices(context);
-    await page.reload();
-    await map.waitUntilLoaded();
-    await map
-      .notice('offline')
-      .getByText(/^offline — última atualização \d\d:\d\d$/)
-      .waitFor();
+    await reloadOnKeptFleet(page, map);
     const placed = (list: typeof live) => list.map((f) => [f.id, f.lon, f.lat]).sort();
     await expect.poll(async () => placed(await map.features())).toEqual(placed(live));
     await map.settle();
@@ -185,22 +176,13 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
     await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });
     await page.screenshot({ path: 'test-results/screens/fleet-back-online.png' });
 
-    await new MainPage(page).signOut();
-    await new LoginPage(page).waitUntilShown();
-    await expect
-      .poll(async () => {
-        const texts = await storedTexts(page);
-        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
-      })
-      .toEqual([]);
+    await signOutForgetting(page, live);
     await context.close();
   });
 
   it('SAIR works while the map shows the kept fleet, forgets it, and a later reload stays on the sign-in screen', async () => {
-    const { context, page } = await openPhone(browser);
-    const map = await signedIn(page, 'demo');
-    const live = await map.features();
-    await expect.poll(async () => (await storedTexts(page)).some(([k]) => k === FLEET_KEY)).toBe(true);
+    const { context, page } = await openPhone(suite.browser);
+    const { map, live } = await signedInKeepingFleet(page);
     await cutServices(context);
     await page.reload();
     await map.waitUntilLoaded();
@@ -209,12 +191,7 @@ describe.skipIf(missing)('the fleet when the webservice is away, late or empty',
     await new MainPage(page).signOut();
     const login = new LoginPage(page);
     await login.waitUntilShown();
-    await expect
-      .poll(async () => {
-        const texts = await storedTexts(page);
-        return texts.filter(([k, v]) => k === FLEET_KEY || live.some((f) => v.includes(f.apelido)));
-      })
-      .toEqual([]);
+    await fleetForgotten(page, live);
     await page.reload();
     await login.waitUntilShown();
     expect(await map.notice('offline').count()).toBe(0);

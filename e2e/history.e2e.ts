@@ -1,54 +1,22 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { HistoryListPage } from './pages/HistoryListPage';
 import { LoginPage } from './pages/LoginPage';
-import { MapPage, exposeMap } from './pages/MapPage';
-import { MenuPage } from './pages/MenuPage';
+import { openMenu } from './pages/MenuPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
-import {
-  HistoryPointPage,
-  TripListPage,
-  TripViewerPage,
-  animationsDone,
-  marksInView,
-} from './pages/TripPages';
+import { HistoryPointPage, TripListPage, TripViewerPage, marksInView } from './pages/TripPages';
 import { seriousViolations } from './support/axe';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
-
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
-
-const SCREENS = 'test-results/screens';
+import { openPhone } from './support/browser';
+import { SHOTS } from './support/shots';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
+import { animationsDone } from './support/waits';
+import { reportedHistory, reportedUnits, type ReportedPosition } from './support/webservice';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-interface Report {
-  data: string;
-  hora: string;
-  ign: string;
-}
-
-const periodQuery = (id: string, from: Date, to: Date) => {
-  const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-  return new URLSearchParams({
-    formato: 'json',
-    id,
-    DataIni: day(from),
-    HoraIni: String(from.getHours()),
-    MinIni: String(from.getMinutes()),
-    DataFim: day(to),
-    HoraFim: String(to.getHours()),
-    MinFim: String(to.getMinutes()),
-    Ign: 'ambos',
-    ordenacao: 'GPS',
-    requisicao: 'trajeto',
-  });
-};
-
 /** Runs of reports with the ignition on, as the app cuts them. */
-function tripLengths(reports: Report[]): number[] {
+function tripLengths(reports: ReportedPosition[]): number[] {
   const runs: number[] = [];
   let previous = '';
   for (const r of reports) {
@@ -61,27 +29,9 @@ function tripLengths(reports: Report[]): number[] {
   return runs;
 }
 
-describe.skipIf(missing)('history and trips', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-    await mkdir(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const units = async () =>
-    (await (
-      await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)
-    ).json()) as Array<{ id: string; apelido: string }>;
-  const reportsOf = async (id: string, from: Date, to: Date) =>
-    (await (
-      await fetch(`${stack.simulatorUrl}/ws_historico.php?${periodQuery(id, from, to)}`)
-    ).json()) as Report[];
+describeInBrowser('history and trips', (suite) => {
+  const units = () => reportedUnits(suite.stack, 'demo');
+  const reportsOf = (id: string, from: Date, to: Date) => reportedHistory(suite.stack, id, from, to);
 
   /** A unit of the demo account whose last day holds a few trips of several reports. */
   async function unitWithTrips() {
@@ -109,12 +59,7 @@ describe.skipIf(missing)('history and trips', () => {
     shortcut: 'Histórico' | 'Trajetos',
     back: number,
   ) {
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(stack.appUrl);
-    await login.signIn('demo', 'demo123');
-    await map.waitUntilLoaded();
+    const map = await signInToMap(page, suite.stack.appUrl);
     await map.pick(apelido);
     await map.panel.getByRole('button', { name: shortcut, exact: true }).click();
     const dialog = new SearchDialogPage(page);
@@ -128,13 +73,13 @@ describe.skipIf(missing)('history and trips', () => {
   /** Leaves a picture of the screen and checks it with axe-core. */
   const shot = async (page: Page, name: string) => {
     await animationsDone(page);
-    await page.screenshot({ path: `${SCREENS}/${name}.png` });
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
     expect(await seriousViolations(page), name).toEqual([]);
   };
 
   it('lists a day of history under its summary, oldest first with addresses, and opens a point on the map', async () => {
     const unit = await unitWithTrips();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const dialog = await openDialog(page, unit.apelido, 'Histórico', DAY);
     expect(await dialog.unit.textContent()).toContain(unit.apelido);
     await shot(page, 'history-dialog');
@@ -182,7 +127,7 @@ describe.skipIf(missing)('history and trips', () => {
 
   it('steps through the trips, shows the matched line and distance, and brings the raw one back', async () => {
     const unit = await unitWithTrips();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/graphhopper/match')) requests.push(r.url());
@@ -233,7 +178,7 @@ describe.skipIf(missing)('history and trips', () => {
 
   it('lists the trips and opens one on its own map', async () => {
     const unit = await unitWithTrips();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const dialog = await openDialog(page, unit.apelido, 'Trajetos', DAY);
     await shot(page, 'trip-dialog');
     await dialog.button('Ver na Lista').click();
@@ -252,16 +197,9 @@ describe.skipIf(missing)('history and trips', () => {
 
   it('opens the history from the menu’s card, and is back on the menu with the dialog as it was', async () => {
     const unit = await unitWithTrips();
-    const { context, page } = await openPhone(browser);
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(stack.appUrl);
-    await login.signIn('demo', 'demo123');
-    await map.waitUntilLoaded();
-    await map.button('MENU').click();
-    const menu = new MenuPage(page);
-    await menu.waitUntilShown();
+    const { context, page } = await openPhone(suite.browser);
+    await signInToMap(page, suite.stack.appUrl);
+    const menu = await openMenu(page);
     await menu.press('Histórico');
 
     const dialog = new SearchDialogPage(page);
@@ -283,7 +221,7 @@ describe.skipIf(missing)('history and trips', () => {
 
   it('ends a period without trips with the "Ops" alert and closes the viewer', async () => {
     const unit = await unitWithoutTrips();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const dialog = await openDialog(page, unit.apelido, 'Trajetos', HOUR);
     await dialog.button('Ver no Mapa').click();
 

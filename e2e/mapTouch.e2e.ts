@@ -1,38 +1,20 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginPage } from './pages/LoginPage';
-import { MapPage, exposeMap, type DrawnPoint } from './pages/MapPage';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
-
-const missing = stackMissing() ?? browserMissing();
-const SHOTS = path.resolve('test-results', 'screens');
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { DrawnPoint, MapPage } from './pages/MapPage';
+import { openPhone } from './support/browser';
+import { SHOTS } from './support/shots';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
+import { animationsDone } from './support/waits';
+import { reportedUnits } from './support/webservice';
 
 // The part of a 390×844 screen that no control covers (selector above, buttons right and below).
 const open = (p: DrawnPoint) => p.x > 24 && p.x < 316 && p.y > 80 && p.y < 730;
 
-describe.skipIf(missing)('touching the live map', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-    await mkdir(SHOTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
+describeInBrowser('touching the live map', (suite) => {
   async function signedIn(page: Page, usuario = 'demo') {
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(stack.appUrl);
-    await login.signIn(usuario, 'demo123');
-    await map.waitUntilLoaded();
+    const map = await signInToMap(page, suite.stack.appUrl, usuario);
     // The first framing comes a moment after the units arrive.
     await expect
       .poll(async () => {
@@ -49,11 +31,7 @@ describe.skipIf(missing)('touching the live map', () => {
 
   /** Where a unit of `demo` stands still with no other unit near, as the webservice reports it. */
   async function parkedUnit() {
-    const units = (
-      (await (
-        await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)
-      ).json()) as { lat: string; lon: string; vel: string }[]
-    ).map((u) => ({ lon: Number(u.lon), lat: Number(u.lat), vel: Number(u.vel) }));
+    const units = (await reportedUnits(suite.stack, 'demo')).map((u) => ({ lon: Number(u.lon), lat: Number(u.lat), vel: Number(u.vel) }));
     const alone = (u: (typeof units)[number]) =>
       units.every((o) => o === u || Math.hypot(o.lon - u.lon, o.lat - u.lat) > 0.003);
     return units.find((u) => u.vel === 0 && alone(u)) ?? units.find(alone) ?? units[0];
@@ -66,13 +44,21 @@ describe.skipIf(missing)('touching the live map', () => {
     const biggest = clusters.reduce((a, b) => (b.count > a.count ? b : a));
     const before = (await map.camera()).zoom;
     await map.tap(biggest.x, biggest.y);
-    await expect.poll(async () => (await map.camera()).zoom).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await map.panel.count()) > 0 || (await map.camera()).zoom > before)
+      .toBe(true);
     await map.settle();
+    if ((await map.panel.count()) > 0) {
+      // A nickname printed over the cluster takes the tap for its unit: back to the fleet.
+      await map.panel.getByRole('button', { name: 'FECHAR' }).click();
+      await map.panel.waitFor({ state: 'detached' });
+      await map.settle();
+    }
     return biggest;
   }
 
   it('a tap on a marker picks its unit with panel and trail; a tap beside the markers does nothing', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     await page.screenshot({ path: path.join(SHOTS, 'map-25-units.png') });
 
@@ -116,7 +102,7 @@ describe.skipIf(missing)('touching the live map', () => {
   });
 
   it('a fleet of 2,000 opens on clusters with counts, and a tap on one zooms in', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'frota');
     const clusters = await map.drawn('clusters');
     expect(clusters.length).toBeGreaterThan(0);
@@ -132,16 +118,14 @@ describe.skipIf(missing)('touching the live map', () => {
   });
 
   it('units on the very same spot, which no zoom sets apart, are offered in a list', async () => {
-    const positions = (await (
-      await fetch(`${stack.simulatorUrl}/ws_posicao.php?usuario=frota&formato=json`)
-    ).json()) as { id: string; apelido: string; lat: string; lon: string }[];
+    const positions = await reportedUnits(suite.stack, 'frota');
     const bySpot = new Map<string, typeof positions>();
     for (const u of positions)
       bySpot.set(`${u.lat},${u.lon}`, [...(bySpot.get(`${u.lat},${u.lon}`) ?? []), u]);
     const shared = [...bySpot.values()].find((us) => us.length > 1);
     expect(shared).toBeDefined();
 
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page, 'frota');
     await map.jumpTo(Number(shared![0].lon), Number(shared![0].lat), 17);
     const at = await map.screenPoint(Number(shared![0].lon), Number(shared![0].lat));
@@ -150,9 +134,7 @@ describe.skipIf(missing)('touching the live map', () => {
     await chooser.waitFor();
     for (const u of shared!)
       await chooser.getByRole('button', { name: u.apelido, exact: true }).waitFor();
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
+    await animationsDone(page);
     await page.screenshot({ path: path.join(SHOTS, 'map-units-on-one-spot.png') });
 
     await chooser.getByRole('button', { name: shared![1].apelido, exact: true }).click();
@@ -162,7 +144,7 @@ describe.skipIf(missing)('touching the live map', () => {
   });
 
   it('the legend names every state badge', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     await map.button('Legenda').click();
     const legend = page.getByRole('dialog', { name: 'Legenda' });
@@ -174,9 +156,7 @@ describe.skipIf(missing)('touching the live map', () => {
       'Ignição desligada',
     ])
       await legend.getByText(text, { exact: true }).waitFor();
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
+    await animationsDone(page);
     await page.screenshot({ path: path.join(SHOTS, 'map-legend.png') });
     await page.getByRole('button', { name: 'fechar' }).click();
     await legend.waitFor({ state: 'detached' });
@@ -184,7 +164,7 @@ describe.skipIf(missing)('touching the live map', () => {
   });
 
   it('Escape leaves the first-run tour, which then stays away', async () => {
-    const { context, page } = await openPhone(browser, { sawTour: false });
+    const { context, page } = await openPhone(suite.browser, { sawTour: false });
     const map = await signedIn(page);
     await map.tour.getByText(/^Aqui é onde você pode selecionar/).waitFor();
     await expect
@@ -205,7 +185,7 @@ describe.skipIf(missing)('touching the live map', () => {
   ])(
     'on a %s every control stays clear of the panel and the selector',
     async (_, width, height) => {
-      const { context, page } = await openPhone(browser);
+      const { context, page } = await openPhone(suite.browser);
       await page.setViewportSize({ width, height });
       const map = await signedIn(page);
       const unit = (await map.features())[0];

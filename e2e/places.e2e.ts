@@ -1,66 +1,31 @@
 import distance from '@turf/distance';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { BuscaPage } from './pages/BuscaPage';
 import { CercaPage } from './pages/CercaPage';
-import { LoginPage } from './pages/LoginPage';
-import { MapPage, exposeMap } from './pages/MapPage';
+import { openFromMenu } from './pages/MenuPage';
 import { PoiPage } from './pages/PoiPage';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
-
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
+import { openPhone } from './support/browser';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
+import { askWebservice, reportedHistory, reportedUnits } from './support/webservice';
 
 // An account of its own: its geofences and points do not show up in other tests.
 const USER = 'lugares';
 
-interface FeedUnit {
-  id: string;
-  apelido: string;
-  lat: string;
-  lon: string;
-}
-
 const metres = (a: [number, number], b: number[]) => distance(a, b as [number, number], { units: 'meters' });
 
-describe.skipIf(missing)('geofence, area search and points of interest', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const ws = async (path: string, params: Record<string, string>) =>
-    (await fetch(`${stack.simulatorUrl}${path}?${new URLSearchParams(params)}`)).json() as Promise<unknown>;
-  const feed = async () => (await ws('/ws_posicao.php', { usuario: USER, formato: 'json' })) as FeedUnit[];
+describeInBrowser('geofence, area search and points of interest', (suite) => {
+  const feed = () => reportedUnits(suite.stack, USER);
   const storedCerca = async (id: string) =>
-    (await ws('/ws_requisicao.php', { requisicao: 'cerca', acao: 'consultar', id, usuario: USER })) as Record<string, unknown>;
-
-  async function signedIn(page: Page) {
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-    await login.open(stack.appUrl);
-    await login.signIn(USER, 'demo123');
-    await map.waitUntilLoaded();
-    return map;
-  }
-
-  async function openFromMenu(page: Page, map: MapPage, title: string) {
-    await map.button('MENU').click();
-    await page.getByRole('button', { name: new RegExp(`^${title}`) }).first().click();
-  }
+    (await askWebservice(suite.stack, '/ws_requisicao.php', { requisicao: 'cerca', acao: 'consultar', id, usuario: USER })) as Record<string, unknown>;
+  const signedIn = (page: Page) => signInToMap(page, suite.stack.appUrl, USER);
+  const periodHistory = (id: string, start: Date, end: Date) => reportedHistory(suite.stack, id, start, end);
 
   const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
 
   it('a geofence placed by a long press, resized, saved, seen again after reopening, and removed', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     const unit = (await feed())[0];
     const cerca = new CercaPage(page);
@@ -115,10 +80,10 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
   });
 
   it('a point of interest created by a held finger with a name, shown on the main map, and removed with the list reloaded', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const map = await signedIn(page);
     const poi = new PoiPage(page);
-    await openFromMenu(page, map, 'Pontos de Interesse');
+    await openFromMenu(page, 'Pontos de Interesse');
     await poi.waitUntilShown();
     await poi.empty.waitFor();
 
@@ -157,7 +122,7 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
     await map.screen.getByRole('img', { name: 'Oficina do Zé' }).waitFor();
     await map.screen.getByRole('img', { name: 'Posto Central' }).waitFor();
 
-    await openFromMenu(page, map, 'Pontos de Interesse');
+    await openFromMenu(page, 'Pontos de Interesse');
     await poi.waitUntilShown();
     await poi.dropdown.click();
     await poi.screen.getByRole('button', { name: 'Oficina do Zé', exact: true }).click();
@@ -173,10 +138,10 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
   });
 
   it('an area search over a place a unit passed lists only the points inside the circle, with the summary\'s two rows', async () => {
-    const { context, page } = await openPhone(browser);
-    const map = await signedIn(page);
+    const { context, page } = await openPhone(suite.browser);
+    await signedIn(page);
     const busca = new BuscaPage(page);
-    await openFromMenu(page, map, 'Busca');
+    await openFromMenu(page, 'Busca');
     await busca.waitUntilShown();
     await busca.empty.waitFor();
     const shown = (await busca.selector.textContent())!;
@@ -230,22 +195,5 @@ describe.skipIf(missing)('geofence, area search and points of interest', () => {
     d.setHours(0, 0, 0, 0);
     d.setDate(d.getDate() - n);
     return d;
-  }
-
-  async function periodHistory(id: string, start: Date, end: Date) {
-    const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-    return (await ws('/ws_historico.php', {
-      formato: 'json',
-      id,
-      DataIni: day(start),
-      HoraIni: String(start.getHours()),
-      MinIni: String(start.getMinutes()),
-      DataFim: day(end),
-      HoraFim: String(end.getHours()),
-      MinFim: String(end.getMinutes()),
-      Ign: 'ambos',
-      ordenacao: 'GPS',
-      requisicao: 'trajeto',
-    })) as Array<{ lat: string; lon: string }>;
   }
 });

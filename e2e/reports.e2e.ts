@@ -1,29 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromMenu } from './pages/AccountPage';
+import { expect, it } from 'vitest';
+import { openFromMenu } from './pages/MenuPage';
 import { DeviceDataPage } from './pages/DeviceDataPage';
 import { MenuPage } from './pages/MenuPage';
 import { chooseUnit, ReportDialogsPage } from './pages/ReportDialogsPage';
-import { browserMissing, launchBrowser } from './support/browser';
 import { shoot } from './support/shots';
 import { signedInPhone } from './support/signedIn';
-import { sharedStack, stackMissing, type DemoStackInfo } from './support/stack';
+import { describeInBrowser } from './support/suite';
 
-const missing = stackMissing() ?? browserMissing();
-
-describe.skipIf(missing)('odometer, hour meter, fuel cost and the analysis report', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-
-  const signedIn = () => signedInPhone(browser, stack.appUrl, 'demo');
+describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (suite) => {
+  const signedIn = () => signedInPhone(suite.browser, suite.stack.appUrl, 'demo');
 
   it('gives the distance of a period and its fuel cost at the typed consumption and price', async () => {
     const { context, page } = await signedIn();

@@ -1,33 +1,19 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
+import { openPhone } from './support/browser';
+import { SHOTS } from './support/shots';
+import { describeInBrowser } from './support/suite';
 
-const missing = stackMissing() ?? browserMissing();
-const SHOTS = path.resolve('test-results', 'screens');
 
 // Pictures of the login screen for review, and the browser's back button in the main context.
-describe.skipIf(missing)('login screen look and browser history', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-    await mkdir(SHOTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
+describeInBrowser('login screen look and browser history', (suite) => {
   it('draws the default branding, then the operator’s, and the back button pops the menu', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const login = new LoginPage(page);
     const main = new MainPage(page);
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: path.join(SHOTS, 'login-default.png') });
 

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
-import { MapPage, exposeMap } from './pages/MapPage';
-import { browserMissing, openPhone, screenshotOnFailure } from './support/browser';
-import { stackMissing } from './support/stack';
-import { useStackAndBrowser } from './support/suite';
-
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
+import { openPhone } from './support/browser';
+import { signInToMap } from './support/signedIn';
+import { describeInBrowser } from './support/suite';
+import { reportedUnits } from './support/webservice';
 
 interface Violation {
   directive: string;
@@ -27,9 +24,7 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
   return () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 }
 
-describe.skipIf(missing)('the built app under its security policy', () => {
-  const suite = useStackAndBrowser();
-
+describeInBrowser('the built app under its security policy', (suite) => {
   it('is served with the security headers', async () => {
     const res = await fetch(suite.stack.appUrl);
     const policy = res.headers.get('content-security-policy') ?? '';
@@ -44,19 +39,12 @@ describe.skipIf(missing)('the built app under its security policy', () => {
 
   it('breaks no rule of the policy through sign-in, map, pick and style switch, and logs no password', async () => {
     const { context, page } = await openPhone(suite.browser);
-    screenshotOnFailure(page);
     const violations = await watchViolations(page);
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(`${m.text()} ${m.location().url}`));
-    await exposeMap(page);
-    const login = new LoginPage(page);
-    const map = new MapPage(page);
-
-    await login.open(suite.stack.appUrl);
-    await login.signIn('demo', 'demo123');
-    await map.waitUntilLoaded();
+    const map = await signInToMap(page, suite.stack.appUrl);
     await map.settle();
-    const units = await (await fetch(`${suite.stack.simulatorUrl}/ws_posicao.php?usuario=demo&formato=json`)).json();
+    const units = await reportedUnits(suite.stack, 'demo');
     await map.pick(units[0].apelido);
     await map.panel.waitFor();
     await map.panel.getByRole('button', { name: 'FECHAR' }).click();

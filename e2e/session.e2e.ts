@@ -1,34 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
-import { browserMissing, launchBrowser, openPhone } from './support/browser';
-import { readInstallations, stackMissing, sharedStack, type DemoStackInfo } from './support/stack';
-
-const missing = stackMissing() ?? browserMissing();
-if (missing) console.warn(`[e2e] skipped: ${missing}`);
+import { openPhone } from './support/browser';
+import { readInstallations } from './support/stack';
+import { describeInBrowser } from './support/suite';
 
 const GREEN_BRAND = 'rgb(27, 94, 32)'; // #1B5E20, the demo user's operator
 const isLogin = (url: string) => url.includes('/parse/functions/login');
 
-describe.skipIf(missing)('signing in and out', () => {
-  let stack: DemoStackInfo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = sharedStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
+describeInBrowser('signing in and out', (suite) => {
   it('an empty login name asks for it and sends nothing', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const login = new LoginPage(page);
     const signIns: string[] = [];
     page.on('request', (r) => isLogin(r.url()) && signIns.push(r.url()));
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     await login.signIn('', 'demo123');
     await login.expectAlert('Ops!', 'Digite seu usuário e tente novamente.');
     expect(await login.alert().count()).toBe(1);
@@ -44,9 +30,9 @@ describe.skipIf(missing)('signing in and out', () => {
     ['incompleto', 'demo123', 'Ops', 'Obrigatório completar cadastro.', 'https://cadastro.example.com/completar'],
     ['demo', 'senha-errada', 'Ops', 'Usuário ou senha inválidos.', null],
   ])('%s with %s is refused with its text', async (usuario, senha, title, text, link) => {
-    const { context, page, opened } = await openPhone(browser);
+    const { context, page, opened } = await openPhone(suite.browser);
     const login = new LoginPage(page);
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     await login.signIn(usuario, senha);
     await login.expectAlert(title, text);
     await login.pressAlertButton('Ok');
@@ -57,10 +43,10 @@ describe.skipIf(missing)('signing in and out', () => {
   });
 
   it('the demo user signs in, comes back signed in after a reload, and signs out', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const login = new LoginPage(page);
     const main = new MainPage(page);
-    await login.open(stack.appUrl);
+    await login.open(suite.stack.appUrl);
     await login.signIn('demo', 'demo123');
     await main.waitUntilShown();
 
@@ -88,7 +74,7 @@ describe.skipIf(missing)('signing in and out', () => {
     await expect
       .poll(
         async () =>
-          (await readInstallations(stack, { usuario: 'demo', installationId })).map((i) => i.loggedIn),
+          (await readInstallations(suite.stack, { usuario: 'demo', installationId })).map((i) => i.loggedIn),
         { timeout: 10_000 },
       )
       .toEqual([false]);

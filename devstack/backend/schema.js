@@ -5,7 +5,8 @@ const nobody = {};
 const everyone = { '*': true };
 const signedIn = { requiresAuthentication: true };
 
-const readOnlyForPointedUser = (field) => ({
+/** A class's permissions: nothing allowed but the rights given. */
+const allowing = (rights = {}) => ({
   find: nobody,
   count: nobody,
   get: nobody,
@@ -13,9 +14,11 @@ const readOnlyForPointedUser = (field) => ({
   update: nobody,
   delete: nobody,
   addField: nobody,
-  readUserFields: [field],
   protectedFields: { '*': [] },
+  ...rights,
 });
+
+const readOnlyForPointedUser = (field) => allowing({ readUserFields: [field] });
 
 export const schema = {
   definitions: [
@@ -24,16 +27,13 @@ export const schema = {
       fields: { whatsapp: { type: 'String' } },
       // Accounts are issued by the operator and seeded here: no sign-up. Each row's ACL keeps it
       // readable and writable by its own user only.
-      classLevelPermissions: {
+      classLevelPermissions: allowing({
         find: signedIn,
         count: signedIn,
         get: signedIn,
-        create: nobody,
         update: signedIn,
-        delete: nobody,
-        addField: nobody,
         protectedFields: { '*': ['email', 'whatsapp'] },
-      },
+      }),
     },
     {
       className: '_Installation',
@@ -49,16 +49,7 @@ export const schema = {
       },
       // The phone registers itself without a session; installations are read back only by
       // the access history, with the master key.
-      classLevelPermissions: {
-        find: nobody,
-        count: nobody,
-        get: nobody,
-        create: everyone,
-        update: everyone,
-        delete: nobody,
-        addField: nobody,
-        protectedFields: { '*': [] },
-      },
+      classLevelPermissions: allowing({ create: everyone, update: everyone }),
     },
     {
       className: 'Notification',
@@ -76,16 +67,7 @@ export const schema = {
         installationId: { type: 'String' },
         versionCode: { type: 'Number' },
       },
-      classLevelPermissions: {
-        find: nobody,
-        count: nobody,
-        get: nobody,
-        create: nobody,
-        update: nobody,
-        delete: nobody,
-        addField: nobody,
-        protectedFields: { '*': [] },
-      },
+      classLevelPermissions: allowing(),
     },
     {
       className: 'HelpQuestion',
@@ -94,16 +76,7 @@ export const schema = {
         body: { type: 'String' },
         ordem: { type: 'Number' },
       },
-      classLevelPermissions: {
-        find: everyone,
-        count: everyone,
-        get: everyone,
-        create: nobody,
-        update: nobody,
-        delete: nobody,
-        addField: nobody,
-        protectedFields: { '*': [] },
-      },
+      classLevelPermissions: allowing({ find: everyone, count: everyone, get: everyone }),
     },
     {
       className: 'Dispositivo',

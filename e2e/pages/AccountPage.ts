@@ -1,11 +1,5 @@
 import type { Page } from 'playwright-core';
-import { MenuPage } from './MenuPage';
-
-/** Opens a card of the options menu from the map. */
-export async function openFromMenu(page: Page, title: string) {
-  await page.locator('[data-route="MC/DispositivosTab"]').getByRole('button', { name: 'MENU' }).click();
-  await new MenuPage(page).press(title);
-}
+import { openFromMenu } from './MenuPage';
 
 /** The account screen, its password dialog, the access history and the notifications. */
 export class AccountPage {

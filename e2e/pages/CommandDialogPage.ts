@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { animationsDone } from '../support/waits';
+import { chooseUnitIn } from './unitChoice';
 
 /** One of the command dialogs (block, alarms, schedule), found by its title. */
 export class CommandDialogPage {
@@ -14,9 +16,7 @@ export class CommandDialogPage {
 
   async waitUntilShown() {
     await this.dialog.getByRole('heading', { name: this.title }).waitFor();
-    await this.page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
+    await animationsDone(this.page);
   }
 
   /** The closed unit box and what it shows. */
@@ -24,15 +24,8 @@ export class CommandDialogPage {
     return this.dialog.getByRole('button', { name: /^Dispositivo/ });
   }
 
-  /** Opens the unit list, narrows it by the nickname and chooses that unit. */
-  async chooseUnit(apelido: string) {
-    await this.unitBox.click();
-    await this.dialog.getByPlaceholder('Buscar por apelido ou placa').fill(apelido);
-    await this.dialog
-      .getByRole('button', { name: apelido, exact: true })
-      .or(this.dialog.getByRole('option', { name: apelido, exact: true }))
-      .first()
-      .click();
+  chooseUnit(apelido: string) {
+    return chooseUnitIn(this.dialog, this.unitBox, apelido);
   }
 
   button(name: string) {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { jumpMap, settleMap } from '../support/waits';
 
 export interface MapFeature {
   id: string;
@@ -55,8 +56,6 @@ type TestMap = {
     geometry: { type: string; coordinates: number[] };
   }>;
   isMoving(): boolean;
-  jumpTo(options: { center: [number, number]; zoom: number }): void;
-  once(event: 'idle', f: () => void): void;
   loaded(): boolean;
 };
 
@@ -99,14 +98,7 @@ export class MapPage {
 
   /** Waits for the camera to rest (no movement, tiles drawn). */
   async settle() {
-    await this.page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-        return !!m && !m.isMoving() && m.loaded();
-      },
-      null,
-      { timeout: 20_000, polling: 100 },
-    );
+    await settleMap(this.page);
   }
 
   /** The units drawn: the picked one alone while it is picked, else every unit of the fleet. */
@@ -189,17 +181,7 @@ export class MapPage {
 
   /** Puts the camera on a place at once, as a pinch and a drag would. */
   async jumpTo(lon: number, lat: number, zoom: number) {
-    // The tiles of the new view are asked for on the next frame, so right after the jump the map
-    // still reads as loaded: wait for the first idle after it instead.
-    await this.page.evaluate(
-      ([x, y, z]) =>
-        new Promise<void>((resolve) => {
-          const m = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap;
-          m.once('idle', () => resolve());
-          m.jumpTo({ center: [x, y], zoom: z });
-        }),
-      [lon, lat, zoom] as [number, number, number],
-    );
+    await jumpMap(this.page, lon, lat, zoom);
     await this.settle();
   }
 

@@ -20,3 +20,16 @@ export class MenuPage {
     await this.card(title).click();
   }
 }
+
+/** Opens the options menu from the map and waits for its cards. */
+export async function openMenu(page: Page) {
+  await page.locator('[data-route="MC/DispositivosTab"]').getByRole('button', { name: 'MENU', exact: true }).click();
+  const menu = new MenuPage(page);
+  await menu.waitUntilShown();
+  return menu;
+}
+
+/** Opens a card of the options menu from the map. */
+export async function openFromMenu(page: Page, title: string) {
+  await (await openMenu(page)).press(title);
+}

@@ -1,12 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { jumpMap, settleMap } from '../support/waits';
 
 type TestMap = {
   getSource(id: string): { getData(): Promise<{ geometry?: { coordinates: number[][][] } }> } | undefined;
   getLayer(id: string): unknown;
   project(at: [number, number]): { x: number; y: number };
   unproject(at: [number, number]): { lng: number; lat: number };
-  jumpTo(o: { center: [number, number]; zoom?: number }): void;
-  once(event: 'idle', f: () => void): void;
   getZoom(): number;
   isMoving(): boolean;
   loaded(): boolean;
@@ -79,14 +78,7 @@ export class PlacesMapPage {
   }
 
   async settle() {
-    await this.page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-        return !!m && !m.isMoving() && m.loaded();
-      },
-      null,
-      { timeout: 20_000, polling: 100 },
-    );
+    await settleMap(this.page);
   }
 
   /** Where a place is on the page, in CSS pixels. */
@@ -112,17 +104,7 @@ export class PlacesMapPage {
 
   /** Moves the view as a user's pan would, and waits for it to rest. */
   async showPlace(lon: number, lat: number, zoom = 14) {
-    // Right after a jump the map still reads as loaded (its new tiles are asked for on the next
-    // frame): wait for the first idle after it.
-    await this.page.evaluate(
-      ([x, y, z]) =>
-        new Promise<void>((resolve) => {
-          const m = (window as unknown as { __vexolanMap: TestMap }).__vexolanMap;
-          m.once('idle', () => resolve());
-          m.jumpTo({ center: [x, y], zoom: z });
-        }),
-      [lon, lat, zoom] as [number, number, number],
-    );
+    await jumpMap(this.page, lon, lat, zoom);
     await this.settle();
   }
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { chooseUnitIn } from './unitChoice';
 
 const inputValue = (d: Date) => {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -21,15 +22,8 @@ export class SearchDialogPage {
     return this.dialog.getByRole('button', { name, exact: true });
   }
 
-  /** Opens the unit list, narrows it by the nickname and chooses that unit. */
-  async chooseUnit(apelido: string) {
-    await this.unit.click();
-    await this.dialog.getByPlaceholder('Buscar por apelido ou placa').fill(apelido);
-    await this.dialog
-      .getByRole('option', { name: apelido, exact: true })
-      .or(this.dialog.getByRole('button', { name: apelido, exact: true }))
-      .first()
-      .click();
+  chooseUnit(apelido: string) {
+    return chooseUnitIn(this.dialog, this.unit, apelido);
   }
 
   async waitUntilShown() {

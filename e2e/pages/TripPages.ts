@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
+import { settleMap } from '../support/waits';
 
 type TestMap = {
   getSource(
     id: string,
   ): { getData(): Promise<{ geometry?: { coordinates: number[][] } }> } | undefined;
   getLayer(id: string): unknown;
-  isMoving(): boolean;
-  loaded(): boolean;
 };
 
 /** A line drawn on the published map, or null when its layer is not there. */
@@ -39,27 +38,7 @@ export async function marksInView(page: Page, ids: string[]) {
     ids,
     { timeout: 20_000, polling: 100 },
   );
-  await settle(page);
-}
-
-/** Waits until no fade, scroll or other animation of the page is running. */
-export async function animationsDone(page: Page) {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running'),
-    null,
-    { timeout: 10_000 },
-  );
-}
-
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const m = (window as unknown as { __vexolanMap?: TestMap }).__vexolanMap;
-      return !!m && !m.isMoving() && m.loaded();
-    },
-    null,
-    { timeout: 20_000, polling: 100 },
-  );
+  await settleMap(page);
 }
 
 /** The trip viewer: one trip at a time on the map with the card strip below. */
@@ -116,7 +95,7 @@ export class TripViewerPage {
     return drawnLine(this.page, 'routeSourceMatching', 'routeFillMatching');
   }
   settle() {
-    return settle(this.page);
+    return settleMap(this.page);
   }
 }
 
@@ -141,7 +120,7 @@ export class TripListPage {
     return drawnLine(this.page, 'routeSource', 'routeFill');
   }
   settle() {
-    return settle(this.page);
+    return settleMap(this.page);
   }
 }
 
@@ -156,6 +135,6 @@ export class HistoryPointPage {
     return this.screen.getByTestId('mark-pt2');
   }
   settle() {
-    return settle(this.page);
+    return settleMap(this.page);
   }
 }

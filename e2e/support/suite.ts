@@ -1,11 +1,16 @@
 /** The shared stack and one browser for the tests of a describe block. */
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser } from './browser';
-import { sharedStack, type DemoStackInfo } from './stack';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { browserMissing, launchBrowser } from './browser';
+import { sharedStack, stackMissing, type DemoStackInfo } from './stack';
 
-export function useStackAndBrowser(): { stack: DemoStackInfo; browser: Browser } {
-  const suite = {} as { stack: DemoStackInfo; browser: Browser };
+export interface BrowserSuite {
+  stack: DemoStackInfo;
+  browser: Browser;
+}
+
+export function useStackAndBrowser(): BrowserSuite {
+  const suite = {} as BrowserSuite;
   beforeAll(async () => {
     suite.stack = sharedStack();
     suite.browser = await launchBrowser();
@@ -14,4 +19,14 @@ export function useStackAndBrowser(): { stack: DemoStackInfo; browser: Browser }
     await suite.browser?.close();
   });
   return suite;
+}
+
+/**
+ * A describe block of browser tests on the shared stack with a browser of its own. Where the
+ * stack or Chromium is missing it is skipped, and says why.
+ */
+export function describeInBrowser(name: string, body: (suite: BrowserSuite) => void) {
+  const missing = stackMissing() ?? browserMissing();
+  if (missing) console.warn(`[e2e] skipped: ${missing}`);
+  describe.skipIf(missing)(name, () => body(useStackAndBrowser()));
 }

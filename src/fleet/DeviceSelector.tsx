@@ -65,6 +65,11 @@ export function dispositivoEntry(d: ListedDispositivo): DropdownEntry<string> {
   };
 }
 
+const NO_UNITS: DropdownEntry<string | undefined> = {
+  value: undefined,
+  label: 'Nenhum dispositivo',
+};
+
 /** The dropdown of the account's units, in the one display order, optionally led by a no-unit entry. */
 export function DeviceSelector({
   onSelectDispositivo,
@@ -92,16 +97,27 @@ export function DeviceSelector({
     return leadLabel === undefined ? rows : [{ value: undefined, label: leadLabel }, ...rows];
   }, [units, leadLabel]);
 
-  if (units.length === 0) {
-    // A load that answered no units is final: a spinner there would wait for ever.
+  if (units.length === 0 && !loaded) {
     return (
       <div className={styles.wrap}>
-        {loaded ? (
-          <span className={styles.empty}>Nenhum dispositivo</span>
-        ) : (
-          <span className={styles.spinner} role="status" aria-label="Carregando dispositivos" />
-        )}
+        <span className={styles.spinner} role="status" aria-label="Carregando dispositivos" />
       </div>
+    );
+  }
+  if (units.length === 0) {
+    // A load that answered no units is final: a spinner there would wait for ever. The box keeps
+    // its look, and opened it says there is nothing to choose.
+    return (
+      <Dropdown<string | undefined>
+        look={look}
+        entries={[]}
+        shownEntry={NO_UNITS}
+        value={undefined}
+        onChange={() => {}}
+        ariaLabel={`Dispositivo: ${NO_UNITS.label}`}
+        listLabel="Dispositivos"
+        emptyText="Nenhum dispositivo encontrado"
+      />
     );
   }
 

@@ -6,9 +6,9 @@ import {
   DialogTitle,
   InfoBox,
   useDeviceChoice,
+  UnitAndPeriod,
   usePeriod,
 } from '../shell/dialogs';
-import { UnitAndPeriod } from './UnitAndPeriod';
 import styles from './history.module.css';
 
 export interface HistorySearchDialogProps {

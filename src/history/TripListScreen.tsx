@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { Routes } from '../core';
-import { fetchTrajects, NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
+import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
 import { LoadingOverlay } from '../shell/dialogs';
 import { useNavigation, useRoute } from '../shell/navigation';
 import { useAppSelector } from '../app/hooks';
 import type { TrajetoDetailParams, TrajetosParams } from './params';
+import { fetchRouteTrips } from './routeTrips';
 import { TripCard } from './TripCard';
 import { useOneRequest } from './useOneRequest';
 import { VirtualRows } from './VirtualRows';
@@ -20,14 +21,7 @@ export function TripListScreen() {
   const [trajetos, setTrajetos] = useState<Trajeto[] | null>(null);
 
   useOneRequest(
-    () =>
-      fetchTrajects(
-        baseUrl,
-        params.dispositivoId ?? '',
-        params.startDate ?? '',
-        params.endDate ?? '',
-        params.isGPRS === true,
-      ),
+    () => fetchRouteTrips(baseUrl, params),
     setTrajetos,
     { title: 'Ops!', fallback: NO_TRIP_MESSAGE },
   );

@@ -5,9 +5,9 @@ import {
   DialogFrame,
   DialogTitle,
   useDeviceChoice,
+  UnitAndPeriod,
   usePeriod,
 } from '../shell/dialogs';
-import { UnitAndPeriod } from './UnitAndPeriod';
 
 type TripHandler = (dispositivoId: string, start: Dayjs, end: Dayjs) => void;
 

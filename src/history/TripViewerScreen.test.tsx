@@ -1,16 +1,14 @@
 import polyline from '@mapbox/polyline';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
-import { createMemoryHistory } from '../platform/history';
 import { createMemoryHttpClient } from '../platform/http';
-import { AlertHost } from '../shell/AlertHost';
-import { NavigationRoot, useNavigation, type NavigatorDef } from '../shell/navigation';
+import { useNavigation, type NavigatorDef } from '../shell/navigation';
+import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
 import { TripListScreen } from './TripListScreen';
@@ -120,12 +118,7 @@ async function open(which = 'ver no mapa') {
     ...buildRoot<RootState>(APP_SLICES).initialState,
     userInfo: { usuario: 'demo', path_servidor_app: 'http://ws.test' },
   } as RootState);
-  render(
-    <Provider store={store}>
-      <NavigationRoot root={TestRoot} history={createMemoryHistory} />
-      <AlertHost />
-    </Provider>,
-  );
+  renderNavigator(store, TestRoot);
   press(which);
   await settle();
   return store;

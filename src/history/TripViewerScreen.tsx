@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MapGestures, MapView, type MapCamera } from '../platform/map';
 import { performMapMatching } from '../protocol/mapMatching';
-import { fetchTrajects, NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
+import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
 import { LoadingOverlay } from '../shell/dialogs';
 import { useRoute } from '../shell/navigation';
 import { useAppSelector } from '../app/hooks';
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, MarkerIcon } from './icons';
 import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
 import type { TrajetosParams } from './params';
+import { fetchRouteTrips } from './routeTrips';
 import { TripLayers } from './TripLayers';
 import { TripStrip, type TripStripHandle } from './TripStrip';
 import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
@@ -94,14 +95,7 @@ export function TripViewerScreen() {
   );
 
   useOneRequest(
-    () =>
-      fetchTrajects(
-        baseUrl,
-        params.dispositivoId ?? '',
-        params.startDate ?? '',
-        params.endDate ?? '',
-        params.isGPRS === true,
-      ),
+    () => fetchRouteTrips(baseUrl, params),
     (trips) => {
       const entries = trips.map((): MatchEntry => null);
       now.current = { ...now.current, trajetos: trips, focusedIndex: 0, mapMatchings: entries };

@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
-import { createMemoryHistory } from '../platform/history';
 import { createMemoryHttpClient } from '../platform/http';
-import { AlertHost } from '../shell/AlertHost';
-import { NavigationRoot, useNavigation, useRoute, type NavigatorDef } from '../shell/navigation';
+import { useNavigation, useRoute, type NavigatorDef } from '../shell/navigation';
+import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
 import { HistoryDialogs, type HistoryDialogKind } from './HistoryDialogs';
@@ -126,12 +124,7 @@ function mount(units: unknown[] = UNITS) {
     dispositivos: units,
     userInfo: { usuario: 'demo', path_servidor_app: BASE },
   } as RootState);
-  render(
-    <Provider store={store}>
-      <NavigationRoot root={TestRoot} history={createMemoryHistory} />
-      <AlertHost />
-    </Provider>,
-  );
+  renderNavigator(store, TestRoot);
 }
 
 const press = (name: string | RegExp, within_: HTMLElement = document.body) =>

@@ -3,10 +3,9 @@ import { platform } from '../platform';
 import { fetchHorimetro, fetchOdometro } from '../protocol/periods';
 import {
   ConfirmButtons,
-  DeviceChoiceBox,
   DialogFrame,
   DialogTitle,
-  PeriodBoxes,
+  UnitAndPeriod,
   useDeviceChoice,
   usePeriod,
 } from '../shell/dialogs';
@@ -58,13 +57,7 @@ function MeterDialog({ kind, visible, onDismiss, selectedDispositivo }: MeterDia
   return (
     <DialogFrame visible={visible} onDismiss={onDismiss} labelledBy={titleId}>
       <DialogTitle id={titleId}>{kind.title}</DialogTitle>
-      <DeviceChoiceBox value={chosen} onChange={setChosen} />
-      <PeriodBoxes
-        startDate={period.startDate}
-        endDate={period.endDate}
-        onChangeStart={period.setStartDate}
-        onChangeEnd={period.setEndDate}
-      />
+      <UnitAndPeriod dispositivo={chosen} onChangeDispositivo={setChosen} period={period} />
       <ConfirmButtons actions={[{ label: kind.button, onPress: calculate }]} disabled={!chosen} loading={isLoading} />
     </DialogFrame>
   );

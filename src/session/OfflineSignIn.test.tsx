@@ -1,12 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, screen } from '@testing-library/react';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryConnectivity } from '../platform/connectivity';
-import { createMemoryHistory } from '../platform/history';
-import { AlertHost } from '../shell/AlertHost';
-import { NavigationRoot, useRoute, type NavigatorDef } from '../shell/navigation';
+import { useRoute, type NavigatorDef } from '../shell/navigation';
+import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
 import { APP_LOGO } from './appLogo';
@@ -43,12 +41,7 @@ function mount({ offline = true } = {}) {
   const root = buildRoot<RootState>(APP_SLICES);
   const store = legacy_createStore(root.handler, root.initialState);
   if (offline) store.dispatch(sessionOfflineAction(withBranding({ usuario: 'demo', path_servidor_app: 'http://ws.test' }, APP_LOGO)));
-  render(
-    <Provider store={store}>
-      <NavigationRoot root={TestRoot} history={createMemoryHistory} />
-      <AlertHost />
-    </Provider>,
-  );
+  renderNavigator(store, TestRoot);
   return store;
 }
 

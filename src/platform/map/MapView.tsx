@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -19,6 +20,7 @@ import { loadMapLibre, type MapLibreModule } from './maplibre';
 import { createCamera } from './camera';
 import { attachImages } from './images';
 import { wireLongPress } from './longPress';
+import styles from './MapView.module.css';
 import { MapContext, type MapContextValue } from './context';
 import type { LayerPress, LonLat, MapCamera, MapImageSet, PressedFeature } from './types';
 
@@ -189,8 +191,17 @@ export function MapView(props: MapViewProps) {
   return (
     <div
       ref={container}
-      className={className}
-      style={{ position: 'absolute', inset: 0 }}
+      className={
+        [className, attribution?.inset != null && styles.inset].filter(Boolean).join(' ') ||
+        undefined
+      }
+      style={
+        {
+          position: 'absolute',
+          inset: 0,
+          '--map-control-inset': `${attribution?.inset ?? 0}px`,
+        } as CSSProperties
+      }
       data-testid="map-view"
     >
       <MapContext.Provider value={value}>{children}</MapContext.Provider>

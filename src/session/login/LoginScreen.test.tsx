@@ -1,15 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, platform } from '../../platform';
 import { createMemoryHttpClient } from '../../platform/http';
-import { createMemoryHistory } from '../../platform/history';
 import { createMemoryStorage } from '../../platform/storage';
 import { createMemoryUrlOpener } from '../../platform/urlOpener';
 import { verificaStatusAcesso } from '../../protocol/webservice';
-import { AlertHost } from '../../shell/AlertHost';
-import { NavigationRoot, type NavigatorDef } from '../../shell/navigation';
+import { type NavigatorDef } from '../../shell/navigation';
+import { renderNavigator } from '../../test/renderNavigator';
 import { buildRoot } from '../../store/root';
 import type { AnyAction } from '../../store/slice';
 import { APP_SLICES, type RootState } from '../../app/store';
@@ -54,12 +52,7 @@ function mount() {
     return next(action);
   };
   const store = legacy_createStore(root.handler, root.initialState, applyMiddleware(recorder));
-  render(
-    <Provider store={store}>
-      <NavigationRoot root={TestRoot} history={createMemoryHistory} />
-      <AlertHost />
-    </Provider>,
-  );
+  renderNavigator(store, TestRoot);
   return store;
 }
 

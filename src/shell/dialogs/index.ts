@@ -5,5 +5,6 @@ export { InfoBox } from './InfoBox';
 export { Dropdown, type DropdownEntry } from './Dropdown';
 export { DeviceChoiceBox, useDeviceChoice, deviceEntries, ignitionImage, NO_DEVICE_LABEL } from './DeviceChoiceBox';
 export { PeriodBoxes, usePeriod, pickerLimits } from './PeriodBoxes';
+export { UnitAndPeriod } from './UnitAndPeriod';
 export { ConfirmButtons, DialogTitle, type DialogAction } from './ConfirmButtons';
 export { FADE_MS } from './fade';

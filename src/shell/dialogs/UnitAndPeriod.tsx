@@ -1,5 +1,5 @@
-import { DeviceChoiceBox, PeriodBoxes } from '../shell/dialogs';
-import type { usePeriod } from '../shell/dialogs';
+import { DeviceChoiceBox } from './DeviceChoiceBox';
+import { PeriodBoxes, type usePeriod } from './PeriodBoxes';
 
 interface UnitAndPeriodProps {
   dispositivo: string | null;
@@ -7,7 +7,7 @@ interface UnitAndPeriodProps {
   period: ReturnType<typeof usePeriod>;
 }
 
-/** The unit box and the two period boxes both search dialogs open with. */
+/** The unit box and the two period boxes the search and report dialogs open with. */
 export function UnitAndPeriod({ dispositivo, onChangeDispositivo, period }: UnitAndPeriodProps) {
   return (
     <>

@@ -1,0 +1,16 @@
+// Test helper: a navigator over a store, with the alert host, as the app's root draws them.
+import { render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { createMemoryHistory } from '../platform/history';
+import { AlertHost } from '../shell/AlertHost';
+import { NavigationRoot, type NavigatorDef } from '../shell/navigation';
+
+export function renderNavigator(store: Store, root: NavigatorDef) {
+  return render(
+    <Provider store={store}>
+      <NavigationRoot root={root} history={createMemoryHistory} />
+      <AlertHost />
+    </Provider>,
+  );
+}
