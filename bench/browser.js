@@ -112,7 +112,6 @@ export function summariseTrace(events) {
     busy: 0,
     gpuWait: 0,
     script: 0,
-    appScript: 0,
     mapScript: 0,
     longest: 0,
     longestCpu: 0,
@@ -124,7 +123,7 @@ export function summariseTrace(events) {
     let end = -Infinity;
     for (const e of list) {
       if (!TASK_EVENTS.has(e.name) || e.ts < end) continue;
-      tasks.push({ ts: e.ts, dur: e.dur, gpu: 0, script: 0, mapScript: 0, appScript: 0 });
+      tasks.push({ ts: e.ts, dur: e.dur, gpu: 0, script: 0, mapScript: 0 });
       end = e.ts + e.dur;
     }
     // Waits and script calls are charged to the task that holds them (outermost script only).
@@ -144,10 +143,8 @@ export function summariseTrace(events) {
       ) {
         t.script += e.dur;
         scriptEnd = e.ts + e.dur;
-        // A call names the script it enters: the map library's bundle, or the app's own.
-        const url = e.args?.data?.url ?? '';
-        if (/maplibre/.test(url)) t.mapScript += e.dur;
-        else if (url) t.appScript += e.dur;
+        // A call names the script it enters: the map library's bundle is the library's work.
+        if (/maplibre/.test(e.args?.data?.url ?? '')) t.mapScript += e.dur;
       }
     }
     const sum = (f) => tasks.reduce((s, t) => s + f(t), 0) / 1000;
@@ -155,7 +152,6 @@ export function summariseTrace(events) {
       busy: sum((t) => t.dur),
       gpuWait: sum((t) => t.gpu),
       script: sum((t) => t.script),
-      appScript: sum((t) => t.appScript),
       mapScript: sum((t) => t.mapScript),
       longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
       longestCpu: Math.max(0, ...tasks.map((t) => t.dur - t.gpu)) / 1000,
