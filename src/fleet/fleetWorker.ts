@@ -10,7 +10,13 @@ import type { WorkerAnswer, WorkerChannel } from '../platform/worker';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import { reportMoment, type Dispositivo } from './dispositivo';
 import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
-import type { MarkerChanges, MarkerCollection, MarkerFeature } from './markers';
+import {
+  featureOf,
+  type MarkerChanges,
+  type MarkerCollection,
+  type MarkerFeature,
+} from './markers';
+import type { UnitState } from './unitState';
 import type { FleetLoader } from './middlewares';
 
 export type FleetWorkerRequest =
@@ -19,21 +25,25 @@ export type FleetWorkerRequest =
 /** A record as it crosses: its report time is read again on the other side. */
 export type WireRecord = Omit<Dispositivo, 'data_moment'>;
 
+/**
+ * A unit the other side has not seen crosses whole; one it holds crosses as the fields that
+ * differ from what it was sent, name then value. A refresh mostly moves units: a few fields of
+ * some forty change. Flat lists decode several times quicker than objects of varying fields.
+ */
 export type WireChange =
   | { slot: number; record: WireRecord; fields?: undefined }
-  | { slot: number; fields: Partial<WireRecord>; record?: undefined };
+  | { slot: number; fields: unknown[]; record?: undefined };
 
-/**
- * The fields of `d` that differ from `sent`; null when `d` lacks one that `sent` has, and the
- * record must cross whole. A refresh mostly moves units: a few fields of some forty change,
- * and the main thread decodes only those.
- */
-function changedFields(sent: Dispositivo, d: Dispositivo): Partial<WireRecord> | null {
-  const fields: Record<string, unknown> = {};
-  for (const k in d) if (k !== 'data_moment' && d[k] !== sent[k]) fields[k] = d[k];
+/** The fields of `d` that differ from `sent`; null when `d` lacks one that `sent` has. */
+function changedFields(sent: Dispositivo, d: Dispositivo): unknown[] | null {
+  const fields: unknown[] = [];
+  for (const k in d) if (k !== 'data_moment' && d[k] !== sent[k]) fields.push(k, d[k]);
   for (const k in sent) if (!(k in d)) return null;
-  return fields as Partial<WireRecord>;
+  return fields;
 }
+
+// A drawn marker crosses as its slot and what it shows, one after the other.
+const MARKER_STRIDE = 7;
 
 export interface FleetWorkerAnswer {
   /** Nothing changed since the last answer. */
@@ -44,8 +54,10 @@ export interface FleetWorkerAnswer {
    */
   changed: WireChange[];
   removed: string[];
-  /** Markers that changed, by slot; null for a unit no longer drawn. */
-  markers: { slot: number; feature: MarkerFeature | null }[];
+  /** Markers drawn anew: slot, id, longitude, latitude, icon, nickname, state, for each. */
+  drawn: (string | number)[];
+  /** Slots of the units no longer drawn. */
+  hidden: Uint32Array;
   /** Slots in id order. */
   order: Uint32Array;
   /** Slots in the display order. */
@@ -93,11 +105,13 @@ export function createFleetWorkerHandler(http: HttpClient) {
     }
     const same = r.list === lastList;
     lastList = r.list;
-    const markers: FleetWorkerAnswer['markers'] = r.markerChanges.add.map((feature) => ({
-      slot: slots.get(feature.id)!,
-      feature,
-    }));
-    for (const id of r.markerChanges.remove) markers.push({ slot: slots.get(id)!, feature: null });
+    const drawn: (string | number)[] = [];
+    for (const f of r.markerChanges.add) {
+      const [lon, lat] = f.geometry.coordinates;
+      const p = f.properties;
+      drawn.push(slots.get(f.id)!, f.id, lon, lat, p.icon, p.apelido, p.state);
+    }
+    const hidden = Uint32Array.from(r.markerChanges.remove, (id) => slots.get(id)!);
     const order = slotsOf(r.list);
     const sorted = slotsOf(r.sorted);
     const answer: FleetWorkerAnswer = {
@@ -112,12 +126,13 @@ export function createFleetWorkerHandler(http: HttpClient) {
         return { slot, record };
       }),
       removed: r.removed,
-      markers,
+      drawn,
+      hidden,
       order,
       sorted,
       dropped: r.dropped,
     };
-    return { answer, transfer: [order.buffer, sorted.buffer] };
+    return { answer, transfer: [order.buffer, sorted.buffer, hidden.buffer] };
   };
 }
 
@@ -144,8 +159,14 @@ export function createWorkerFleetLoader(
         const before = records[slot];
         let d: Dispositivo;
         if (fields && before) {
-          d = { ...before, ...fields };
-          if ('data' in fields || 'hora' in fields) d.data_moment = reportMoment(d.data, d.hora);
+          d = { ...before };
+          let reported = false;
+          for (let i = 0; i < fields.length; i += 2) {
+            const k = fields[i] as string;
+            d[k] = fields[i + 1];
+            if (k === 'data' || k === 'hora') reported = true;
+          }
+          if (reported) d.data_moment = reportMoment(d.data, d.hora);
         } else if (record) {
           d = record as Dispositivo;
           d.data_moment = reportMoment(d.data, d.hora);
@@ -159,11 +180,23 @@ export function createWorkerFleetLoader(
       }
       const add: MarkerFeature[] = [];
       const remove: string[] = [];
-      for (const { slot, feature } of answer.markers) {
+      const m = answer.drawn;
+      for (let i = 0; i < m.length; i += MARKER_STRIDE) {
+        const feature = featureOf(
+          m[i + 1] as string,
+          m[i + 2] as number,
+          m[i + 3] as number,
+          m[i + 4] as string,
+          m[i + 5] as string,
+          m[i + 6] as UnitState,
+        );
+        features[m[i] as number] = feature;
+        add.push(feature);
+      }
+      for (const slot of answer.hidden) {
         const gone = features[slot];
-        features[slot] = feature;
-        if (feature) add.push(feature);
-        else if (gone) remove.push(gone.id);
+        features[slot] = null;
+        if (gone) remove.push(gone.id);
       }
       if (answer.same && last) {
         last = {

@@ -25,20 +25,33 @@ export interface MarkerChanges {
 export const hasPosition = (d: Dispositivo) =>
   Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
 
-/** A unit's point with its marker image, nickname and state; the feature id is the unit id. */
-export function markerFeature(d: Dispositivo): MarkerFeature {
-  const id = String(d.id);
+/** A marker from what it shows. */
+export function featureOf(
+  id: string,
+  longitude: number,
+  latitude: number,
+  icon: string,
+  apelido: string,
+  state: UnitState,
+): MarkerFeature {
   return {
     type: 'Feature',
     id,
-    geometry: { type: 'Point', coordinates: [d.longitude!, d.latitude!] },
-    properties: {
-      icon: String(d.icone ?? ''),
-      apelido: String(d.apelido ?? ''),
-      id,
-      state: unitState(d),
-    },
+    geometry: { type: 'Point', coordinates: [longitude, latitude] },
+    properties: { icon, apelido, id, state },
   };
+}
+
+/** A unit's point with its marker image, nickname and state; the feature id is the unit id. */
+export function markerFeature(d: Dispositivo): MarkerFeature {
+  return featureOf(
+    String(d.id),
+    d.longitude!,
+    d.latitude!,
+    String(d.icone ?? ''),
+    String(d.apelido ?? ''),
+    unitState(d),
+  );
 }
 
 /** Whether `f` is the marker `markerFeature(d)` would make, read without making it. */
