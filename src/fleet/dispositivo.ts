@@ -132,17 +132,25 @@ function groupIds(cache: GroupCache, grupos: readonly DeviceGroup[], d: Disposit
 }
 
 // Parsed report times by their text, kept across refreshes: units report again and again at
-// the same few seconds, and a date value never changes once read.
-const moments = new Map<string, Dayjs>();
+// the same few seconds, and a date value never changes once read. Kept by date, then time:
+// a look-up builds no key string.
+let moments = new Map<unknown, Map<unknown, Dayjs>>();
+let momentCount = 0;
 const MOMENTS_LIMIT = 50_000;
 
 export function reportMoment(data: unknown, hora: unknown): Dayjs {
-  const key = `${data ?? ''}\u0000${hora ?? ''}`;
-  let moment = moments.get(key);
+  let byTime = moments.get(data);
+  let moment = byTime?.get(hora);
   if (!moment) {
-    if (moments.size >= MOMENTS_LIMIT) moments.clear();
+    if (momentCount >= MOMENTS_LIMIT) {
+      moments = new Map();
+      momentCount = 0;
+      byTime = undefined;
+    }
+    if (!byTime) moments.set(data, (byTime = new Map()));
     moment = readReportTime(data, hora);
-    moments.set(key, moment);
+    byTime.set(hora, moment);
+    momentCount++;
   }
   return moment;
 }
