@@ -26,15 +26,16 @@ export type FleetWorkerRequest =
 export type WireRecord = Omit<Dispositivo, 'data_moment'>;
 
 /**
- * A unit the other side has not seen crosses whole; one it holds crosses as the fields that
- * differ from what it was sent, name then value. A refresh mostly moves units: a few fields of
- * some forty change. Flat lists decode several times quicker than objects of varying fields.
+ * A unit the other side holds crosses as the fields that differ from what it was sent: a refresh
+ * mostly moves units, and a few fields of some forty change. They cross in one flat list (slot,
+ * count, then name number and value for each field) with the names numbered once a session:
+ * thousands of small objects and repeated name strings cost the main thread more to decode and
+ * apply than the values themselves. A count of -1 stands for the next of the whole records, sent
+ * for units the other side has not seen.
  */
-export type WireChange =
-  | { slot: number; record: WireRecord; fields?: undefined }
-  | { slot: number; fields: unknown[]; record?: undefined };
+const WHOLE = -1;
 
-/** The fields of `d` that differ from `sent`; null when `d` lacks one that `sent` has. */
+/** The fields of `d` that differ from `sent`, as name then value; null when `d` lacks one that `sent` has. */
 function changedFields(sent: Dispositivo, d: Dispositivo): unknown[] | null {
   const fields: unknown[] = [];
   for (const k in d) if (k !== 'data_moment' && d[k] !== sent[k]) fields.push(k, d[k]);
@@ -48,11 +49,12 @@ const MARKER_STRIDE = 7;
 export interface FleetWorkerAnswer {
   /** Nothing changed since the last answer. */
   same: boolean;
-  /**
-   * Records built in this refresh, each with the slot it keeps for the session: whole for a
-   * unit the other side has not seen, else only the fields that differ from what it was sent.
-   */
-  changed: WireChange[];
+  /** Field names numbered in this answer, after those of earlier answers of the session. */
+  names: string[];
+  /** The units built in this refresh, in order: slot, count, then name number and value (or WHOLE). */
+  edits: unknown[];
+  /** Whole records, in the order of the WHOLE entries of `edits`. */
+  records: WireRecord[];
   removed: string[];
   /** Markers drawn anew: slot, id, longitude, latitude, icon, nickname, state, for each. */
   drawn: (string | number)[];
@@ -71,6 +73,7 @@ export function createFleetWorkerHandler(http: HttpClient) {
   let slots = new Map<string, number>();
   /** What the other side holds, by slot. */
   let sent: (Dispositivo | undefined)[] = [];
+  let names = new Map<string, number>();
   let lastList: readonly Dispositivo[] | null = null;
   // A load still fetching when the session ends must not feed the next session's pipeline.
   let session = 0;
@@ -88,6 +91,7 @@ export function createFleetWorkerHandler(http: HttpClient) {
       pipeline = createFleetPipeline();
       slots = new Map();
       sent = [];
+      names = new Map();
       lastList = null;
       session++;
       return { answer: null };
@@ -114,17 +118,37 @@ export function createFleetWorkerHandler(http: HttpClient) {
     const hidden = Uint32Array.from(r.markerChanges.remove, (id) => slots.get(id)!);
     const order = slotsOf(r.list);
     const sorted = slotsOf(r.sorted);
+    const newNames: string[] = [];
+    const edits: unknown[] = [];
+    const records: WireRecord[] = [];
+    for (const d of r.changed) {
+      const slot = slotOf(d);
+      const before = sent[slot];
+      sent[slot] = d;
+      const fields = before ? changedFields(before, d) : null;
+      if (fields) {
+        edits.push(slot, fields.length / 2);
+        for (let i = 0; i < fields.length; i += 2) {
+          const name = fields[i] as string;
+          let n = names.get(name);
+          if (n === undefined) {
+            n = names.size;
+            names.set(name, n);
+            newNames.push(name);
+          }
+          edits.push(n, fields[i + 1]);
+        }
+      } else {
+        const { data_moment: _moment, ...record } = d;
+        edits.push(slot, WHOLE);
+        records.push(record);
+      }
+    }
     const answer: FleetWorkerAnswer = {
       same,
-      changed: r.changed.map((d): WireChange => {
-        const slot = slotOf(d);
-        const before = sent[slot];
-        sent[slot] = d;
-        const fields = before ? changedFields(before, d) : null;
-        if (fields) return { slot, fields };
-        const { data_moment: _moment, ...record } = d;
-        return { slot, record };
-      }),
+      names: newNames,
+      edits,
+      records,
       removed: r.removed,
       drawn,
       hidden,
@@ -144,9 +168,17 @@ export function createWorkerFleetLoader(
 ): FleetLoader {
   let records: Dispositivo[] = [];
   let features: (MarkerFeature | null)[] = [];
+  let names: string[] = [];
   let last: FleetRefresh | null = null;
+  let session = 0;
+  const outOfStep = (why: string) => {
+    // Start both sides over.
+    loader.reset();
+    return new Error(why);
+  };
   const loader: FleetLoader = {
     async load(baseUrl, usuario, grupos) {
+      const asked = session;
       const answer = await channel.call({
         kind: 'load',
         baseUrl,
@@ -154,26 +186,31 @@ export function createWorkerFleetLoader(
         groupIds: grupos.map((g) => g.id),
       });
       if (!answer) throw new Error('the fleet worker gave no answer');
+      // An answer of the session before a reset speaks of slots and names now forgotten.
+      if (asked !== session) throw new Error('the session ended during the load');
+      for (const name of answer.names) names.push(name);
       const changed: Dispositivo[] = [];
-      for (const { slot, record, fields } of answer.changed) {
-        const before = records[slot];
+      const e = answer.edits;
+      let whole = 0;
+      for (let i = 0; i < e.length; ) {
+        const slot = e[i] as number;
+        const count = e[i + 1] as number;
+        i += 2;
         let d: Dispositivo;
-        if (fields && before) {
+        if (count === WHOLE) {
+          d = answer.records[whole++] as Dispositivo;
+          d.data_moment = reportMoment(d.data, d.hora);
+        } else {
+          const before = records[slot];
+          if (!before) throw outOfStep('the fleet worker changed a unit it never described');
           d = { ...before };
           let reported = false;
-          for (let i = 0; i < fields.length; i += 2) {
-            const k = fields[i] as string;
-            d[k] = fields[i + 1];
+          for (const end = i + 2 * count; i < end; i += 2) {
+            const k = names[e[i] as number];
+            d[k] = e[i + 1];
             if (k === 'data' || k === 'hora') reported = true;
           }
           if (reported) d.data_moment = reportMoment(d.data, d.hora);
-        } else if (record) {
-          d = record as Dispositivo;
-          d.data_moment = reportMoment(d.data, d.hora);
-        } else {
-          // Out of step with the worker: start both sides over.
-          loader.reset();
-          throw new Error('the fleet worker changed a unit it never described');
         }
         records[slot] = d;
         changed.push(d);
@@ -208,18 +245,20 @@ export function createWorkerFleetLoader(
         };
         return last;
       }
-      const list = Array.from(answer.order, (slot) => records[slot]);
-      if (list.includes(undefined as never)) {
-        // Out of step with the worker: start both sides over.
-        loader.reset();
-        throw new Error('the fleet worker sent a unit it never described');
-      }
-      const sorted = Array.from(answer.sorted, (slot) => records[slot]);
+      const { order } = answer;
+      // Pushed rather than preallocated: a packed array stays quick for every reader.
+      const list: Dispositivo[] = [];
       const shown: MarkerFeature[] = [];
-      for (const slot of answer.order) {
+      for (let i = 0; i < order.length; i++) {
+        const slot = order[i];
+        const d = records[slot];
+        if (d === undefined) throw outOfStep('the fleet worker sent a unit it never described');
+        list.push(d);
         const f = features[slot];
         if (f) shown.push(f);
       }
+      const sorted: Dispositivo[] = [];
+      for (let i = 0; i < answer.sorted.length; i++) sorted.push(records[answer.sorted[i]]);
       const markers: MarkerCollection = { type: 'FeatureCollection', features: shown };
       const markerChanges: MarkerChanges = { from: last?.markers ?? NO_MARKERS, add, remove };
       last = {
@@ -236,7 +275,9 @@ export function createWorkerFleetLoader(
     reset() {
       records = [];
       features = [];
+      names = [];
       last = null;
+      session++;
       void channel.call({ kind: 'reset' }).catch(() => undefined);
     },
   };
