@@ -113,4 +113,42 @@ describe('the fleet refresh in a worker', () => {
       ['2'],
     );
   });
+
+  it('an answer that arrives after the session ended is refused, and the next session reads right', async () => {
+    installPlatform(createMemoryPlatform());
+    const state = await feeds([position('1', '-23.5'), position('2', '-23.5')]);
+    state.details = [{ id: '1' }, { id: '2' }];
+    // The worker has answered, but the answer is still on its way when the session ends.
+    const inner = createMemoryWorkerChannel(createFleetWorkerHandler(createFetchHttpClient()));
+    let held: Promise<void> | null = null;
+    const worker = createWorkerFleetLoader({
+      call: async (request) => {
+        const answer = await inner.call(request);
+        if (held) await held;
+        return answer;
+      },
+      close: () => inner.close(),
+    });
+    await worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+    state.positions = [position('1', '-23.6', 'Desligado'), position('2', '-23.5')];
+    let release: () => void = () => undefined;
+    held = new Promise<void>((r) => (release = r));
+    const stale = worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+    await new Promise((r) => setTimeout(r, 50));
+    worker.reset();
+    release();
+    await expect(stale).rejects.toThrow();
+    held = null;
+    const local = createLocalFleetLoader();
+    for (const positions of [
+      [position('2', '-23.7'), position('1', '-23.5')],
+      [position('2', '-23.8', 'Desligado'), position('1', '-23.5')],
+    ]) {
+      state.positions = positions;
+      const want = await local.load(server!.base, 'demo', DEFAULT_GROUPS);
+      const got = await worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+      expect(got.list).toEqual(want.list);
+      expect(got.markers).toEqual(want.markers);
+    }
+  });
 });

@@ -192,7 +192,7 @@ export function createWorkerFleetLoader(
       const changed: Dispositivo[] = [];
       const e = answer.edits;
       let whole = 0;
-      for (let i = 0; i < e.length; ) {
+      for (let i = 0; i < e.length;) {
         const slot = e[i] as number;
         const count = e[i + 1] as number;
         i += 2;
