@@ -40,6 +40,14 @@ async function loadPipeline() {
   return mod;
 }
 
+/** A full garbage collection, run on demand. */
+async function exposedGc() {
+  const v8 = await import('node:v8');
+  const vm = await import('node:vm');
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc');
+}
+
 // The app refreshes every minute by default: the periodic refresh reads the feed one such
 // interval after the first load, when about a third of the units have reported again.
 const REFRESH_INTERVAL_MS = 60_000;
@@ -75,7 +83,7 @@ async function feedBodies(units) {
 }
 
 /** Median times of one size: plain JSON.parse of both bodies, the periodic refresh, the first load. */
-function timePipeline(pipeline, bodies, rounds) {
+function timePipeline(pipeline, bodies, rounds, gc) {
   const { newSession, refresh } = pipeline;
   const parse = [];
   const cold = [];
@@ -90,6 +98,11 @@ function timePipeline(pipeline, bodies, rounds) {
     t = performance.now();
     refresh(session, bodies.positions, bodies.details);
     const c = performance.now() - t;
+    // The periodic refresh comes a minute after the first load, when the heap has settled: the
+    // first load's records are old and the last round's session is gone. Without this, the
+    // small fleets' refresh found all their records young (no old-to-new stores) while the
+    // large ones' had been promoted, and only large rounds paid for collecting earlier ones.
+    gc();
     t = performance.now();
     refresh(session, bodies.later, bodies.details);
     const w = performance.now() - t;
@@ -105,6 +118,7 @@ function timePipeline(pipeline, bodies, rounds) {
 
 async function benchPipeline(pipeline) {
   const rounds = 30;
+  const gc = await exposedGc();
   console.log(`\n[bench] refresh pipeline (parse, merge, derive, trails, sort, GeoJSON), median of ${rounds}`);
   console.log('   units   feeds KiB  changed   JSON.parse  periodic refresh  ratio  first load  ratio');
   const rows = [];
@@ -115,7 +129,7 @@ async function benchPipeline(pipeline) {
       (r, i) => JSON.stringify(r) !== JSON.stringify(before[i]),
     ).length;
     const kb = Math.round((bodies.positions.length + bodies.details.length) / 1024);
-    const t = timePipeline(pipeline, bodies, rounds);
+    const t = timePipeline(pipeline, bodies, rounds, gc);
     rows.push({ units, ...t });
     console.log(
       `  ${String(units).padStart(6)}  ${String(kb).padStart(10)}  ${String(changed).padStart(7)}  ${ms(t.parse).padStart(11)}  ${ms(t.warm).padStart(16)}  ${(t.warm / t.parse).toFixed(2).padStart(4)}×  ${ms(t.cold).padStart(10)}  ${(t.cold / t.parse).toFixed(2).padStart(4)}×`,
@@ -138,10 +152,7 @@ async function benchPipeline(pipeline) {
 async function benchTrails(pipeline) {
   const units = 10000;
   const minutes = 8 * 60;
-  const v8 = await import('node:v8');
-  const vm = await import('node:vm');
-  v8.setFlagsFromString('--expose-gc');
-  const gc = vm.runInNewContext('gc');
+  const gc = await exposedGc();
   const bodies = await feedBodies(units);
   const records = JSON.parse(bodies.positions);
   const session = pipeline.newSession();
