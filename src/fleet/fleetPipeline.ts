@@ -102,15 +102,19 @@ const EMPTY: MarkerCollection = { type: 'FeatureCollection', features: [] };
 /** What the pipeline keeps of one unit between refreshes. */
 interface Entry extends DisplayKey {
   d: Dispositivo;
-  /** The feed text of the record, as the last feed sent it. */
-  text: string;
+  /**
+   * Where the last feed had the record: its text is that feed's text there. A place rather than
+   * the text, so that a unit kept as it was costs the store of a small number, not of a string
+   * the collector must track from an old object to a young one.
+   */
+  place: number;
   /** Fields of the feed record it was built from; -1 when that record is never to be taken again. */
   fields: number;
   feature: MarkerFeature | null;
 }
 
-function entryOf(d: Dispositivo, text: string, fields: number): Entry {
-  return { d, text, fields, ...displayKey(d), feature: nextMarker(null, d) };
+function entryOf(d: Dispositivo, place: number, fields: number): Entry {
+  return { d, place, fields, ...displayKey(d), feature: nextMarker(null, d) };
 }
 
 const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
@@ -182,6 +186,8 @@ export function createFleetPipeline(): FleetPipeline {
   // are then found by place, without indexing them by id again. Set when the last feed had
   // only readable records with distinct ids.
   let feedPlaces: Uint32Array | null = null;
+  /** The entries by their place in `order`: found so while the order stays, without hashing ids. */
+  let atOrder: (Entry | undefined)[] = [];
   let feed = NO_FEED;
   let detailsText: string | null = null;
   let details = new Map<string, FeedRecord>();
@@ -240,25 +246,29 @@ export function createFleetPipeline(): FleetPipeline {
       // Units whose display key changed: they alone move in the display order.
       const moved = new Set<Entry>();
       let dropped = next.unreadable;
+      const sameOrder = nextOrder === order;
+      const nextAtOrder = new Array<Entry | undefined>(nextOrder.length);
       for (let j = 0; j < nextOrder.length; j++) {
         const id = nextOrder[j];
         const p = positions ? positions.get(id)! : places![j];
         const text = next.texts[p];
-        let e = entries.get(id);
+        let e = sameOrder ? atOrder[j] : entries.get(id);
         const keep = e !== undefined && !regroup && !detailsChanged?.has(id);
         // The same text is the same record; a text written another way may still be. An entry
         // made from the text the last feed had here is told apart by place, without comparing.
         const sameText =
-          keep && (e!.text === feed.texts[p] ? next.same[p] === 1 : e!.text === text);
+          keep && (e!.place === p ? next.same[p] === 1 : feed.texts[e!.place] === text);
         if (sameText) {
-          e!.text = text;
+          e!.place = p;
           listed.push(e!);
+          nextAtOrder[j] = e;
           continue;
         }
         const r = next.records[p] ?? (JSON.parse(text) as FeedRecord);
         if (keep && sameRecord(e!.d, e!.fields, r)) {
-          e!.text = text;
+          e!.place = p;
           listed.push(e!);
+          nextAtOrder[j] = e;
           continue;
         }
         // Counted before the build adds its fields to the record.
@@ -282,7 +292,7 @@ export function createFleetPipeline(): FleetPipeline {
           const k = built.ign === e.d.ign && built.apelido === e.d.apelido ? e : displayKey(built);
           if (k.c !== e.c || k.k !== e.k) moved.add(e);
           e.d = built;
-          e.text = text;
+          e.place = p;
           e.fields = n;
           e.c = k.c;
           e.k = k.k;
@@ -293,12 +303,13 @@ export function createFleetPipeline(): FleetPipeline {
           }
           e.feature = feature;
         } else {
-          e = entryOf(built, text, n);
+          e = entryOf(built, p, n);
           entries.set(id, e);
           added.push(e);
           if (e.feature) markerChanges.add.push(e.feature);
         }
         listed.push(e);
+        nextAtOrder[j] = e;
       }
       if (entries.size !== listed.length) {
         const present = positions ?? new Set(nextIds);
@@ -337,6 +348,7 @@ export function createFleetPipeline(): FleetPipeline {
       ids = nextIds;
       order = nextOrder;
       feedPlaces = places;
+      atOrder = nextAtOrder;
       // The decoded records now belong to the entries.
       feed = { ...next, records: [] };
       detailsText = detailsBody;
