@@ -51,6 +51,16 @@ export interface FleetPipeline {
  */
 export function sameRecord(built: Dispositivo, fields: number, fresh: FeedRecord): boolean {
   if (fields < 0) return false;
+  // A report that came again has a new time or place: told by name at once, where the loop
+  // below looks every name up. Names the build never writes hold the feed's value in `built`,
+  // so a record that passes the loop passes these too.
+  if (
+    fresh.hora !== built.hora ||
+    fresh.data !== built.data ||
+    fresh.lat !== built.lat ||
+    fresh.lon !== built.lon
+  )
+    return false;
   let n = 0;
   for (const k in fresh) {
     // A name the build writes (a details field, say) may match the built record by chance, as
@@ -186,8 +196,13 @@ export function createFleetPipeline(): FleetPipeline {
   // are then found by place, without indexing them by id again. Set when the last feed had
   // only readable records with distinct ids.
   let feedPlaces: Uint32Array | null = null;
-  /** The entries by their place in `order`: found so while the order stays, without hashing ids. */
+  // The entries by their index in `order`, with their place, record and marker: while the order
+  // stays, a unit whose text came again is listed from these arrays alone, without visiting its
+  // entry (on a large fleet, a cache miss each) or hashing its id.
   let atOrder: (Entry | undefined)[] = [];
+  let placeAt = new Int32Array(0);
+  let recordAt: (Dispositivo | undefined)[] = [];
+  let featureAt: (MarkerFeature | null)[] = [];
   let feed = NO_FEED;
   let detailsText: string | null = null;
   let details = new Map<string, FeedRecord>();
@@ -235,7 +250,8 @@ export function createFleetPipeline(): FleetPipeline {
           : null
         : feedPlaces!;
       // From here on nothing throws: the entries are updated in place.
-      const listed: Entry[] = [];
+      const nextList: Dispositivo[] = [];
+      const features: MarkerFeature[] = [];
       const changed: Dispositivo[] = [];
       const added: Entry[] = [];
       const removed: string[] = [];
@@ -248,9 +264,31 @@ export function createFleetPipeline(): FleetPipeline {
       let dropped = next.unreadable;
       const sameOrder = nextOrder === order;
       const nextAtOrder = new Array<Entry | undefined>(nextOrder.length);
+      const nextPlaceAt = new Int32Array(nextOrder.length).fill(-1);
+      const nextRecordAt = new Array<Dispositivo | undefined>(nextOrder.length);
+      const nextFeatureAt = new Array<MarkerFeature | null>(nextOrder.length);
+      const put = (j: number, e: Entry, p: number, d: Dispositivo, f: MarkerFeature | null) => {
+        nextList.push(d);
+        if (f) features.push(f);
+        nextAtOrder[j] = e;
+        nextPlaceAt[j] = p;
+        nextRecordAt[j] = d;
+        nextFeatureAt[j] = f;
+      };
       for (let j = 0; j < nextOrder.length; j++) {
         const id = nextOrder[j];
         const p = positions ? positions.get(id)! : places![j];
+        // An entry's place is its placeAt, so this is the test below, made without the entry.
+        if (
+          sameOrder &&
+          placeAt[j] === p &&
+          next.same[p] === 1 &&
+          !regroup &&
+          (detailsChanged === null || !detailsChanged.has(id))
+        ) {
+          put(j, atOrder[j]!, p, recordAt[j]!, featureAt[j]);
+          continue;
+        }
         const text = next.texts[p];
         let e = sameOrder ? atOrder[j] : entries.get(id);
         const keep = e !== undefined && !regroup && !detailsChanged?.has(id);
@@ -260,15 +298,13 @@ export function createFleetPipeline(): FleetPipeline {
           keep && (e!.place === p ? next.same[p] === 1 : feed.texts[e!.place] === text);
         if (sameText) {
           e!.place = p;
-          listed.push(e!);
-          nextAtOrder[j] = e;
+          put(j, e!, p, e!.d, e!.feature);
           continue;
         }
         const r = next.records[p] ?? (JSON.parse(text) as FeedRecord);
         if (keep && sameRecord(e!.d, e!.fields, r)) {
           e!.place = p;
-          listed.push(e!);
-          nextAtOrder[j] = e;
+          put(j, e!, p, e!.d, e!.feature);
           continue;
         }
         // Counted before the build adds its fields to the record.
@@ -308,10 +344,9 @@ export function createFleetPipeline(): FleetPipeline {
           added.push(e);
           if (e.feature) markerChanges.add.push(e.feature);
         }
-        listed.push(e);
-        nextAtOrder[j] = e;
+        put(j, e, p, e.d, e.feature);
       }
-      if (entries.size !== listed.length) {
+      if (entries.size !== nextList.length) {
         const present = positions ?? new Set(nextIds);
         for (const [id, e] of [...entries])
           if (!present.has(id)) {
@@ -335,13 +370,6 @@ export function createFleetPipeline(): FleetPipeline {
         }
         ranked = next;
         sorted = next.map((e) => e.d);
-        const features: MarkerFeature[] = [];
-        const nextList = new Array<Dispositivo>(listed.length);
-        for (let i = 0; i < listed.length; i++) {
-          nextList[i] = listed[i].d;
-          const f = listed[i].feature;
-          if (f) features.push(f);
-        }
         markers = { type: 'FeatureCollection', features };
         list = nextList;
       }
@@ -349,6 +377,9 @@ export function createFleetPipeline(): FleetPipeline {
       order = nextOrder;
       feedPlaces = places;
       atOrder = nextAtOrder;
+      placeAt = nextPlaceAt;
+      recordAt = nextRecordAt;
+      featureAt = nextFeatureAt;
       // The decoded records now belong to the entries.
       feed = { ...next, records: [] };
       detailsText = detailsBody;
