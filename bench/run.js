@@ -48,38 +48,20 @@ async function exposedGc() {
   return vm.runInNewContext('gc');
 }
 
-// The app refreshes every minute by default: the periodic refresh reads the feed one such
-// interval after the first load, when about a third of the units have reported again.
-const REFRESH_INTERVAL_MS = 60_000;
 const GROWTH_SIZES = [1000, 5000, 10000, 20000];
 
-/** The two feed bodies of one account with `units` units, as the demo webservice sends them. */
+/**
+ * The two feed bodies of one account with `units` units, as the demo webservice sends them,
+ * made in a process of their own: the simulator keeps its road network and fleet in memory
+ * (hundreds of MB at 20,000 units), and a heap that size slows the refresh timed beside it
+ * where the app's worker holds nothing of the kind.
+ */
 async function feedBodies(units) {
-  const { startSimulator } = await import('../devstack/simulator/index.js');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-sim-'));
-  // The first load is read one interval in the past, the refresh now, so that report ages are
-  // what they would be on this clock.
-  let offset = -REFRESH_INTERVAL_MS;
-  const sim = await startSimulator({
-    port: 0,
-    dataDir,
-    units,
-    log: () => {},
-    now: () => Date.now() + offset,
+  const { execFileSync } = await import('node:child_process');
+  const out = execFileSync(process.execPath, [path.join(ROOT, 'bench/feeds.js'), String(units)], {
+    maxBuffer: 1 << 30,
   });
-  try {
-    const get = async (p) => (await fetch(sim.url + p)).text();
-    const positions = await get('/ws_posicao.php?usuario=demo&formato=json');
-    const details = await get(
-      '/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp',
-    );
-    offset = 0;
-    const later = await get('/ws_posicao.php?usuario=demo&formato=json');
-    return { positions, details, later };
-  } finally {
-    await sim.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  return JSON.parse(out.toString('utf8'));
 }
 
 /** Median times of one size: plain JSON.parse of both bodies, the periodic refresh, the first load. */
