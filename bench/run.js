@@ -104,8 +104,12 @@ async function benchPipeline(pipeline) {
   console.log(`\n[bench] refresh pipeline (parse, merge, derive, trails, sort, GeoJSON), median of ${rounds}`);
   console.log('   units   feeds KiB  changed   JSON.parse  periodic refresh  ratio  first load  ratio');
   const rows = [];
-  for (const units of GROWTH_SIZES) {
-    const bodies = await feedBodies(units);
+  const feeds = [];
+  for (const units of GROWTH_SIZES) feeds.push({ units, bodies: await feedBodies(units) });
+  // The JIT is warmed at every size before any is timed: warmed at the small sizes alone, the
+  // code timed first ran less tuned, which made the smallest fleet look slower than it is.
+  for (const { bodies } of feeds) timePipeline(pipeline, bodies, 0, gc);
+  for (const { units, bodies } of feeds) {
     const before = JSON.parse(bodies.positions);
     const changed = JSON.parse(bodies.later).filter(
       (r, i) => JSON.stringify(r) !== JSON.stringify(before[i]),
