@@ -40,42 +40,32 @@ async function loadPipeline() {
   return mod;
 }
 
-// The app refreshes every minute by default: the periodic refresh reads the feed one such
-// interval after the first load, when about a third of the units have reported again.
-const REFRESH_INTERVAL_MS = 60_000;
+/** A full garbage collection, run on demand. */
+async function exposedGc() {
+  const v8 = await import('node:v8');
+  const vm = await import('node:vm');
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc');
+}
+
 const GROWTH_SIZES = [1000, 5000, 10000, 20000];
 
-/** The two feed bodies of one account with `units` units, as the demo webservice sends them. */
+/**
+ * The two feed bodies of one account with `units` units, as the demo webservice sends them,
+ * made in a process of their own: the simulator keeps its road network and fleet in memory
+ * (hundreds of MB at 20,000 units), and a heap that size slows the refresh timed beside it
+ * where the app's worker holds nothing of the kind.
+ */
 async function feedBodies(units) {
-  const { startSimulator } = await import('../devstack/simulator/index.js');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-sim-'));
-  // The first load is read one interval in the past, the refresh now, so that report ages are
-  // what they would be on this clock.
-  let offset = -REFRESH_INTERVAL_MS;
-  const sim = await startSimulator({
-    port: 0,
-    dataDir,
-    units,
-    log: () => {},
-    now: () => Date.now() + offset,
+  const { execFileSync } = await import('node:child_process');
+  const out = execFileSync(process.execPath, [path.join(ROOT, 'bench/feeds.js'), String(units)], {
+    maxBuffer: 1 << 30,
   });
-  try {
-    const get = async (p) => (await fetch(sim.url + p)).text();
-    const positions = await get('/ws_posicao.php?usuario=demo&formato=json');
-    const details = await get(
-      '/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp',
-    );
-    offset = 0;
-    const later = await get('/ws_posicao.php?usuario=demo&formato=json');
-    return { positions, details, later };
-  } finally {
-    await sim.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  return JSON.parse(out.toString('utf8'));
 }
 
 /** Median times of one size: plain JSON.parse of both bodies, the periodic refresh, the first load. */
-function timePipeline(pipeline, bodies, rounds) {
+function timePipeline(pipeline, bodies, rounds, gc) {
   const { newSession, refresh } = pipeline;
   const parse = [];
   const cold = [];
@@ -90,6 +80,11 @@ function timePipeline(pipeline, bodies, rounds) {
     t = performance.now();
     refresh(session, bodies.positions, bodies.details);
     const c = performance.now() - t;
+    // The periodic refresh comes a minute after the first load, when the heap has settled: the
+    // first load's records are old and the last round's session is gone. Without this, the
+    // small fleets' refresh found all their records young (no old-to-new stores) while the
+    // large ones' had been promoted, and only large rounds paid for collecting earlier ones.
+    gc();
     t = performance.now();
     refresh(session, bodies.later, bodies.details);
     const w = performance.now() - t;
@@ -105,17 +100,22 @@ function timePipeline(pipeline, bodies, rounds) {
 
 async function benchPipeline(pipeline) {
   const rounds = 30;
+  const gc = await exposedGc();
   console.log(`\n[bench] refresh pipeline (parse, merge, derive, trails, sort, GeoJSON), median of ${rounds}`);
   console.log('   units   feeds KiB  changed   JSON.parse  periodic refresh  ratio  first load  ratio');
   const rows = [];
-  for (const units of GROWTH_SIZES) {
-    const bodies = await feedBodies(units);
+  const feeds = [];
+  for (const units of GROWTH_SIZES) feeds.push({ units, bodies: await feedBodies(units) });
+  // The JIT is warmed at every size before any is timed: warmed at the small sizes alone, the
+  // code timed first ran less tuned, which made the smallest fleet look slower than it is.
+  for (const { bodies } of feeds) timePipeline(pipeline, bodies, 0, gc);
+  for (const { units, bodies } of feeds) {
     const before = JSON.parse(bodies.positions);
     const changed = JSON.parse(bodies.later).filter(
       (r, i) => JSON.stringify(r) !== JSON.stringify(before[i]),
     ).length;
     const kb = Math.round((bodies.positions.length + bodies.details.length) / 1024);
-    const t = timePipeline(pipeline, bodies, rounds);
+    const t = timePipeline(pipeline, bodies, rounds, gc);
     rows.push({ units, ...t });
     console.log(
       `  ${String(units).padStart(6)}  ${String(kb).padStart(10)}  ${String(changed).padStart(7)}  ${ms(t.parse).padStart(11)}  ${ms(t.warm).padStart(16)}  ${(t.warm / t.parse).toFixed(2).padStart(4)}×  ${ms(t.cold).padStart(10)}  ${(t.cold / t.parse).toFixed(2).padStart(4)}×`,
@@ -138,10 +138,7 @@ async function benchPipeline(pipeline) {
 async function benchTrails(pipeline) {
   const units = 10000;
   const minutes = 8 * 60;
-  const v8 = await import('node:v8');
-  const vm = await import('node:vm');
-  v8.setFlagsFromString('--expose-gc');
-  const gc = vm.runInNewContext('gc');
+  const gc = await exposedGc();
   const bodies = await feedBodies(units);
   const records = JSON.parse(bodies.positions);
   const session = pipeline.newSession();

@@ -276,6 +276,12 @@ export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'
 const readable = (d: { latitude?: number; longitude?: number }) =>
   Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
 
+const unitTrailId = (d: Dispositivo) => (readable(d) ? String(d.id) : null);
+
+function grownTrail(d: Dispositivo, trail = Trail.empty): Trail | undefined {
+  return trail.endsAt(d.latitude!, d.longitude!) ? undefined : trail.with(trailPoint(d));
+}
+
 /** Unit id → the positions it reported during the session, oldest first. */
 export type PastPositions = ReadonlyMap<string, Trail>;
 
@@ -289,15 +295,9 @@ export function appendTrails(
   pastPositions: PastPositions,
   data: readonly Dispositivo[],
 ): PastPositions {
-  let changes: Map<string, Trail> | null = null;
-  for (const d of data) {
-    if (!readable(d)) continue;
-    const key = String(d.id);
-    const trail = changes?.get(key) ?? pastPositions.get(key) ?? Trail.empty;
-    if (trail.endsAt(d.latitude!, d.longitude!)) continue;
-    (changes ??= new Map()).set(key, trail.with(trailPoint(d)));
-  }
-  return changes ? TrailBook.from(pastPositions).with(changes) : pastPositions;
+  const book = TrailBook.from(pastPositions);
+  const next = book.grown(data, unitTrailId, grownTrail);
+  return next === book ? pastPositions : next;
 }
 
 /** Trails after a successful load: the previous list, then the new one (see appendTrails). */

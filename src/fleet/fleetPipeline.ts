@@ -51,6 +51,16 @@ export interface FleetPipeline {
  */
 export function sameRecord(built: Dispositivo, fields: number, fresh: FeedRecord): boolean {
   if (fields < 0) return false;
+  // A report that came again has a new time or place: told by name at once, where the loop
+  // below looks every name up. Names the build never writes hold the feed's value in `built`,
+  // so a record that passes the loop passes these too.
+  if (
+    fresh.hora !== built.hora ||
+    fresh.data !== built.data ||
+    fresh.lat !== built.lat ||
+    fresh.lon !== built.lon
+  )
+    return false;
   let n = 0;
   for (const k in fresh) {
     // A name the build writes (a details field, say) may match the built record by chance, as
@@ -102,15 +112,19 @@ const EMPTY: MarkerCollection = { type: 'FeatureCollection', features: [] };
 /** What the pipeline keeps of one unit between refreshes. */
 interface Entry extends DisplayKey {
   d: Dispositivo;
-  /** The feed text of the record, as the last feed sent it. */
-  text: string;
+  /**
+   * Where the last feed had the record: its text is that feed's text there. A place rather than
+   * the text, so that a unit kept as it was costs the store of a small number, not of a string
+   * the collector must track from an old object to a young one.
+   */
+  place: number;
   /** Fields of the feed record it was built from; -1 when that record is never to be taken again. */
   fields: number;
   feature: MarkerFeature | null;
 }
 
-function entryOf(d: Dispositivo, text: string, fields: number): Entry {
-  return { d, text, fields, ...displayKey(d), feature: nextMarker(null, d) };
+function entryOf(d: Dispositivo, place: number, fields: number): Entry {
+  return { d, place, fields, ...displayKey(d), feature: nextMarker(null, d) };
 }
 
 const byDisplayOrder = (a: Entry, b: Entry) => a.c - b.c || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0);
@@ -182,6 +196,13 @@ export function createFleetPipeline(): FleetPipeline {
   // are then found by place, without indexing them by id again. Set when the last feed had
   // only readable records with distinct ids.
   let feedPlaces: Uint32Array | null = null;
+  // The entries by their index in `order`, with their place, record and marker: while the order
+  // stays, a unit whose text came again is listed from these arrays alone, without visiting its
+  // entry (on a large fleet, a cache miss each) or hashing its id.
+  let atOrder: (Entry | undefined)[] = [];
+  let placeAt = new Int32Array(0);
+  let recordAt: (Dispositivo | undefined)[] = [];
+  let featureAt: (MarkerFeature | null)[] = [];
   let feed = NO_FEED;
   let detailsText: string | null = null;
   let details = new Map<string, FeedRecord>();
@@ -229,7 +250,8 @@ export function createFleetPipeline(): FleetPipeline {
           : null
         : feedPlaces!;
       // From here on nothing throws: the entries are updated in place.
-      const listed: Entry[] = [];
+      const nextList: Dispositivo[] = [];
+      const features: MarkerFeature[] = [];
       const changed: Dispositivo[] = [];
       const added: Entry[] = [];
       const removed: string[] = [];
@@ -240,25 +262,49 @@ export function createFleetPipeline(): FleetPipeline {
       // Units whose display key changed: they alone move in the display order.
       const moved = new Set<Entry>();
       let dropped = next.unreadable;
+      const sameOrder = nextOrder === order;
+      const nextAtOrder = new Array<Entry | undefined>(nextOrder.length);
+      const nextPlaceAt = new Int32Array(nextOrder.length).fill(-1);
+      const nextRecordAt = new Array<Dispositivo | undefined>(nextOrder.length);
+      const nextFeatureAt = new Array<MarkerFeature | null>(nextOrder.length);
+      const put = (j: number, e: Entry, p: number, d: Dispositivo, f: MarkerFeature | null) => {
+        nextList.push(d);
+        if (f) features.push(f);
+        nextAtOrder[j] = e;
+        nextPlaceAt[j] = p;
+        nextRecordAt[j] = d;
+        nextFeatureAt[j] = f;
+      };
       for (let j = 0; j < nextOrder.length; j++) {
         const id = nextOrder[j];
         const p = positions ? positions.get(id)! : places![j];
+        // An entry's place is its placeAt, so this is the test below, made without the entry.
+        if (
+          sameOrder &&
+          placeAt[j] === p &&
+          next.same[p] === 1 &&
+          !regroup &&
+          (detailsChanged === null || !detailsChanged.has(id))
+        ) {
+          put(j, atOrder[j]!, p, recordAt[j]!, featureAt[j]);
+          continue;
+        }
         const text = next.texts[p];
-        let e = entries.get(id);
+        let e = sameOrder ? atOrder[j] : entries.get(id);
         const keep = e !== undefined && !regroup && !detailsChanged?.has(id);
         // The same text is the same record; a text written another way may still be. An entry
         // made from the text the last feed had here is told apart by place, without comparing.
         const sameText =
-          keep && (e!.text === feed.texts[p] ? next.same[p] === 1 : e!.text === text);
+          keep && (e!.place === p ? next.same[p] === 1 : feed.texts[e!.place] === text);
         if (sameText) {
-          e!.text = text;
-          listed.push(e!);
+          e!.place = p;
+          put(j, e!, p, e!.d, e!.feature);
           continue;
         }
         const r = next.records[p] ?? (JSON.parse(text) as FeedRecord);
         if (keep && sameRecord(e!.d, e!.fields, r)) {
-          e!.text = text;
-          listed.push(e!);
+          e!.place = p;
+          put(j, e!, p, e!.d, e!.feature);
           continue;
         }
         // Counted before the build adds its fields to the record.
@@ -282,7 +328,7 @@ export function createFleetPipeline(): FleetPipeline {
           const k = built.ign === e.d.ign && built.apelido === e.d.apelido ? e : displayKey(built);
           if (k.c !== e.c || k.k !== e.k) moved.add(e);
           e.d = built;
-          e.text = text;
+          e.place = p;
           e.fields = n;
           e.c = k.c;
           e.k = k.k;
@@ -293,14 +339,14 @@ export function createFleetPipeline(): FleetPipeline {
           }
           e.feature = feature;
         } else {
-          e = entryOf(built, text, n);
+          e = entryOf(built, p, n);
           entries.set(id, e);
           added.push(e);
           if (e.feature) markerChanges.add.push(e.feature);
         }
-        listed.push(e);
+        put(j, e, p, e.d, e.feature);
       }
-      if (entries.size !== listed.length) {
+      if (entries.size !== nextList.length) {
         const present = positions ?? new Set(nextIds);
         for (const [id, e] of [...entries])
           if (!present.has(id)) {
@@ -324,19 +370,16 @@ export function createFleetPipeline(): FleetPipeline {
         }
         ranked = next;
         sorted = next.map((e) => e.d);
-        const features: MarkerFeature[] = [];
-        const nextList = new Array<Dispositivo>(listed.length);
-        for (let i = 0; i < listed.length; i++) {
-          nextList[i] = listed[i].d;
-          const f = listed[i].feature;
-          if (f) features.push(f);
-        }
         markers = { type: 'FeatureCollection', features };
         list = nextList;
       }
       ids = nextIds;
       order = nextOrder;
       feedPlaces = places;
+      atOrder = nextAtOrder;
+      placeAt = nextPlaceAt;
+      recordAt = nextRecordAt;
+      featureAt = nextFeatureAt;
       // The decoded records now belong to the entries.
       feed = { ...next, records: [] };
       detailsText = detailsBody;

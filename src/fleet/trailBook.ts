@@ -1,5 +1,8 @@
 import type { Trail } from './trail';
 
+const changeId = ([id]: [string, Trail]) => id;
+const changeTrail = ([, t]: [string, Trail]) => t;
+
 /**
  * Unit id → trail, as a value: a refresh makes a new book from the last one and leaves that
  * one as it was. Each id keeps one slot, shared by all the books that grew from the first, so
@@ -72,12 +75,25 @@ export class TrailBook implements ReadonlyMap<string, Trail> {
     for (const [id, t] of this.entries()) f(t, id, this);
   }
 
-  /** A book with these trails set; this one is left as it is. */
-  with(changes: ReadonlyMap<string, Trail>): TrailBook {
-    const trails = this.#trails.slice();
+  /**
+   * A book in which each item's trail is what `grow` makes of it, or stays when `grow` gives
+   * undefined; each id is looked up once, and the book itself comes back when no trail changed.
+   * An item whose id is null is passed over. This one is left as it is.
+   */
+  grown<T>(
+    items: readonly T[],
+    idOf: (item: T) => string | null,
+    grow: (item: T, trail: Trail | undefined) => Trail | undefined,
+  ): TrailBook {
+    let trails: (Trail | undefined)[] | null = null;
     let size = this.#size;
-    for (const [id, t] of changes) {
+    for (const item of items) {
+      const id = idOf(item);
+      if (id === null) continue;
       let slot = this.#slots.get(id);
+      const t = grow(item, slot === undefined ? undefined : (trails ?? this.#trails)[slot]);
+      if (t === undefined) continue;
+      trails ??= this.#trails.slice();
       if (slot === undefined) {
         slot = this.#slots.size;
         this.#slots.set(id, slot);
@@ -86,6 +102,11 @@ export class TrailBook implements ReadonlyMap<string, Trail> {
       if (!trails[slot]) size++;
       trails[slot] = t;
     }
-    return new TrailBook(this.#slots, trails, size);
+    return trails ? new TrailBook(this.#slots, trails, size) : this;
+  }
+
+  /** A book with these trails set; this one is left as it is. */
+  with(changes: ReadonlyMap<string, Trail>): TrailBook {
+    return this.grown([...changes], changeId, changeTrail);
   }
 }
