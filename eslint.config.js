@@ -21,7 +21,9 @@ const platformOnlyProperties = [
 
 const appImports = {
   paths: [{ name: 'maplibre-gl', message: 'Only src/platform/map talks to the map library.' }],
-  patterns: [{ group: ['**/devstack/**'], message: 'The app meets the demo stack only over the wire.' }],
+  patterns: [
+    { group: ['**/devstack/**'], message: 'The app meets the demo stack only over the wire.' },
+  ],
 };
 
 export default tseslint.config(
@@ -29,7 +31,11 @@ export default tseslint.config(
   js.configs.recommended,
   {
     files: ['src/platform/sw.js', 'src/platform/swNotifications.js'],
-    languageOptions: { globals: { ...globals.serviceworker }, ecmaVersion: 2023, sourceType: 'module' },
+    languageOptions: {
+      globals: { ...globals.serviceworker },
+      ecmaVersion: 2023,
+      sourceType: 'module',
+    },
   },
   {
     files: ['devstack/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '.ci/**/*.js', '*.js'],
@@ -37,14 +43,23 @@ export default tseslint.config(
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }] },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'integration/**/*.ts', 'vite/**/*.ts', 'vite.config.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'integration/**/*.ts',
+      'vite/**/*.ts',
+      'vite.config.ts',
+    ],
     extends: [...tseslint.configs.recommended],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

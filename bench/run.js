@@ -101,8 +101,12 @@ function timePipeline(pipeline, bodies, rounds, gc) {
 async function benchPipeline(pipeline) {
   const rounds = 30;
   const gc = await exposedGc();
-  console.log(`\n[bench] refresh pipeline (parse, merge, derive, trails, sort, GeoJSON), median of ${rounds}`);
-  console.log('   units   feeds KiB  changed   JSON.parse  periodic refresh  ratio  first load  ratio');
+  console.log(
+    `\n[bench] refresh pipeline (parse, merge, derive, trails, sort, GeoJSON), median of ${rounds}`,
+  );
+  console.log(
+    '   units   feeds KiB  changed   JSON.parse  periodic refresh  ratio  first load  ratio',
+  );
   const rows = [];
   const feeds = [];
   for (const units of GROWTH_SIZES) feeds.push({ units, bodies: await feedBodies(units) });
@@ -172,8 +176,12 @@ async function benchTrails(pipeline) {
   const mb = (withTrails - without) / 1024 / 1024;
   const limit = pipeline.TRAIL_POINTS_LIMIT;
   const perPoint = (withTrails - without) / points;
-  console.log(`\n[bench] trails after a simulated 8-hour day at ${units} units (a third move each minute)`);
-  console.log(`  ${points} points held, ${mb.toFixed(1)} MB of memory (${perPoint.toFixed(0)} B a point)`);
+  console.log(
+    `\n[bench] trails after a simulated 8-hour day at ${units} units (a third move each minute)`,
+  );
+  console.log(
+    `  ${points} points held, ${mb.toFixed(1)} MB of memory (${perPoint.toFixed(0)} B a point)`,
+  );
   console.log(
     `  bound: ${limit} points a unit (12 h at one a minute) → at most ${((limit * perPoint * units) / 1024 / 1024).toFixed(0)} MB for ${units} units that all move every minute; a parked unit adds nothing`,
   );

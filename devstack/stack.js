@@ -21,14 +21,17 @@ function portFromEnv(name, fallback) {
   const raw = process.env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, not "${raw}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not "${raw}"`);
   return port;
 }
 
 /** The ports to use: 'default' (with the VEXOLAN_*_PORT overrides), 'free' or explicit ones. */
 export function resolvePorts(ports = 'default') {
   if (ports === 'free') return { app: 0, backend: 0, simulator: 0, geo: 0 };
-  const defaults = Object.fromEntries(Object.entries(DEFAULT_PORTS).map(([k, v]) => [k, portFromEnv(PORT_ENV[k], v)]));
+  const defaults = Object.fromEntries(
+    Object.entries(DEFAULT_PORTS).map(([k, v]) => [k, portFromEnv(PORT_ENV[k], v)]),
+  );
   if (ports === 'default') return defaults;
   if (ports && typeof ports === 'object') return { ...defaults, ...ports };
   throw new Error(`ports must be 'default', 'free' or an object, not ${JSON.stringify(ports)}`);
@@ -39,12 +42,16 @@ async function importPart(relative, exportName) {
   try {
     mod = await import(new URL(relative, import.meta.url).href);
   } catch (err) {
-    if (err?.code === 'ERR_MODULE_NOT_FOUND' && String(err.message).includes(relative.replace('./', ''))) {
+    if (
+      err?.code === 'ERR_MODULE_NOT_FOUND' &&
+      String(err.message).includes(relative.replace('./', ''))
+    ) {
       throw new Error(`devstack/${relative.replace('./', '')} is missing`, { cause: err });
     }
     throw err;
   }
-  if (typeof mod[exportName] !== 'function') throw new Error(`devstack/${relative.replace('./', '')} does not export ${exportName}()`);
+  if (typeof mod[exportName] !== 'function')
+    throw new Error(`devstack/${relative.replace('./', '')} does not export ${exportName}()`);
   return mod[exportName];
 }
 
@@ -95,12 +102,22 @@ async function startApp(mode, port, log) {
       const nodeEnv = process.env.NODE_ENV;
       process.env.NODE_ENV = 'production';
       try {
-        await vite.build({ root: REPO_ROOT, logLevel: 'warn', clearScreen: false, build: { outDir, emptyOutDir: true } });
+        await vite.build({
+          root: REPO_ROOT,
+          logLevel: 'warn',
+          clearScreen: false,
+          build: { outDir, emptyOutDir: true },
+        });
       } finally {
         if (nodeEnv === undefined) delete process.env.NODE_ENV;
         else process.env.NODE_ENV = nodeEnv;
       }
-      const preview = await vite.preview({ root: REPO_ROOT, clearScreen: false, build: { outDir }, preview: server });
+      const preview = await vite.preview({
+        root: REPO_ROOT,
+        clearScreen: false,
+        build: { outDir },
+        preview: server,
+      });
       const { port: bound } = preview.httpServer.address();
       return {
         url: `http://${HOST}:${bound}`,
@@ -130,8 +147,10 @@ export async function startStack({
   signInLimit,
   log = console.log,
 } = {}) {
-  if (units !== undefined && (!Number.isInteger(units) || units < 0)) throw new Error(`units must be a whole number, not ${units}`);
-  if (!['dev', 'preview', 'none'].includes(app)) throw new Error(`app must be 'dev', 'preview' or 'none', not ${JSON.stringify(app)}`);
+  if (units !== undefined && (!Number.isInteger(units) || units < 0))
+    throw new Error(`units must be a whole number, not ${units}`);
+  if (!['dev', 'preview', 'none'].includes(app))
+    throw new Error(`app must be 'dev', 'preview' or 'none', not ${JSON.stringify(app)}`);
   const p = resolvePorts(ports);
   const root = path.resolve(REPO_ROOT, dataDir);
   // PostgreSQL may run as another OS user, which must be able to walk into its folder.
@@ -139,24 +158,28 @@ export async function startStack({
   const started = [];
   let stopping = null;
 
-  const stop = () => (stopping ??= (async () => {
-    const failures = [];
-    for (const { name, stop: stopPart } of started.reverse()) {
-      // A part that hangs must not keep the others running.
-      let timer;
-      const timeout = new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`did not stop within ${PART_STOP_TIMEOUT_MS / 1000} s`)), PART_STOP_TIMEOUT_MS);
-      });
-      try {
-        await Promise.race([Promise.resolve().then(stopPart), timeout]);
-      } catch (err) {
-        failures.push(`${name}: ${err?.message ?? err}`);
-      } finally {
-        clearTimeout(timer);
+  const stop = () =>
+    (stopping ??= (async () => {
+      const failures = [];
+      for (const { name, stop: stopPart } of started.reverse()) {
+        // A part that hangs must not keep the others running.
+        let timer;
+        const timeout = new Promise((_, reject) => {
+          timer = setTimeout(
+            () => reject(new Error(`did not stop within ${PART_STOP_TIMEOUT_MS / 1000} s`)),
+            PART_STOP_TIMEOUT_MS,
+          );
+        });
+        try {
+          await Promise.race([Promise.resolve().then(stopPart), timeout]);
+        } catch (err) {
+          failures.push(`${name}: ${err?.message ?? err}`);
+        } finally {
+          clearTimeout(timer);
+        }
       }
-    }
-    if (failures.length) log(`[stack] some parts did not stop cleanly: ${failures.join('; ')}`);
-  })());
+      if (failures.length) log(`[stack] some parts did not stop cleanly: ${failures.join('; ')}`);
+    })());
 
   const step = async (name, start) => {
     try {
@@ -179,13 +202,24 @@ export async function startStack({
   });
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');
-    return startBackend({ port: p.backend, dataDir: path.join(root, 'backend'), simulatorUrl: simulator.url,
-      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY, onPasswordChanged: simulator.setPassword, signInLimit, log });
+    return startBackend({
+      port: p.backend,
+      dataDir: path.join(root, 'backend'),
+      simulatorUrl: simulator.url,
+      masterKey: process.env.VEXOLAN_PARSE_MASTER_KEY,
+      onPasswordChanged: simulator.setPassword,
+      signInLimit,
+      log,
+    });
   });
 
   let appUrl = null;
   if (app !== 'none') {
-    const restoreEnv = appEnv({ backendUrl: backend.url, geoUrl: geo.url, simulatorUrl: simulator.url });
+    const restoreEnv = appEnv({
+      backendUrl: backend.url,
+      geoUrl: geo.url,
+      simulatorUrl: simulator.url,
+    });
     started.push({ name: 'app settings', stop: async () => restoreEnv() });
     const served = await step(`app (${app})`, () => startApp(app, p.app, log));
     appUrl = served.url;

@@ -7,10 +7,19 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PORTS } from './accounts.js';
 import { resolvePorts, startStack } from './stack.js';
 
-const partsPresent = ['simulator', 'backend'].every((part) => existsSync(new URL(`./${part}/index.js`, import.meta.url)));
-if (!partsPresent) console.warn('[stack.test] devstack/simulator or devstack/backend is not there yet: the start-stop tests are skipped');
+const partsPresent = ['simulator', 'backend'].every((part) =>
+  existsSync(new URL(`./${part}/index.js`, import.meta.url)),
+);
+if (!partsPresent)
+  console.warn(
+    '[stack.test] devstack/simulator or devstack/backend is not there yet: the start-stop tests are skipped',
+  );
 
-const refused = (url) => fetch(url).then(() => false, () => true);
+const refused = (url) =>
+  fetch(url).then(
+    () => false,
+    () => true,
+  );
 const tempDirs = [];
 const tempDir = async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'vexolan-stack-'));
@@ -26,7 +35,11 @@ afterAll(async () => {
 describe('ports', () => {
   it.each([
     ['default', {}, DEFAULT_PORTS],
-    ['default', { VEXOLAN_GEO_PORT: '9100', VEXOLAN_APP_PORT: '5999' }, { ...DEFAULT_PORTS, geo: 9100, app: 5999 }],
+    [
+      'default',
+      { VEXOLAN_GEO_PORT: '9100', VEXOLAN_APP_PORT: '5999' },
+      { ...DEFAULT_PORTS, geo: 9100, app: 5999 },
+    ],
     ['free', { VEXOLAN_GEO_PORT: '9100' }, { app: 0, backend: 0, simulator: 0, geo: 0 }],
     [{ geo: 0 }, {}, { ...DEFAULT_PORTS, geo: 0 }],
   ])('%j with %j', (ports, env, want) => {
@@ -35,7 +48,9 @@ describe('ports', () => {
     try {
       expect(resolvePorts(ports)).toEqual(want);
     } finally {
-      for (const key of Object.keys(env)) if (saved[key] === undefined) delete process.env[key]; else process.env[key] = saved[key];
+      for (const key of Object.keys(env))
+        if (saved[key] === undefined) delete process.env[key];
+        else process.env[key] = saved[key];
     }
   });
 
@@ -52,7 +67,13 @@ describe('ports', () => {
 describe.skipIf(!partsPresent)('the whole stack', () => {
   it('starts on free ports, answers on every service and stops them all', async () => {
     const lines = [];
-    const stack = await startStack({ ports: 'free', app: 'none', dataDir: await tempDir(), units: 5, log: (l) => lines.push(l) });
+    const stack = await startStack({
+      ports: 'free',
+      app: 'none',
+      dataDir: await tempDir(),
+      units: 5,
+      log: (l) => lines.push(l),
+    });
     try {
       expect(stack.appUrl).toBeNull();
       expect((await (await fetch(`${stack.geoUrl}/health`)).json()).ok).toBe(true);
@@ -62,7 +83,8 @@ describe.skipIf(!partsPresent)('the whole stack', () => {
     } finally {
       await stack.stop();
     }
-    for (const url of [stack.geoUrl, stack.simulatorUrl, stack.backendUrl]) expect(await refused(url), url).toBe(true);
+    for (const url of [stack.geoUrl, stack.simulatorUrl, stack.backendUrl])
+      expect(await refused(url), url).toBe(true);
   }, 180_000);
 
   it('stops what it started when a later part cannot start', async () => {
@@ -77,8 +99,14 @@ describe.skipIf(!partsPresent)('the whole stack', () => {
       });
     });
     try {
-      await expect(startStack({ ports: { geo: geoPort, simulator: busy, backend: 0, app: 0 }, app: 'none',
-        dataDir: await tempDir(), log: () => {} })).rejects.toThrow(/could not start the operator simulator/);
+      await expect(
+        startStack({
+          ports: { geo: geoPort, simulator: busy, backend: 0, app: 0 },
+          app: 'none',
+          dataDir: await tempDir(),
+          log: () => {},
+        }),
+      ).rejects.toThrow(/could not start the operator simulator/);
       expect(await refused(`http://127.0.0.1:${geoPort}/health`)).toBe(true);
     } finally {
       blocker.close();

@@ -7,7 +7,9 @@ const SIGNALS = ['SIGINT', 'SIGTERM'];
 
 function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return rows.map((r) => `  ${r.map((cell, c) => cell.padEnd(widths[c])).join('   ')}`.trimEnd()).join('\n');
+  return rows
+    .map((r) => `  ${r.map((cell, c) => cell.padEnd(widths[c])).join('   ')}`.trimEnd())
+    .join('\n');
 }
 
 let stack = null;

@@ -13,14 +13,22 @@ function shownTime(text: string): number {
   const m = /(\d\d)\/(\d\d)\/(\d\d) (\d\d):(\d\d)(?::(\d\d))?/.exec(text);
   if (!m) throw new Error(`no time in ${JSON.stringify(text)}`);
   const [, d, mo, y, h, mi, s] = m;
-  return new Date(2000 + Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)).getTime();
+  return new Date(
+    2000 + Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+  ).getTime();
 }
 
 describeInBrowser('account, accesses, notifications and contact questions', (suite) => {
   const signedIn = (usuario: string) => signedInPhone(suite.browser, suite.stack.appUrl, usuario);
 
   const toMap = async (page: Page) => {
-    while ((await page.locator('[data-route="MC/OpcoesTab"], [data-route="MC/Conta"]').count()) > 0) await page.goBack();
+    while ((await page.locator('[data-route="MC/OpcoesTab"], [data-route="MC/Conta"]').count()) > 0)
+      await page.goBack();
   };
 
   it('changes the password: the new one signs in, the old one is refused', async () => {
@@ -32,7 +40,9 @@ describeInBrowser('account, accesses, notifications and contact questions', (sui
     await account.changePassword('errada', 'nova-senha-1');
     await login.expectAlert('Ops', 'Usuário ou senha atual incorretos.');
     await login.pressAlertButton('Ok');
-    expect(await account.dialog.getByLabel('Nova senha', { exact: true }).inputValue()).toBe('nova-senha-1');
+    expect(await account.dialog.getByLabel('Nova senha', { exact: true }).inputValue()).toBe(
+      'nova-senha-1',
+    );
     await account.closeDialog();
 
     await account.screen.getByRole('button', { name: /^Alterar Senha/ }).click();
@@ -70,7 +80,9 @@ describeInBrowser('account, accesses, notifications and contact questions', (sui
     const text = await first.innerText();
     expect(text).toContain('Vexolan - personal');
     expect(text).toContain(`Modelo: ${(installation.deviceModel as string) || 'Desconhecido'}`);
-    expect(text).toContain(`Fabricante: ${(installation.deviceManufacturer as string) || 'Desconhecido'}`);
+    expect(text).toContain(
+      `Fabricante: ${(installation.deviceManufacturer as string) || 'Desconhecido'}`,
+    );
     expect(Math.abs(shownTime(text) - Date.now())).toBeLessThan(5 * 60_000);
     await page.locator('[data-route="MC/Acessos"] [role="status"]').waitFor({ state: 'detached' });
     await shoot(page, 'account-accesses');
@@ -85,7 +97,9 @@ describeInBrowser('account, accesses, notifications and contact questions', (sui
     expect(texts[0]).toContain('Ignição ligada');
     const times = texts.map(shownTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    await page.locator('[data-route="MC/Notificacoes"] [role="status"]').waitFor({ state: 'detached' });
+    await page
+      .locator('[data-route="MC/Notificacoes"] [role="status"]')
+      .waitFor({ state: 'detached' });
     await shoot(page, 'notifications');
 
     const reloads: string[] = [];
@@ -126,7 +140,9 @@ describeInBrowser('account, accesses, notifications and contact questions', (sui
     const account = new AccountPage(page);
     await account.open();
     await account.screen.getByRole('button', { name: /^Alterar Email/ }).click();
-    await expect.poll(() => email.getByLabel('Email').getAttribute('placeholder')).toBe('semcontato@example.com');
+    await expect
+      .poll(() => email.getByLabel('Email').getAttribute('placeholder'))
+      .toBe('semcontato@example.com');
     await shoot(page, 'account-email');
     await context.close();
   });

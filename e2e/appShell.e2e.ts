@@ -16,7 +16,12 @@ describeInBrowser('the installed app shell', (suite) => {
     await page.reload();
     await login.waitUntilShown();
     // Nothing outside the shell answers now.
-    const probe = await page.evaluate(() => fetch('/robots.txt').then(() => 'answered', () => 'unreachable'));
+    const probe = await page.evaluate(() =>
+      fetch('/robots.txt').then(
+        () => 'answered',
+        () => 'unreachable',
+      ),
+    );
     expect(probe).toBe('unreachable');
     await page.goto(new URL('/main', suite.stack.appUrl).href);
     await login.waitUntilShown();

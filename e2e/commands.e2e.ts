@@ -19,7 +19,8 @@ interface DetailUnit {
 describeInBrowser('the menu, the settings and the remote commands', (suite) => {
   const details = (usuario: string) => detailedUnits<DetailUnit>(suite.stack, usuario);
   const signedIn = (page: Page, usuario: string) => signInToMap(page, suite.stack.appUrl, usuario);
-  const screenshot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const screenshot = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
   /** Commands the page sent to the webservice, as their `comando` values. */
   function sentCommands(page: Page) {

@@ -57,13 +57,17 @@ describeInBrowser('unit data and help', (suite) => {
 
     await help.open('Como cadastro pontos de interesse?');
     const picture = help.answer.getByRole('img', { name: 'Mapa com veículos' });
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await shoot(page, 'help-answer-picture');
     await page.goBack();
 
     await help.open('Como entro em contato com a central?');
     const popup = context.waitForEvent('page');
-    await help.answer.getByRole('link', { name: 'Ver telefones e horários de atendimento' }).click();
+    await help.answer
+      .getByRole('link', { name: 'Ver telefones e horários de atendimento' })
+      .click();
     expect((await popup).url()).toMatch(/\/help\/contato\.html$/);
     expect(await help.frame.count()).toBe(1);
     await page.bringToFront();
@@ -74,7 +78,9 @@ describeInBrowser('unit data and help', (suite) => {
     await help.open('Posso usar o aplicativo em outro celular?');
     await help.answer.getByText('Sim. Entre com o mesmo login').waitFor();
     // The picture that fails to load fires its error handler, which must not run either.
-    await expect.poll(() => help.answer.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await expect
+      .poll(() => help.answer.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true);
     expect(await help.titles()).toEqual(['Vexolan', '']);
     expect(scriptsSeen).toEqual([]);
     await shoot(page, 'help-answer-script');

@@ -28,7 +28,10 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
 
   /** Both the webservice and the backend fail as with no network, until the returned function is called. */
   async function cutServices(context: BrowserContext) {
-    const services = [new URL(suite.stack.simulatorUrl).origin, new URL(suite.stack.backendUrl).origin];
+    const services = [
+      new URL(suite.stack.simulatorUrl).origin,
+      new URL(suite.stack.backendUrl).origin,
+    ];
     const away = (url: URL) => services.includes(url.origin);
     const abort = (route: Route) => route.abort('internetdisconnected');
     await context.route(away, abort);
@@ -170,7 +173,9 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
 
     await restore();
     // The last step of a sign-in is the access status; the browser saying it is online starts one.
-    const accessChecked = page.waitForResponse((r) => r.url().includes('requisicao=status_acesso') && r.ok());
+    const accessChecked = page.waitForResponse(
+      (r) => r.url().includes('requisicao=status_acesso') && r.ok(),
+    );
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await accessChecked;
     await map.notice('offline').waitFor({ state: 'detached', timeout: 30_000 });

@@ -31,7 +31,8 @@ function tripLengths(reports: ReportedPosition[]): number[] {
 
 describeInBrowser('history and trips', (suite) => {
   const units = () => reportedUnits(suite.stack, 'demo');
-  const reportsOf = (id: string, from: Date, to: Date) => reportedHistory(suite.stack, id, from, to);
+  const reportsOf = (id: string, from: Date, to: Date) =>
+    reportedHistory(suite.stack, id, from, to);
 
   /** A unit of the demo account whose last day holds a few trips of several reports. */
   async function unitWithTrips() {

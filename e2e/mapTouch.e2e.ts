@@ -24,14 +24,20 @@ describeInBrowser('touching the live map', (suite) => {
       .toBeGreaterThan(0);
     // The map opens on the world (zoom 2); the first framing comes a little later and would
     // undo a camera move made before it.
-    await expect.poll(async () => (await map.camera()).zoom, { timeout: 15_000 }).toBeGreaterThan(2);
+    await expect
+      .poll(async () => (await map.camera()).zoom, { timeout: 15_000 })
+      .toBeGreaterThan(2);
     await map.settle();
     return map;
   }
 
   /** Where a unit of `demo` stands still with no other unit near, as the webservice reports it. */
   async function parkedUnit() {
-    const units = (await reportedUnits(suite.stack, 'demo')).map((u) => ({ lon: Number(u.lon), lat: Number(u.lat), vel: Number(u.vel) }));
+    const units = (await reportedUnits(suite.stack, 'demo')).map((u) => ({
+      lon: Number(u.lon),
+      lat: Number(u.lat),
+      vel: Number(u.vel),
+    }));
     const alone = (u: (typeof units)[number]) =>
       units.every((o) => o === u || Math.hypot(o.lon - u.lon, o.lat - u.lat) > 0.003);
     return units.find((u) => u.vel === 0 && alone(u)) ?? units.find(alone) ?? units[0];

@@ -13,14 +13,21 @@ import { askWebservice, reportedHistory, reportedUnits } from './support/webserv
 // An account of its own: its geofences and points do not show up in other tests.
 const USER = 'lugares';
 
-const metres = (a: [number, number], b: number[]) => distance(a, b as [number, number], { units: 'meters' });
+const metres = (a: [number, number], b: number[]) =>
+  distance(a, b as [number, number], { units: 'meters' });
 
 describeInBrowser('geofence, area search and points of interest', (suite) => {
   const feed = () => reportedUnits(suite.stack, USER);
   const storedCerca = async (id: string) =>
-    (await askWebservice(suite.stack, '/ws_requisicao.php', { requisicao: 'cerca', acao: 'consultar', id, usuario: USER })) as Record<string, unknown>;
+    (await askWebservice(suite.stack, '/ws_requisicao.php', {
+      requisicao: 'cerca',
+      acao: 'consultar',
+      id,
+      usuario: USER,
+    })) as Record<string, unknown>;
   const signedIn = (page: Page) => signInToMap(page, suite.stack.appUrl, USER);
-  const periodHistory = (id: string, start: Date, end: Date) => reportedHistory(suite.stack, id, start, end);
+  const periodHistory = (id: string, start: Date, end: Date) =>
+    reportedHistory(suite.stack, id, start, end);
 
   const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
 
@@ -56,7 +63,9 @@ describeInBrowser('geofence, area search and points of interest', (suite) => {
     expect(await cerca.radiusText.textContent()).toBe('2 Km');
     await cerca.step(false, 2);
     expect(await cerca.radiusText.textContent()).toBe('950 metros');
-    await expect.poll(async () => Math.round(metres(drawn.center, (await cerca.circle())!.ring[0]))).toBeGreaterThan(940);
+    await expect
+      .poll(async () => Math.round(metres(drawn.center, (await cerca.circle())!.ring[0])))
+      .toBeGreaterThan(940);
 
     await cerca.button('SALVAR').click();
     await cerca.loading.waitFor({ state: 'detached' });
@@ -137,7 +146,7 @@ describeInBrowser('geofence, area search and points of interest', (suite) => {
     await context.close();
   });
 
-  it('an area search over a place a unit passed lists only the points inside the circle, with the summary\'s two rows', async () => {
+  it("an area search over a place a unit passed lists only the points inside the circle, with the summary's two rows", async () => {
     const { context, page } = await openPhone(suite.browser);
     await signedIn(page);
     const busca = new BuscaPage(page);
@@ -149,7 +158,11 @@ describeInBrowser('geofence, area search and points of interest', (suite) => {
     await busca.waitForFocusOn(Number(unit.lon), Number(unit.lat));
 
     // A place the unit passed within the period, as the webservice reports it.
-    const history = await periodHistory(unit.id, dayjsStartDaysBack(3), new Date(Date.now() - 3_600_000));
+    const history = await periodHistory(
+      unit.id,
+      dayjsStartDaysBack(3),
+      new Date(Date.now() - 3_600_000),
+    );
     const passed = history[Math.floor(history.length / 2)];
     await busca.showPlace(Number(passed.lon), Number(passed.lat));
     const at = await busca.pagePoint(Number(passed.lon), Number(passed.lat));
@@ -174,7 +187,14 @@ describeInBrowser('geofence, area search and points of interest', (suite) => {
     const expected = new Set([await inside(before), await inside(after)]);
     expect(Math.min(...expected)).toBeGreaterThan(0);
 
-    const total = Number(await list.getByText('Total', { exact: true }).locator('..').locator('span').last().textContent());
+    const total = Number(
+      await list
+        .getByText('Total', { exact: true })
+        .locator('..')
+        .locator('span')
+        .last()
+        .textContent(),
+    );
     expect(expected.has(total)).toBe(true);
     await list.getByText('Ligados', { exact: true }).waitFor();
     await list.getByText('Desligados', { exact: true }).waitFor();

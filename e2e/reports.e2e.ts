@@ -16,7 +16,9 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     await openFromMenu(page, 'Odômetro');
     const odometer = dialogs.dialog('Odômetro');
     await odometer.waitFor();
-    expect(await odometer.getByRole('button', { name: 'Calcular distância' }).isDisabled()).toBe(true);
+    expect(await odometer.getByRole('button', { name: 'Calcular distância' }).isDisabled()).toBe(
+      true,
+    );
     const unit = await chooseUnit(odometer);
     await dialogs.startDaysBack(odometer, 2);
     await shoot(page, 'odometer');
@@ -43,7 +45,8 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     await dialogs.startDaysBack(fuel, 2);
     await shoot(page, 'fuel-cost');
     const cost = await dialogs.result(fuel, 'Calcular');
-    const [, total, litres] = /^Total gasto no período: R\$ ([\d.]+) \(([\d.]+)l x R\$5\.50\)\.$/.exec(cost.text) ?? [];
+    const [, total, litres] =
+      /^Total gasto no período: R\$ ([\d.]+) \(([\d.]+)l x R\$5\.50\)\.$/.exec(cost.text) ?? [];
     // The period ends now and the unit may be moving: the distance asked again a few seconds
     // after the odometer's may have grown by a few hundred metres.
     expect(Number(litres) * 12).toBeGreaterThanOrEqual(km - 0.06);
@@ -69,17 +72,27 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     const report = page.locator('[data-route="OC/Relatorio"]');
     await report.getByRole('heading', { name: 'Trajetos' }).waitFor();
     await report.getByRole('button', { name: /^Dispositivo\/Apelido / }).click();
-    await report.locator('li button').filter({ hasText: /^Caminhão/ }).first().click();
+    await report
+      .locator('li button')
+      .filter({ hasText: /^Caminhão/ })
+      .first()
+      .click();
     await page.getByText('Carregando relatório...').waitFor({ state: 'detached' });
 
-    for (const [tab, name] of [['Ontem', 'day'], ['7 dias', 'week'], ['30 dias', 'month']]) {
+    for (const [tab, name] of [
+      ['Ontem', 'day'],
+      ['7 dias', 'week'],
+      ['30 dias', 'month'],
+    ]) {
       await report.getByRole('tab', { name: tab }).click();
       const panel = report.getByRole('tabpanel', { name: tab });
       expect(await panel.getByText(/^\d+ trajetos$/).count()).toBe(1);
       expect(await panel.getByText(/^\d+\.\d\d Km$/).count()).toBeGreaterThan(1);
       expect(await panel.getByRole('img', { name: 'Trajetos por hora do dia' }).count()).toBe(1);
       // The text alternative of a chart: its figures as a table, one row per hour.
-      const table = panel.locator('table').filter({ has: page.locator('caption', { hasText: 'Eventos por hora do dia' }) });
+      const table = panel
+        .locator('table')
+        .filter({ has: page.locator('caption', { hasText: 'Eventos por hora do dia' }) });
       expect(await table.locator('tbody tr').count()).toBe(24);
       await shoot(page, `report-${name}`);
     }

@@ -6,7 +6,6 @@ import { openPhone } from './support/browser';
 import { SHOTS } from './support/shots';
 import { describeInBrowser } from './support/suite';
 
-
 // Pictures of the login screen for review, and the browser's back button in the main context.
 describeInBrowser('login screen look and browser history', (suite) => {
   it('draws the default branding, then the operator’s, and the back button pops the menu', async () => {

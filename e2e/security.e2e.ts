@@ -21,7 +21,8 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
       seen.push({ directive: e.violatedDirective, blocked: e.blockedURI }),
     );
   });
-  return () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+  return () =>
+    page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 }
 
 describeInBrowser('the built app under its security policy', (suite) => {
@@ -31,7 +32,8 @@ describeInBrowser('the built app under its security policy', (suite) => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self'");
     // The stack's own services, and the operator webservice its users sign in to.
-    for (const url of [suite.stack.backendUrl, suite.stack.geoUrl, suite.stack.simulatorUrl]) expect(policy).toContain(new URL(url).origin);
+    for (const url of [suite.stack.backendUrl, suite.stack.geoUrl, suite.stack.simulatorUrl])
+      expect(policy).toContain(new URL(url).origin);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(await res.text()).toContain('<meta http-equiv="Content-Security-Policy"');
@@ -57,7 +59,7 @@ describeInBrowser('the built app under its security policy', (suite) => {
     await context.close();
   });
 
-  it('breaks no rule on the help, whose answers are the operator\'s HTML in a frame', async () => {
+  it("breaks no rule on the help, whose answers are the operator's HTML in a frame", async () => {
     const { context, page } = await openPhone(suite.browser);
     const violations = await watchViolations(page);
     const login = new LoginPage(page);
@@ -69,8 +71,12 @@ describeInBrowser('the built app under its security policy', (suite) => {
     await page.getByRole('button', { name: /^Como cadastro pontos de interesse\?/ }).click();
     // The answer's picture comes from the backend, and the page keeps its own look.
     const answer = page.frameLocator('iframe').first();
-    await expect.poll(() => answer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await answer.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/Roboto/);
+    await expect
+      .poll(() => answer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await answer.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(
+      /Roboto/,
+    );
     expect(await violations()).toEqual([]);
     await context.close();
   });

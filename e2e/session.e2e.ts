@@ -26,8 +26,20 @@ describeInBrowser('signing in and out', (suite) => {
 
   it.each([
     ['bloqueado', 'demo123', 'Ops', 'Cadastro bloqueado. Entre em contato com seu gestor.', null],
-    ['inadimplente', 'demo123', 'Ops', 'Não autorizado por pendência. Entre em contato com seu gestor.', 'https://pagamento.example.com/boleto'],
-    ['incompleto', 'demo123', 'Ops', 'Obrigatório completar cadastro.', 'https://cadastro.example.com/completar'],
+    [
+      'inadimplente',
+      'demo123',
+      'Ops',
+      'Não autorizado por pendência. Entre em contato com seu gestor.',
+      'https://pagamento.example.com/boleto',
+    ],
+    [
+      'incompleto',
+      'demo123',
+      'Ops',
+      'Obrigatório completar cadastro.',
+      'https://cadastro.example.com/completar',
+    ],
     ['demo', 'senha-errada', 'Ops', 'Usuário ou senha inválidos.', null],
   ])('%s with %s is refused with its text', async (usuario, senha, title, text, link) => {
     const { context, page, opened } = await openPhone(suite.browser);
@@ -74,7 +86,9 @@ describeInBrowser('signing in and out', (suite) => {
     await expect
       .poll(
         async () =>
-          (await readInstallations(suite.stack, { usuario: 'demo', installationId })).map((i) => i.loggedIn),
+          (await readInstallations(suite.stack, { usuario: 'demo', installationId })).map(
+            (i) => i.loggedIn,
+          ),
         { timeout: 10_000 },
       )
       .toEqual([false]);

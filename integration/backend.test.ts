@@ -43,7 +43,11 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
   async function admin(method: string, route: string, body?: unknown) {
     const res = await fetch(`${serverURL}${route}`, {
       method,
-      headers: { 'X-Parse-Application-Id': 'vexolan', 'X-Parse-Master-Key': masterKey, 'Content-Type': 'application/json' },
+      headers: {
+        'X-Parse-Application-Id': 'vexolan',
+        'X-Parse-Master-Key': masterKey,
+        'Content-Type': 'application/json',
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer = await res.json();
@@ -52,7 +56,12 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
   }
 
   const signIn = async (password = 'demo123') => {
-    const answer = await backend.login({ username: 'demo', password, installationId: 'it-install-1', versionCode: 1 });
+    const answer = await backend.login({
+      username: 'demo',
+      password,
+      installationId: 'it-install-1',
+      versionCode: 1,
+    });
     secrets.push(answer.sessionToken!);
     await backend.becomeSession(answer.sessionToken!);
     return answer;
@@ -64,14 +73,25 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
       startFakeOperator(o: { units: Record<string, string[]> }): Promise<Operator>;
     };
     const { spawnBackend } = (await import(/* @vite-ignore */ SPAWN_HELPER)) as {
-      spawnBackend(o: { dataDir: string; simulatorUrl: string; env?: Record<string, string> }): Spawned;
+      spawnBackend(o: {
+        dataDir: string;
+        simulatorUrl: string;
+        env?: Record<string, string>;
+      }): Spawned;
     };
     operator = await startFakeOperator({ units: { demo: ['101', '102'], pendente: ['201'] } });
     // PostgreSQL may run as another OS user: the folder's parents must stay readable (/tmp is).
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vexolan-it-backend-'));
-    server = spawnBackend({ dataDir, simulatorUrl: operator.url, env: { VEXOLAN_PARSE_MASTER_KEY: masterKey } });
+    server = spawnBackend({
+      dataDir,
+      simulatorUrl: operator.url,
+      env: { VEXOLAN_PARSE_MASTER_KEY: masterKey },
+    });
     ({ serverURL } = await server.ready);
-    configureBackendClient({ storage: createMemoryStorage() }, { backendHost: serverURL.replace(/\/parse$/, '') });
+    configureBackendClient(
+      { storage: createMemoryStorage() },
+      { backendHost: serverURL.replace(/\/parse$/, '') },
+    );
     // On by itself in the browser; Node needs it said (one user per process is fine here).
     Parse.User.enableUnsafeCurrentUser();
   });
@@ -88,12 +108,18 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     const answer = await signIn();
     expect(answer.sessionToken).toMatch(/^r:/);
     expect(answer.version).toBeUndefined();
-    expect(answer.userInfo).toMatchObject({ usuario: 'demo', path_servidor_app: operator!.url, cor_bg: expect.any(String) });
+    expect(answer.userInfo).toMatchObject({
+      usuario: 'demo',
+      path_servidor_app: operator!.url,
+      cor_bg: expect.any(String),
+    });
     expect(await backend.currentBackendUser()).toMatchObject({ username: 'demo' });
   });
 
-  it('refuses a wrong password with the service\'s text', async () => {
-    const e = await backend.login({ username: 'demo', password: 'errada', installationId: 'x', versionCode: 1 }).catch((err: unknown) => err);
+  it("refuses a wrong password with the service's text", async () => {
+    const e = await backend
+      .login({ username: 'demo', password: 'errada', installationId: 'x', versionCode: 1 })
+      .catch((err: unknown) => err);
     expect(e).toMatchObject({ code: 101, message: 'Login ou senha inválidos.' });
     expect(backend.isInvalidSessionError(e)).toBe(false);
   });
@@ -112,17 +138,34 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     expect(await backend.currentBackendUser()).toBeNull();
     await signIn();
     expect(await backend.currentBackendUser()).toMatchObject({ username: 'demo' });
-    expect(backend.isInvalidSessionError(await backend.becomeSession('r:0000').catch((err: unknown) => err))).toBe(true);
+    expect(
+      backend.isInvalidSessionError(
+        await backend.becomeSession('r:0000').catch((err: unknown) => err),
+      ),
+    ).toBe(true);
     await signIn();
   });
 
   it('lists the 30 newest notifications of the current user only', async () => {
     await signIn();
-    const users = await admin('GET', `/classes/_User?where=${encodeURIComponent(JSON.stringify({ username: { $in: ['demo', 'pendente'] } }))}`);
-    const id = (name: string) => users.results.find((u: { username: string }) => u.username === name).objectId;
-    const pointer = (name: string) => ({ __type: 'Pointer', className: '_User', objectId: id(name) });
+    const users = await admin(
+      'GET',
+      `/classes/_User?where=${encodeURIComponent(JSON.stringify({ username: { $in: ['demo', 'pendente'] } }))}`,
+    );
+    const id = (name: string) =>
+      users.results.find((u: { username: string }) => u.username === name).objectId;
+    const pointer = (name: string) => ({
+      __type: 'Pointer',
+      className: '_User',
+      objectId: id(name),
+    });
     const add = (name: string, title: string) =>
-      admin('POST', '/classes/Notification', { usuario: pointer(name), title, body: `corpo ${title}`, ACL: { '*': { read: true } } });
+      admin('POST', '/classes/Notification', {
+        usuario: pointer(name),
+        title,
+        body: `corpo ${title}`,
+        ACL: { '*': { read: true } },
+      });
     await add('pendente', 'de outro usuário');
     for (let i = 1; i <= 33; i++) await add('demo', `aviso ${String(i).padStart(2, '0')}`);
 
@@ -138,7 +181,12 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
   it('lists the help questions', async () => {
     const questions = await backend.fetchHelpQuestions();
     expect(questions.length).toBeGreaterThan(0);
-    for (const q of questions) expect(q).toEqual({ objectId: expect.any(String), title: expect.any(String), body: expect.any(String) });
+    for (const q of questions)
+      expect(q).toEqual({
+        objectId: expect.any(String),
+        title: expect.any(String),
+        body: expect.any(String),
+      });
   });
 
   it('reads and saves the fuel price of a unit', async () => {
@@ -157,11 +205,17 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
 
   it('saves the contact data on the user record', async () => {
     await signIn();
-    const saved = await backend.saveBackendUser({ email: 'demo@example.com', whatsapp: '+55 48 99999-0000' });
+    const saved = await backend.saveBackendUser({
+      email: 'demo@example.com',
+      whatsapp: '+55 48 99999-0000',
+    });
     expect(saved).toMatchObject({ email: 'demo@example.com', whatsapp: '+55 48 99999-0000' });
     await backend.logOutBackend();
     await signIn();
-    expect(await backend.currentBackendUser()).toMatchObject({ email: 'demo@example.com', whatsapp: '+55 48 99999-0000' });
+    expect(await backend.currentBackendUser()).toMatchObject({
+      email: 'demo@example.com',
+      whatsapp: '+55 48 99999-0000',
+    });
   });
 
   it('changes the password and keeps the session', async () => {
@@ -177,15 +231,25 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
 
   it('lists the accesses with their installations', async () => {
     await signIn();
-    const answer = (await backend.getAcessos()) as { acessos: { installationId: string; createdAt: string }[]; installations: object };
+    const answer = (await backend.getAcessos()) as {
+      acessos: { installationId: string; createdAt: string }[];
+      installations: object;
+    };
     expect(answer.acessos.length).toBeGreaterThan(0);
-    expect(answer.acessos[0]).toMatchObject({ installationId: 'it-install-1', createdAt: expect.any(String) });
+    expect(answer.acessos[0]).toMatchObject({
+      installationId: 'it-install-1',
+      createdAt: expect.any(String),
+    });
     expect(typeof answer.installations).toBe('object');
   });
 
   it('answers the analysis of a unit for a day, a week and a month', async () => {
     await signIn();
-    const entries = (await backend.getAnalysis('101')) as { period: string; trajetos: object; eventos: object }[];
+    const entries = (await backend.getAnalysis('101')) as {
+      period: string;
+      trajetos: object;
+      eventos: object;
+    }[];
     expect(entries.map((e) => e.period)).toEqual(['day', 'week', 'month']);
     for (const e of entries) {
       expect(e.trajetos).toHaveProperty('totalTrajects');
@@ -206,7 +270,11 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     try {
       await signIn();
       await registerParseInstallation('tok-it', 'pendente', true);
-      expect(await stored()).toMatchObject({ usuario: 'demo', deviceToken: 'tok-it', loggedIn: true });
+      expect(await stored()).toMatchObject({
+        usuario: 'demo',
+        deviceToken: 'tok-it',
+        loggedIn: true,
+      });
       await backend.logOutBackend();
       await registerParseInstallation(null, 'demo', false);
       expect(await stored()).toMatchObject({ usuario: 'demo', deviceToken: '', loggedIn: false });

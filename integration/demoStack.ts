@@ -42,8 +42,16 @@ export async function startDemoStack({ withGeo = false } = {}): Promise<DemoStac
   const { startSimulator } = (await import(/* @vite-ignore */ SIMULATOR)) as {
     startSimulator(o: Record<string, unknown>): Promise<Running>;
   };
-  const { DEMO_ACCOUNTS } = (await import(/* @vite-ignore */ ACCOUNTS)) as { DEMO_ACCOUNTS: DemoAccount[] };
-  const sim = await startSimulator({ port: 0, dataDir, now: () => T, commandDelayMs: 0, log: () => {} });
+  const { DEMO_ACCOUNTS } = (await import(/* @vite-ignore */ ACCOUNTS)) as {
+    DEMO_ACCOUNTS: DemoAccount[];
+  };
+  const sim = await startSimulator({
+    port: 0,
+    dataDir,
+    now: () => T,
+    commandDelayMs: 0,
+    log: () => {},
+  });
   let geo: Running | undefined;
   if (withGeo) {
     const { startGeoServer } = (await import(/* @vite-ignore */ GEO)) as {
@@ -69,7 +77,11 @@ export async function startDemoStack({ withGeo = false } = {}): Promise<DemoStac
 export type FeedRecord = Record<string, string> & { id: string };
 
 /** One feed of the webservice read as the app reads it: body text decoded as JSON. */
-export async function feed(base: string, route: string, params: Record<string, unknown>): Promise<FeedRecord[]> {
+export async function feed(
+  base: string,
+  route: string,
+  params: Record<string, unknown>,
+): Promise<FeedRecord[]> {
   const res = await platform().http.request(createRequestUrl(base, route, params));
   return JSON.parse(res.body) as FeedRecord[];
 }

@@ -21,7 +21,11 @@ describe('dev server', () => {
       await fs.writeFile(path.join(dir, 'backend', PROBE), 'not for the browser\n');
     }
     process.env.VEXOLAN_DATA_DIR = CHOSEN;
-    server = await createServer({ root: ROOT, logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
+    server = await createServer({
+      root: ROOT,
+      logLevel: 'silent',
+      server: { port: 0, host: '127.0.0.1' },
+    });
     await server.listen();
     const address = server.httpServer?.address();
     base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -58,7 +62,10 @@ describe('dev server', () => {
   it('serves a worker that delivers notifications and keeps no app shell', async () => {
     const res = await fetch(`${base}/sw.js`);
     const body = await res.text();
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect([res.status, res.headers.get('content-type')]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
     expect(body).toContain("addEventListener('push'");
     expect(body).not.toMatch(/workbox|__WB_MANIFEST|^import /m);
   });

@@ -5,7 +5,14 @@ import distance from '@turf/distance';
 import { fetchHistory, fetchTrajects, type Trajeto } from '../src/protocol/periods';
 import { reverseGeocodeAddressForDispositivo } from '../src/protocol/geocoding';
 import { performMapMatching } from '../src/protocol/mapMatching';
-import { DAY, T, positionsFeed, startDemoStack, type DemoStack, type FeedRecord } from './demoStack';
+import {
+  DAY,
+  T,
+  positionsFeed,
+  startDemoStack,
+  type DemoStack,
+  type FeedRecord,
+} from './demoStack';
 
 let stack: DemoStack;
 let units: FeedRecord[] = [];
@@ -19,8 +26,9 @@ afterAll(() => stack?.stop());
 /** Any record the app geocodes: a device record, a history point. */
 const geocode = (record: object) =>
   new Promise<{ address: string | null; error: Error | null }>((resolve) =>
-    reverseGeocodeAddressForDispositivo(record as { lat?: unknown; lon?: unknown }, (address, error) =>
-      resolve({ address, error }),
+    reverseGeocodeAddressForDispositivo(
+      record as { lat?: unknown; lon?: unknown },
+      (address, error) => resolve({ address, error }),
     ),
   );
 const metres = (a: [number, number], b: [number, number]) =>
@@ -46,7 +54,8 @@ describe('reverse geocoding', () => {
     const points = await fetchHistory(stack.ws, u.id, T - DAY, T, false, true);
     const failed = points.filter((p) => String(p.referencia).startsWith('Erro no'));
     expect(failed.length).toBeGreaterThan(0);
-    for (const p of failed.slice(0, 10)) expect((await geocode(p)).address).toMatch(/^.+ - .* - .+ - Santa Catarina$/);
+    for (const p of failed.slice(0, 10))
+      expect((await geocode(p)).address).toMatch(/^.+ - .* - .+ - Santa Catarina$/);
   });
 
   it.each([
@@ -75,7 +84,10 @@ describe('map matching', () => {
     expect(info.matchedDistance / info.originalDistance).toBeGreaterThan(0.8);
     expect(info.matchedDistance / info.originalDistance).toBeLessThan(1.5);
     const first: [number, number] = [Number(trip[0].lat), Number(trip[0].lon)];
-    const last: [number, number] = [Number(trip[trip.length - 1].lat), Number(trip[trip.length - 1].lon)];
+    const last: [number, number] = [
+      Number(trip[trip.length - 1].lat),
+      Number(trip[trip.length - 1].lon),
+    ];
     expect(metres(points[0], first)).toBeLessThan(50);
     expect(metres(points[points.length - 1], last)).toBeLessThan(50);
   });
@@ -83,11 +95,15 @@ describe('map matching', () => {
   it('every trip of the day is matched or refused cleanly', async () => {
     for (const trip of trips) {
       const outcome = await performMapMatching(trip).then(
-        (r) => (r.points.length > 1 && Number.isFinite(r.info.matchedDistance) ? 'matched' : 'bad answer'),
+        (r) =>
+          r.points.length > 1 && Number.isFinite(r.info.matchedDistance) ? 'matched' : 'bad answer',
         (e: unknown) => (e instanceof Error && e.message !== '' ? 'refused' : 'bad failure'),
       );
       // A one-report trip cannot be matched; any longer one can.
-      expect({ reports: trip.length, outcome }).toEqual({ reports: trip.length, outcome: trip.length > 1 ? 'matched' : 'refused' });
+      expect({ reports: trip.length, outcome }).toEqual({
+        reports: trip.length,
+        outcome: trip.length > 1 ? 'matched' : 'refused',
+      });
     }
   });
 });

@@ -26,7 +26,16 @@ import {
 import { createFetchMiddleware } from '../src/store/fetchMiddleware';
 import type { AnyAction } from '../src/store/slice';
 import type { RootState } from '../src/app/store';
-import { DAY, HOUR, T, detailsFeed, positionsFeed, startDemoStack, type DemoStack, type FeedRecord } from './demoStack';
+import {
+  DAY,
+  HOUR,
+  T,
+  detailsFeed,
+  positionsFeed,
+  startDemoStack,
+  type DemoStack,
+  type FeedRecord,
+} from './demoStack';
 
 let stack: DemoStack;
 let base = '';
@@ -35,18 +44,28 @@ let details = new Map<string, FeedRecord>();
 const USER = 'demo';
 
 /** A demo unit picked by what it is, not by its place in the fleet. */
-function unit(label: string, test: (position: FeedRecord, detail: FeedRecord) => boolean): FeedRecord {
+function unit(
+  label: string,
+  test: (position: FeedRecord, detail: FeedRecord) => boolean,
+): FeedRecord {
   const found = units.find((u) => test(u, details.get(u.id)!));
   if (!found) throw new Error(`the demo fleet has no ${label}`);
   return found;
 }
-const moving = () => unit('moving unit', (p, d) => p.ign === 'Ligado' && Number(p.vel) > 0 && d.comando === 'sim');
-const parked = () => unit('parked unit', (p, d) => p.ign === 'Desligado' && d.comando === 'sim' && p.saidas !== 'Bloqueado');
+const moving = () =>
+  unit('moving unit', (p, d) => p.ign === 'Ligado' && Number(p.vel) > 0 && d.comando === 'sim');
+const parked = () =>
+  unit(
+    'parked unit',
+    (p, d) => p.ign === 'Desligado' && d.comando === 'sim' && p.saidas !== 'Bloqueado',
+  );
 const portable = () => unit('portable unit', (_p, d) => d.tipo_equip === 'PORTATIL');
 const withoutCommands = () => unit('unit without commands', (_p, d) => d.comando !== 'sim');
 
-const eventOf = async (id: string) => (await positionsFeed(base, USER)).find((u) => u.id === id)!.msg_status_short;
-const reportMs = (p: { data?: string; hora?: string }) => parseReportTime(p.data ?? '', p.hora ?? '').valueOf();
+const eventOf = async (id: string) =>
+  (await positionsFeed(base, USER)).find((u) => u.id === id)!.msg_status_short;
+const reportMs = (p: { data?: string; hora?: string }) =>
+  parseReportTime(p.data ?? '', p.hora ?? '').valueOf();
 
 beforeAll(async () => {
   stack = await startDemoStack();
@@ -71,7 +90,12 @@ describe('authentication and access status', () => {
     return (store.getState() as unknown as { authorization: Authorization }).authorization;
   };
 
-  const granted = (comandos: boolean, message: string | null = null): Authorization => ({ status: true, message, error: null, comandos });
+  const granted = (comandos: boolean, message: string | null = null): Authorization => ({
+    status: true,
+    message,
+    error: null,
+    comandos,
+  });
   const refused = (message: string, link?: string): Authorization => ({
     status: false,
     message: null,
@@ -83,17 +107,28 @@ describe('authentication and access status', () => {
     pendente: granted(true, PENDING_PAYMENT_MESSAGE),
     semcomandos: granted(false),
     bloqueado: refused('Cadastro bloqueado. Entre em contato com seu gestor.'),
-    inadimplente: refused('Não autorizado por pendência. Entre em contato com seu gestor.', 'https://pagamento.example.com/boleto'),
-    incompleto: refused('Obrigatório completar cadastro.', 'https://cadastro.example.com/completar'),
+    inadimplente: refused(
+      'Não autorizado por pendência. Entre em contato com seu gestor.',
+      'https://pagamento.example.com/boleto',
+    ),
+    incompleto: refused(
+      'Obrigatório completar cadastro.',
+      'https://cadastro.example.com/completar',
+    ),
     suspenso: granted(true),
   };
 
   it('every demo account gets the verdict its status code stands for', async () => {
     for (const account of stack.accounts) {
-      expect({ login: account.usuario, authorization: await authorizeWith(account.usuario, account.password) }).toEqual({
+      expect({
+        login: account.usuario,
+        authorization: await authorizeWith(account.usuario, account.password),
+      }).toEqual({
         login: account.usuario,
         // Accounts added for other screens' tests are plain grants.
-        authorization: EXPECTED[account.usuario] ?? (account.authStatus === '111' ? granted(account.comandos === 'sim') : undefined),
+        authorization:
+          EXPECTED[account.usuario] ??
+          (account.authStatus === '111' ? granted(account.comandos === 'sim') : undefined),
       });
     }
   });
@@ -124,7 +159,9 @@ describe('geofence', () => {
     const drawn = { lat: parseFloat(u.lat), lon: parseFloat(u.lon), raio: 750 };
     expect(await ws.cadastraCerca(base, USER, u.id, drawn)).toBe('Cerca cadastrada com sucesso!');
     const read = await ws.fetchCerca(base, USER, u.id);
-    expect({ lat: Number(read.lat), lon: Number(read.lon), raio: Number(read.raio) }).toEqual(drawn);
+    expect({ lat: Number(read.lat), lon: Number(read.lon), raio: Number(read.raio) }).toEqual(
+      drawn,
+    );
 
     // A geofence read from the webservice goes back with every field it came with.
     const resized = { ...read, raio: Number(read.raio) + 1000 };
@@ -137,7 +174,11 @@ describe('geofence', () => {
 
   it('a unit outside its geofence reports the violation in the positions feed', async () => {
     const u = parked();
-    await ws.cadastraCerca(base, USER, u.id, { lat: parseFloat(u.lat) + 0.05, lon: parseFloat(u.lon), raio: 100 });
+    await ws.cadastraCerca(base, USER, u.id, {
+      lat: parseFloat(u.lat) + 0.05,
+      lon: parseFloat(u.lon),
+      raio: 100,
+    });
     expect(await eventOf(u.id)).toMatch(/Evento 03$/);
     await ws.removeCerca(base, USER, u.id);
     expect(await eventOf(u.id)).toMatch(/Evento 00$/);
@@ -155,7 +196,12 @@ describe('schedule control', () => {
     expect(times(await ws.fetchHorario(base, USER, u.id))).toEqual(['', '', '', '']);
     await ws.cadastraHorario(base, USER, u.id, '08:00', '18:30', '09:15', '00:00');
     // Midnight as an end comes back as 24:00:00, which the schedule screen reads as 00:00.
-    expect(times(await ws.fetchHorario(base, USER, u.id))).toEqual(['08:00:00', '18:30:00', '09:15:00', '24:00:00']);
+    expect(times(await ws.fetchHorario(base, USER, u.id))).toEqual([
+      '08:00:00',
+      '18:30:00',
+      '09:15:00',
+      '24:00:00',
+    ]);
     await ws.removeHorario(base, USER, u.id);
     expect(times(await ws.fetchHorario(base, USER, u.id))).toEqual(['', '', '', '']);
   });
@@ -174,10 +220,19 @@ describe('points of interest', () => {
   it('an account without points lists none; created points are listed, then removed by position', async () => {
     expect(await ws.fetchPOI(base, USER)).toEqual([]);
     const created = [
-      { nome: 'Depósito Central', latitude: -27.2103, longitude: -49.6405, email_alerta: 'a@b.com', alerta: 'sim' },
+      {
+        nome: 'Depósito Central',
+        latitude: -27.2103,
+        longitude: -49.6405,
+        email_alerta: 'a@b.com',
+        alerta: 'sim',
+      },
       { nome: 'Oficina & Peças', latitude: -27.21, longitude: -49.65 },
     ];
-    for (const p of created) expect(await ws.cadastraPOI(base, USER, p)).toBe('Ponto de interesse cadastrado com sucesso!');
+    for (const p of created)
+      expect(await ws.cadastraPOI(base, USER, p)).toBe(
+        'Ponto de interesse cadastrado com sucesso!',
+      );
 
     const listed = await ws.fetchPOI(base, USER);
     expect(listed.map(stored)).toEqual(
@@ -191,7 +246,9 @@ describe('points of interest', () => {
     );
     expect(listed.every((p) => typeof p.lat === 'string' && typeof p.lon === 'string')).toBe(true);
 
-    expect(await ws.removePOI(base, USER, stored(listed[0]))).toBe('Ponto de interesse removido com sucesso!');
+    expect(await ws.removePOI(base, USER, stored(listed[0]))).toBe(
+      'Ponto de interesse removido com sucesso!',
+    );
     expect((await ws.fetchPOI(base, USER)).map((p) => p.nome_ponto)).toEqual(['Oficina & Peças']);
     await ws.removePOI(base, USER, stored(listed[1]));
     expect(await ws.fetchPOI(base, USER)).toEqual([]);
@@ -200,7 +257,9 @@ describe('points of interest', () => {
 
 describe('alarms', () => {
   it('the ignition alarm is registered for an own unit and refused with the reason for another', async () => {
-    expect(await ws.ativaAlarmeIgnicao(base, USER, parked().id)).toBe('Alarme de ignição cadastrado com sucesso.');
+    expect(await ws.ativaAlarmeIgnicao(base, USER, parked().id)).toBe(
+      'Alarme de ignição cadastrado com sucesso.',
+    );
     await expect(ws.ativaAlarmeIgnicao(base, 'pendente', parked().id)).rejects.toThrow(
       'Dispositivo não encontrado para este usuário.',
     );
@@ -227,9 +286,13 @@ describe('block and unblock', () => {
 
   it('block and unblock succeed and show in both feeds', async () => {
     const u = parked();
-    expect(await ws.blockDispositivo(base, u.id, USER)).toBe('Comando para bloquear o dispositivo enviado com sucesso.');
+    expect(await ws.blockDispositivo(base, u.id, USER)).toBe(
+      'Comando para bloquear o dispositivo enviado com sucesso.',
+    );
     expect(await blocked(u.id)).toEqual(['sim', 'Bloqueado']);
-    expect(await ws.desblockDispositivo(base, u.id, USER)).toBe('Comando para desbloquear o dispositivo enviado com sucesso.');
+    expect(await ws.desblockDispositivo(base, u.id, USER)).toBe(
+      'Comando para desbloquear o dispositivo enviado com sucesso.',
+    );
     expect(await blocked(u.id)).toEqual(['não', 'Desbloqueado']);
   });
 
@@ -237,7 +300,9 @@ describe('block and unblock', () => {
     ['a unit that takes no commands', USER, () => withoutCommands().id],
     ['a user without command permission', 'semcomandos', () => parked().id],
   ])('%s gets the failure texts', async (_label, usuario, id) => {
-    await expect(ws.blockDispositivo(base, id(), usuario)).rejects.toThrow('Erro ao bloquear dispositivo. Tente novamente mais tarde');
+    await expect(ws.blockDispositivo(base, id(), usuario)).rejects.toThrow(
+      'Erro ao bloquear dispositivo. Tente novamente mais tarde',
+    );
     await expect(ws.desblockDispositivo(base, id(), usuario)).rejects.toThrow(
       'Erro ao desbloquear dispositivo. Tente novamente mais tarde. (0)',
     );
@@ -249,16 +314,33 @@ describe('unit data', () => {
     ['the nickname', () => parked(), { apelido: 'Carro da Diretoria' }],
     ['the plate', () => parked(), { placa: 'QAB1C23' }],
     ['a unit without a plate', () => portable(), { modelo: 'GT300 Plus' }],
-  ])('%s is changed and comes back in the feeds, the other fields kept', async (_label, pick, change) => {
-    const [record] = (await loadDispositivos(base, USER, DEFAULT_GROUPS)).filter((d) => d.id === pick().id);
-    expect(await ws.alteraDadosDispositivo(base, record, USER, change)).toBe('Informações atualizadas com sucesso.');
-    const [after] = (await loadDispositivos(base, USER, DEFAULT_GROUPS)).filter((d) => d.id === record.id);
-    const descriptive = (d: Dispositivo) => ({ apelido: d.apelido, placa: d.placa, marca: d.marca, modelo: d.modelo, icone: d.icone });
-    expect(descriptive(after)).toEqual({ ...descriptive(record), ...change });
-  });
+  ])(
+    '%s is changed and comes back in the feeds, the other fields kept',
+    async (_label, pick, change) => {
+      const [record] = (await loadDispositivos(base, USER, DEFAULT_GROUPS)).filter(
+        (d) => d.id === pick().id,
+      );
+      expect(await ws.alteraDadosDispositivo(base, record, USER, change)).toBe(
+        'Informações atualizadas com sucesso.',
+      );
+      const [after] = (await loadDispositivos(base, USER, DEFAULT_GROUPS)).filter(
+        (d) => d.id === record.id,
+      );
+      const descriptive = (d: Dispositivo) => ({
+        apelido: d.apelido,
+        placa: d.placa,
+        marca: d.marca,
+        modelo: d.modelo,
+        icone: d.icone,
+      });
+      expect(descriptive(after)).toEqual({ ...descriptive(record), ...change });
+    },
+  );
 
   it('an empty nickname is refused with the failure text', async () => {
-    const [record] = (await loadDispositivos(base, USER, DEFAULT_GROUPS)).filter((d) => d.id === parked().id);
+    const [record] = (await loadDispositivos(base, USER, DEFAULT_GROUPS)).filter(
+      (d) => d.id === parked().id,
+    );
     await expect(ws.alteraDadosDispositivo(base, record, USER, { apelido: ' ' })).rejects.toThrow(
       'Erro ao atualizar informações. Tente novamente mais tarde.',
     );
@@ -271,7 +353,11 @@ describe('period queries', () => {
 
   const checkPoints = (points: HistoryPoint[]) => {
     for (const p of points) {
-      expect(p).toMatchObject({ lat: expect.stringMatching(/^-?\d+\.\d+$/), lon: expect.stringMatching(/^-?\d+\.\d+$/), ign: expect.stringMatching(/^[01]$/) });
+      expect(p).toMatchObject({
+        lat: expect.stringMatching(/^-?\d+\.\d+$/),
+        lon: expect.stringMatching(/^-?\d+\.\d+$/),
+        ign: expect.stringMatching(/^[01]$/),
+      });
       expect(Number.isNaN(Number(p.vel))).toBe(false);
       expect(p.data_formatada).not.toBe('');
       expect(reportMs(p)).toBeGreaterThanOrEqual(lastDay[0]);
@@ -288,23 +374,36 @@ describe('period queries', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(points.some((p) => 'referencia' in p)).toBe(false);
     // The newest report is the one the positions feed shows.
-    expect([points[0].data, points[0].hora, points[0].lat, points[0].lon]).toEqual([u.data, u.hora, u.lat, u.lon]);
+    expect([points[0].data, points[0].hora, points[0].lat, points[0].lon]).toEqual([
+      u.data,
+      u.hora,
+      u.lat,
+      u.lon,
+    ]);
 
     const withAddress = await fetchHistory(base, u.id, ...lastDay, false, true);
     expect(withAddress.map((p) => [p.data, p.hora])).toEqual(points.map((p) => [p.data, p.hora]));
-    expect(withAddress.every((p) => typeof p.referencia === 'string' && p.referencia !== '')).toBe(true);
+    expect(withAddress.every((p) => typeof p.referencia === 'string' && p.referencia !== '')).toBe(
+      true,
+    );
   });
 
   it('the GPRS flag orders the reports by their arrival', async () => {
     const points = await fetchHistory(base, moving().id, ...lastDay, true);
     checkPoints(points);
-    const arrival = points.map((p) => parseReportTime(String(p.data_gprs), String(p.hora_gprs)).valueOf());
+    const arrival = points.map((p) =>
+      parseReportTime(String(p.data_gprs), String(p.hora_gprs)).valueOf(),
+    );
     expect(arrival).toEqual([...arrival].sort((a, b) => b - a));
   });
 
   it('the period reaches exactly the chosen minutes', async () => {
-    const from = dayjs(T - 5 * HOUR).second(0).millisecond(0);
-    const to = dayjs(T - 2 * HOUR).second(0).millisecond(0);
+    const from = dayjs(T - 5 * HOUR)
+      .second(0)
+      .millisecond(0);
+    const to = dayjs(T - 2 * HOUR)
+      .second(0)
+      .millisecond(0);
     const points = await fetchHistory(base, moving().id, from, to);
     expect(points.length).toBeGreaterThan(0);
     expect(reportMs(points[points.length - 1])).toBeGreaterThanOrEqual(from.valueOf());
@@ -343,39 +442,45 @@ describe('period queries', () => {
   });
 
   it('a unit of no account has no history', async () => {
-    await expect(fetchHistory(base, '000000000000000', ...lastDay)).rejects.toThrow(NO_HISTORY_MESSAGE);
+    await expect(fetchHistory(base, '000000000000000', ...lastDay)).rejects.toThrow(
+      NO_HISTORY_MESSAGE,
+    );
   });
 });
 
 describe('fleet load', () => {
-  it.each(['demo', 'pendente', 'semcomandos'])('every unit of %s gets its derived fields', async (usuario) => {
-    const loaded = await loadDispositivos(base, usuario, DEFAULT_GROUPS);
-    const feedUnits = await positionsFeed(base, usuario);
-    expect(loaded.map((d) => d.id).sort()).toEqual(feedUnits.map((u) => u.id).sort());
-    for (const d of loaded) {
-      // The status text is the nickname and the event: what is left is the event alone.
-      expect(d.msg_status_short).toBe(`${d.apelido} ${d.msgStatus}`);
-      expect(d.msgStatus).toMatch(/^[A-ZÀ-Ú].* Evento \d{2}$/);
-      expect(d.hasAlert).toBe(!d.msgStatus.endsWith('Evento 00'));
-      expect(d.isOn).toBe(d.ign === 'Ligado');
-      expect(d.isBloqueado).toBe(d.saidas === 'Bloqueado');
-      expect(d.supportsComandos).toBe(d.comando === 'sim');
-      expect([d.latitude, d.longitude].every(Number.isFinite)).toBe(true);
-      expect(d.data_moment.isValid()).toBe(true);
-      expect(d.data_moment.valueOf()).toBeLessThanOrEqual(T);
-      expect(relativeAge(d.data_moment)).not.toBe('');
-      expect(d.grupos).toContain('todos');
-      expect(['VEICULAR', 'PORTATIL', 'FIXO']).toContain(d.tipo_equip);
-    }
-    // Ids are whole numbers, so the list is in numeric order.
-    const ids = loaded.map((d) => BigInt(d.id));
-    expect(ids).toEqual([...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-  });
+  it.each(['demo', 'pendente', 'semcomandos'])(
+    'every unit of %s gets its derived fields',
+    async (usuario) => {
+      const loaded = await loadDispositivos(base, usuario, DEFAULT_GROUPS);
+      const feedUnits = await positionsFeed(base, usuario);
+      expect(loaded.map((d) => d.id).sort()).toEqual(feedUnits.map((u) => u.id).sort());
+      for (const d of loaded) {
+        // The status text is the nickname and the event: what is left is the event alone.
+        expect(d.msg_status_short).toBe(`${d.apelido} ${d.msgStatus}`);
+        expect(d.msgStatus).toMatch(/^[A-ZÀ-Ú].* Evento \d{2}$/);
+        expect(d.hasAlert).toBe(!d.msgStatus.endsWith('Evento 00'));
+        expect(d.isOn).toBe(d.ign === 'Ligado');
+        expect(d.isBloqueado).toBe(d.saidas === 'Bloqueado');
+        expect(d.supportsComandos).toBe(d.comando === 'sim');
+        expect([d.latitude, d.longitude].every(Number.isFinite)).toBe(true);
+        expect(d.data_moment.isValid()).toBe(true);
+        expect(d.data_moment.valueOf()).toBeLessThanOrEqual(T);
+        expect(relativeAge(d.data_moment)).not.toBe('');
+        expect(d.grupos).toContain('todos');
+        expect(['VEICULAR', 'PORTATIL', 'FIXO']).toContain(d.tipo_equip);
+      }
+      // Ids are whole numbers, so the list is in numeric order.
+      const ids = loaded.map((d) => BigInt(d.id));
+      expect(ids).toEqual([...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    },
+  );
 
   it('the groups cover every kind of unit in the demo fleet', async () => {
     const loaded = await loadDispositivos(base, USER, DEFAULT_GROUPS);
     const inGroup = (id: string) => loaded.filter((d) => d.grupos.includes(id)).length;
-    for (const g of ['ligados', 'desligados', 'semsinal', 'bloqueados', 'desbloqueados']) expect({ g, n: inGroup(g) }).not.toEqual({ g, n: 0 });
+    for (const g of ['ligados', 'desligados', 'semsinal', 'bloqueados', 'desbloqueados'])
+      expect({ g, n: inGroup(g) }).not.toEqual({ g, n: 0 });
   });
 
   it('an unknown account loads an empty list', async () => {

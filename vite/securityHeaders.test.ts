@@ -42,7 +42,12 @@ describe('content security policy', () => {
       'https://*.rastreio.example.com',
       'https://tiles.maps.example.com',
     ]);
-    expect(directive(policy, 'font-src')).toEqual(["'self'", 'data:', 'https://api.maps.example.com', 'https://tiles.maps.example.com']);
+    expect(directive(policy, 'font-src')).toEqual([
+      "'self'",
+      'data:',
+      'https://api.maps.example.com',
+      'https://tiles.maps.example.com',
+    ]);
   });
 
   it('allows no inline style', () => {
@@ -62,6 +67,9 @@ describe('content security policy', () => {
   });
 
   it('comes with the other headers of the host', () => {
-    expect(securityHeaders({})).toMatchObject({ 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
+    expect(securityHeaders({})).toMatchObject({
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
   });
 });

@@ -15,7 +15,11 @@ const SINGLE_ADDRESSES: SettingName[] = [
   'VITE_MAP_STYLE_STREET',
   'VITE_MAP_STYLE_SATELLITE',
 ];
-const MAP_SETTINGS: SettingName[] = ['VITE_MAP_STYLE_STREET', 'VITE_MAP_STYLE_SATELLITE', 'VITE_MAP_ORIGINS'];
+const MAP_SETTINGS: SettingName[] = [
+  'VITE_MAP_STYLE_STREET',
+  'VITE_MAP_STYLE_SATELLITE',
+  'VITE_MAP_ORIGINS',
+];
 // A CSP source with a host wildcard (https://*.example.com), which URL cannot read.
 const WILDCARD_SOURCE = /^https?:\/\/\*\.[a-z0-9.-]+(?::\d+)?$/i;
 
@@ -32,7 +36,8 @@ function originOf(name: SettingName, address: string): string {
   } catch {
     throw new Error(`${name}: "${address}" is not an address`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${address}" is not an http(s) address`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name}: "${address}" is not an http(s) address`);
   return url.origin;
 }
 
@@ -40,14 +45,21 @@ function origins(env: BuildEnv, names: SettingName[]): string[] {
   const found = names.flatMap((name) => {
     const value = setting(env, name);
     const entries = SINGLE_ADDRESSES.includes(name) ? [value] : value.split(',');
-    return entries.map((e) => e.trim()).filter(Boolean).map((e) => originOf(name, e));
+    return entries
+      .map((e) => e.trim())
+      .filter(Boolean)
+      .map((e) => originOf(name, e));
   });
   return [...new Set(found)];
 }
 
 /** The policy; `frame-ancestors` only where a header carries it (a `<meta>` may not). */
 export function contentSecurityPolicy(env: BuildEnv, { forMeta = false } = {}): string {
-  const connect = origins(env, [...SINGLE_ADDRESSES, 'VITE_WEBSERVICE_ORIGINS', 'VITE_MAP_ORIGINS']);
+  const connect = origins(env, [
+    ...SINGLE_ADDRESSES,
+    'VITE_WEBSERVICE_ORIGINS',
+    'VITE_MAP_ORIGINS',
+  ]);
   const map = origins(env, MAP_SETTINGS);
   const backend = origins(env, ['VITE_BACKEND_HOST']);
   const directives: [string, ...string[]][] = [
@@ -96,7 +108,10 @@ export function contentSecurityPolicyMeta(): Plugin {
     transformIndexHtml(html) {
       if (!html.includes(POLICY_MARKER)) throw new Error(`index.html lacks ${POLICY_MARKER}`);
       const escaped = content.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-      return html.replace(POLICY_MARKER, `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`);
+      return html.replace(
+        POLICY_MARKER,
+        `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+      );
     },
   };
 }

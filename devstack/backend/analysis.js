@@ -5,7 +5,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const EARTH_RADIUS_M = 6_371_008.8;
 
 // Texts that reports carry when nothing happened; as in the positions feed, "Evento 00" is none.
-const NO_EVENT = /^(-+|0+|sem[ _]msg|sem evento|nenhum evento|posi[cç][aã]o|normal)$|(^|\s)evento\s*0+$/i;
+const NO_EVENT =
+  /^(-+|0+|sem[ _]msg|sem evento|nenhum evento|posi[cç][aã]o|normal)$|(^|\s)evento\s*0+$/i;
 
 /** The three periods ending at `now`; "day" is the whole calendar day before today. */
 export function analysisPeriods(now = new Date()) {
@@ -24,14 +25,23 @@ export function reportTime(point) {
   const time = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(String(point?.hora ?? '').trim());
   if (!date || !time) return Number.NaN;
   const year = date[3].length === 2 ? 2000 + Number(date[3]) : Number(date[3]);
-  return new Date(year, Number(date[2]) - 1, Number(date[1]), Number(time[1]), Number(time[2]), Number(time[3] ?? 0)).getTime();
+  return new Date(
+    year,
+    Number(date[2]) - 1,
+    Number(date[1]),
+    Number(time[1]),
+    Number(time[2]),
+    Number(time[3] ?? 0),
+  ).getTime();
 }
 
 function metresBetween(a, b) {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLon = (b.lon - a.lon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -78,9 +88,14 @@ function tripFigures(trip) {
   const moving = speeds.filter((v) => v > 0);
   return {
     distance: round2(distance),
-    duration: Math.max(0, Math.round(finiteOr0((trip[trip.length - 1].time - trip[0].time) / 1000))),
+    duration: Math.max(
+      0,
+      Math.round(finiteOr0((trip[trip.length - 1].time - trip[0].time) / 1000)),
+    ),
     maxSpeed: speeds.length ? Math.max(...speeds) : 0,
-    drivingSpeedAverage: moving.length ? round2(moving.reduce((a, b) => a + b, 0) / moving.length) : 0,
+    drivingSpeedAverage: moving.length
+      ? round2(moving.reduce((a, b) => a + b, 0) / moving.length)
+      : 0,
     startHour: Number.isFinite(trip[0].time) ? new Date(trip[0].time).getHours() : null,
     movingSpeeds: moving,
   };
@@ -91,10 +106,19 @@ function perHour() {
 }
 
 function pick(trips, better) {
-  return trips.reduce((best, trip) => (best === undefined || better(trip, best) ? trip : best), undefined);
+  return trips.reduce(
+    (best, trip) => (best === undefined || better(trip, best) ? trip : best),
+    undefined,
+  );
 }
 
-const tripRecord = (t) => t && { distance: t.distance, duration: t.duration, maxSpeed: t.maxSpeed, drivingSpeedAverage: t.drivingSpeedAverage };
+const tripRecord = (t) =>
+  t && {
+    distance: t.distance,
+    duration: t.duration,
+    maxSpeed: t.maxSpeed,
+    drivingSpeedAverage: t.drivingSpeedAverage,
+  };
 
 function trajetosOf(samples) {
   const trips = cutTrips(samples).map(tripFigures);
@@ -111,7 +135,9 @@ function trajetosOf(samples) {
     durationAverage: trips.length ? Math.round(totalTimeDriving / trips.length) : 0,
     // Distance over time with the ignition on; "while driving" leaves out the reports at rest.
     speedAverage: totalTimeDriving > 0 ? round2((totalInMeters / totalTimeDriving) * 3.6) : 0,
-    drivingSpeedAverage: moving.length ? round2(moving.reduce((a, b) => a + b, 0) / moving.length) : 0,
+    drivingSpeedAverage: moving.length
+      ? round2(moving.reduce((a, b) => a + b, 0) / moving.length)
+      : 0,
     distributionPerHourOfDay,
   };
   const notable = {

@@ -17,11 +17,17 @@ const at = (date, fields = {}) => ({
 describe('trips', () => {
   it('are the maximal runs of reports with ignition "1"', () => {
     const samples = ['0', '1', '1', '0', '1', '', '1', '1'].map((ign, i) => ({ ign, i }));
-    expect(cutTrips(samples).map((trip) => trip.map((s) => s.i + 1))).toEqual([[2, 3], [5], [7, 8]]);
+    expect(cutTrips(samples).map((trip) => trip.map((s) => s.i + 1))).toEqual([
+      [2, 3],
+      [5],
+      [7, 8],
+    ]);
   });
 
   it('read the report time as local D/M/YY H:m:s', () => {
-    expect(reportTime({ data: '7/3/19', hora: '9:05:00' })).toBe(new Date(2019, 2, 7, 9, 5, 0).getTime());
+    expect(reportTime({ data: '7/3/19', hora: '9:05:00' })).toBe(
+      new Date(2019, 2, 7, 9, 5, 0).getTime(),
+    );
     expect(reportTime({ data: '', hora: '9:05:00' })).toBeNaN();
   });
 });
@@ -29,7 +35,10 @@ describe('trips', () => {
 describe('analysis figures', () => {
   it('cover the whole day before today, and the last 7 and 30 days up to now', () => {
     const [day, week, month] = analysisPeriods(NOW);
-    expect([day.start, day.end]).toEqual([new Date(2024, 2, 7, 0, 0, 0), new Date(2024, 2, 7, 23, 59, 59, 999)]);
+    expect([day.start, day.end]).toEqual([
+      new Date(2024, 2, 7, 0, 0, 0),
+      new Date(2024, 2, 7, 23, 59, 59, 999),
+    ]);
     expect(week.start).toEqual(new Date(NOW.getTime() - 7 * 86_400_000));
     expect(month.end).toEqual(NOW);
   });
@@ -74,7 +83,13 @@ describe('analysis figures', () => {
     const answer = computeAnalysis([], NOW);
     expect(answer.map((e) => e.period)).toEqual(['day', 'week', 'month']);
     for (const { trajetos, eventos } of answer) {
-      expect(trajetos).toMatchObject({ totalTrajects: 0, totalInMeters: 0, distanceAverage: 0, totalTimeDriving: 0, speedAverage: 0 });
+      expect(trajetos).toMatchObject({
+        totalTrajects: 0,
+        totalInMeters: 0,
+        distanceAverage: 0,
+        totalTimeDriving: 0,
+        speedAverage: 0,
+      });
       expect(trajetos).not.toHaveProperty('fastestTrajeto');
       expect(eventos).toMatchObject({ totalEventos: 0, mostCommonEvent: 'Nenhum evento' });
     }

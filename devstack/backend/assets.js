@@ -40,4 +40,8 @@ export const HELP_MAP_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300"
 `;
 
 /** Operator names drawn on the logos, by brand key. */
-export const BRAND_NAMES = { verde: 'Rastreio Verde', azul: 'Rastreio Azul', laranja: 'Rastreio Laranja' };
+export const BRAND_NAMES = {
+  verde: 'Rastreio Verde',
+  azul: 'Rastreio Azul',
+  laranja: 'Rastreio Laranja',
+};

@@ -2,7 +2,9 @@ import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestBackend } from './testing/testBackend.js';
 
-const started = useTestBackend({ units: { demo: ['101', '102'], pendente: ['201'], semcomandos: ['301'] } });
+const started = useTestBackend({
+  units: { demo: ['101', '102'], pendente: ['201'], semcomandos: ['301'] },
+});
 let operator;
 let url;
 let serverURL;
@@ -15,7 +17,13 @@ beforeAll(() => {
 });
 
 const login = (username, password = 'demo123', extra = {}) =>
-  Parse.Cloud.run('login', { username, password, installationId: extra.installationId ?? 'test-install', versionCode: 1, ...extra });
+  Parse.Cloud.run('login', {
+    username,
+    password,
+    installationId: extra.installationId ?? 'test-install',
+    versionCode: 1,
+    ...extra,
+  });
 
 async function failure(promise) {
   try {
@@ -46,7 +54,11 @@ async function postInstallation(installationId, fields = {}) {
   };
   const response = await fetch(`${serverURL}/installations`, {
     method: 'POST',
-    headers: { 'X-Parse-Application-Id': 'vexolan', 'X-Parse-Installation-Id': installationId, 'Content-Type': 'application/json' },
+    headers: {
+      'X-Parse-Application-Id': 'vexolan',
+      'X-Parse-Installation-Id': installationId,
+      'Content-Type': 'application/json',
+    },
     body: JSON.stringify(body),
   });
   return { status: response.status, answer: await response.json() };
@@ -77,11 +89,31 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong password', { username: 'demo', password: 'errada' }, 101, 'Login ou senha inválidos.'],
-    ['an unknown login', { username: 'ninguem', password: 'demo123' }, 101, 'Login ou senha inválidos.'],
+    [
+      'a wrong password',
+      { username: 'demo', password: 'errada' },
+      101,
+      'Login ou senha inválidos.',
+    ],
+    [
+      'an unknown login',
+      { username: 'ninguem', password: 'demo123' },
+      101,
+      'Login ou senha inválidos.',
+    ],
     ['no login', { password: 'demo123' }, 142, 'Parâmetro obrigatório ausente: username.'],
-    ['a password that is not text', { username: 'demo', password: 123 }, 142, 'Parâmetro inválido: password.'],
-    ['a version that is not a number', { username: 'demo', password: 'demo123', versionCode: 'x' }, 142, 'Parâmetro inválido: versionCode.'],
+    [
+      'a password that is not text',
+      { username: 'demo', password: 123 },
+      142,
+      'Parâmetro inválido: password.',
+    ],
+    [
+      'a version that is not a number',
+      { username: 'demo', password: 'demo123', versionCode: 'x' },
+      142,
+      'Parâmetro inválido: versionCode.',
+    ],
   ])('refuses %s with a message to show', async (_case, params, code, message) => {
     expect(await failure(Parse.Cloud.run('login', params))).toEqual({ code, message });
   });
@@ -90,7 +122,9 @@ describe('login', () => {
     const { sessionToken } = await login('demo');
     await Parse.User.become(sessionToken);
     await Parse.User.logOut();
-    const stale = await failure(Parse.Cloud.run('login', { username: 'demo', password: 'demo123' }, { sessionToken }));
+    const stale = await failure(
+      Parse.Cloud.run('login', { username: 'demo', password: 'demo123' }, { sessionToken }),
+    );
     expect(stale.code).toBe(209);
     expect((await login('demo')).sessionToken).toMatch(/^r:/);
   });
@@ -98,15 +132,31 @@ describe('login', () => {
 
 describe('changePassword', () => {
   it('keeps the caller signed in, ends the other sessions and takes the new password', async () => {
-    const mine = (await login('semcomandos', 'demo123', { installationId: 'phone-a' })).sessionToken;
-    const other = (await login('semcomandos', 'demo123', { installationId: 'phone-b' })).sessionToken;
+    const mine = (await login('semcomandos', 'demo123', { installationId: 'phone-a' }))
+      .sessionToken;
+    const other = (await login('semcomandos', 'demo123', { installationId: 'phone-b' }))
+      .sessionToken;
 
-    const wrong = await failure(Parse.Cloud.run('changePassword', { oldPassword: 'nada', newPassword: 'nova456' }, { sessionToken: mine }));
+    const wrong = await failure(
+      Parse.Cloud.run(
+        'changePassword',
+        { oldPassword: 'nada', newPassword: 'nova456' },
+        { sessionToken: mine },
+      ),
+    );
     expect(wrong).toEqual({ code: 101, message: 'Usuário ou senha atual incorretos.' });
 
-    await Parse.Cloud.run('changePassword', { oldPassword: 'demo123', newPassword: 'nova456' }, { sessionToken: mine });
-    await expect(Parse.Cloud.run('getAcessos', {}, { sessionToken: mine })).resolves.toHaveProperty('acessos');
-    expect((await failure(Parse.Cloud.run('getAcessos', {}, { sessionToken: other }))).code).toBe(209);
+    await Parse.Cloud.run(
+      'changePassword',
+      { oldPassword: 'demo123', newPassword: 'nova456' },
+      { sessionToken: mine },
+    );
+    await expect(Parse.Cloud.run('getAcessos', {}, { sessionToken: mine })).resolves.toHaveProperty(
+      'acessos',
+    );
+    expect((await failure(Parse.Cloud.run('getAcessos', {}, { sessionToken: other }))).code).toBe(
+      209,
+    );
     expect((await failure(login('semcomandos', 'demo123'))).code).toBe(101);
     expect((await login('semcomandos', 'nova456')).userInfo.usuario).toBe('semcomandos');
   });
@@ -116,7 +166,9 @@ describe('changePassword', () => {
     ['without the new password', { oldPassword: 'demo123' }, 'session', 142],
   ])('refuses a call %s', async (_case, params, withSession, code) => {
     const sessionToken = withSession ? (await login('bloqueado')).sessionToken : undefined;
-    const error = await failure(Parse.Cloud.run('changePassword', params, sessionToken ? { sessionToken } : {}));
+    const error = await failure(
+      Parse.Cloud.run('changePassword', params, sessionToken ? { sessionToken } : {}),
+    );
     expect(error.code).toBe(code);
     expect(error.message).toMatch(/^(Usuário|Parâmetro)/);
   });
@@ -127,8 +179,14 @@ describe('getAcessos', () => {
     const first = await postInstallation('inst-one');
     expect(first.status).toBe(201);
     // A second registration from the same phone updates its record.
-    expect((await postInstallation('inst-one', { loggedIn: false, deviceCarrier: 'Claro' })).status).toBe(200);
-    await postInstallation('inst-two', { deviceModel: 'iPhone 15', deviceManufacturer: 'Apple', deviceType: 'ios' });
+    expect(
+      (await postInstallation('inst-one', { loggedIn: false, deviceCarrier: 'Claro' })).status,
+    ).toBe(200);
+    await postInstallation('inst-two', {
+      deviceModel: 'iPhone 15',
+      deviceManufacturer: 'Apple',
+      deviceType: 'ios',
+    });
     await postInstallation('inst-foreign', { usuario: 'pendente' });
     await login('incompleto', 'demo123', { installationId: 'inst-foreign' });
 
@@ -137,7 +195,11 @@ describe('getAcessos', () => {
     const { sessionToken } = await login('inadimplente', 'demo123', { installationId: 'inst-two' });
 
     const { acessos, installations } = await Parse.Cloud.run('getAcessos', {}, { sessionToken });
-    expect(acessos.map((a) => a.installationId)).toEqual(['inst-two', 'inst-unregistered', 'inst-one']);
+    expect(acessos.map((a) => a.installationId)).toEqual([
+      'inst-two',
+      'inst-unregistered',
+      'inst-one',
+    ]);
     const times = acessos.map((a) => Date.parse(a.createdAt));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(Object.keys(installations).sort()).toEqual(['inst-one', 'inst-two']);
@@ -149,7 +211,10 @@ describe('getAcessos', () => {
       deviceCarrier: 'Claro',
       deviceType: 'web',
     });
-    expect(installations['inst-two']).toMatchObject({ deviceModel: 'iPhone 15', deviceManufacturer: 'Apple' });
+    expect(installations['inst-two']).toMatchObject({
+      deviceModel: 'iPhone 15',
+      deviceManufacturer: 'Apple',
+    });
   });
 
   it('answers a session error without a signed-in user', async () => {
@@ -160,7 +225,11 @@ describe('getAcessos', () => {
 describe('classes read by the app', () => {
   it('shows each user only their own notifications, newest first', async () => {
     const demo = await Parse.User.become((await login('demo')).sessionToken);
-    const mine = await new Parse.Query('Notification').equalTo('usuario', demo).descending('createdAt').limit(30).find();
+    const mine = await new Parse.Query('Notification')
+      .equalTo('usuario', demo)
+      .descending('createdAt')
+      .limit(30)
+      .find();
     expect(mine.length).toBeGreaterThanOrEqual(3);
     expect(mine.length).toBeLessThanOrEqual(5);
     const times = mine.map((n) => n.createdAt.getTime());
@@ -191,14 +260,20 @@ describe('classes read by the app', () => {
   it('lets the owner alone read and save the fuel price of a unit', async () => {
     const owner = (await login('demo')).sessionToken;
     const stranger = (await login('pendente')).sessionToken;
-    const unit = await new Parse.Query('Dispositivo').equalTo('imei', '101').first({ sessionToken: owner });
+    const unit = await new Parse.Query('Dispositivo')
+      .equalTo('imei', '101')
+      .first({ sessionToken: owner });
     expect(unit).toBeDefined();
     unit.set('gasPrice', 5.5);
     await unit.save(null, { sessionToken: owner });
-    const again = await new Parse.Query('Dispositivo').equalTo('imei', '101').first({ sessionToken: owner });
+    const again = await new Parse.Query('Dispositivo')
+      .equalTo('imei', '101')
+      .first({ sessionToken: owner });
     expect(again.get('gasPrice')).toBe(5.5);
 
-    expect(await new Parse.Query('Dispositivo').equalTo('imei', '101').first({ sessionToken: stranger })).toBeUndefined();
+    expect(
+      await new Parse.Query('Dispositivo').equalTo('imei', '101').first({ sessionToken: stranger }),
+    ).toBeUndefined();
     const foreign = Parse.Object.extend('Dispositivo').createWithoutData(unit.id);
     foreign.set('gasPrice', 1);
     expect((await failure(foreign.save(null, { sessionToken: stranger }))).code).toBe(101);
@@ -214,13 +289,20 @@ describe('classes read by the app', () => {
     user.set('email', 'semcontato@example.com');
     await user.save();
     const saved = await Parse.User.current().fetch();
-    expect([saved.get('whatsapp'), saved.get('email')]).toEqual(['(48) 98888-7777', 'semcontato@example.com']);
+    expect([saved.get('whatsapp'), saved.get('email')]).toEqual([
+      '(48) 98888-7777',
+      'semcontato@example.com',
+    ]);
     user.set('username', 'outro');
     expect((await failure(user.save())).code).toBe(119);
     user.revert();
 
     const other = (await login('pendente')).sessionToken;
-    expect(await new Parse.Query(Parse.User).equalTo('username', 'semcontato').find({ sessionToken: other })).toEqual([]);
+    expect(
+      await new Parse.Query(Parse.User)
+        .equalTo('username', 'semcontato')
+        .find({ sessionToken: other }),
+    ).toEqual([]);
     await Parse.User.logOut();
   });
 });
@@ -231,10 +313,20 @@ describe('getAnalysis', () => {
     const answer = await Parse.Cloud.run('getAnalysis', { imei: '101' }, { sessionToken });
     expect(answer.map((entry) => entry.period)).toEqual(['day', 'week', 'month']);
     const [day, week] = answer;
-    expect(day.trajetos).toMatchObject({ totalTrajects: 1, totalTimeDriving: 1200, durationAverage: 1200, drivingSpeedAverage: 50 });
+    expect(day.trajetos).toMatchObject({
+      totalTrajects: 1,
+      totalTimeDriving: 1200,
+      durationAverage: 1200,
+      drivingSpeedAverage: 50,
+    });
     expect(day.trajetos.totalInMeters).toBeCloseTo(2224, 0);
     expect(day.trajetos.speedAverage).toBeCloseTo(6.67, 1);
-    expect(day.trajetos.fastestTrajeto).toEqual({ distance: day.trajetos.totalInMeters, duration: 1200, maxSpeed: 60, drivingSpeedAverage: 50 });
+    expect(day.trajetos.fastestTrajeto).toEqual({
+      distance: day.trajetos.totalInMeters,
+      duration: 1200,
+      maxSpeed: 60,
+      drivingSpeedAverage: 50,
+    });
     expect(day.trajetos.distributionPerHourOfDay['8']).toBe(1);
     expect(Object.keys(day.trajetos.distributionPerHourOfDay)).toHaveLength(24);
     expect(day.eventos).toMatchObject({ totalEventos: 4, mostCommonEvent: 'Ignição desligada' });
@@ -242,8 +334,26 @@ describe('getAnalysis', () => {
     expect(week.trajetos.totalTrajects).toBe(2);
 
     const asked = operator.requests.filter((r) => r.path === '/ws_historico.php').at(-1).params;
-    expect(asked).toMatchObject({ formato: 'json', id: '101', Ign: 'ambos', ordenacao: 'GPS', requisicao: 'trajeto' });
-    expect(Object.keys(asked)).toEqual(['formato', 'id', 'DataIni', 'HoraIni', 'MinIni', 'DataFim', 'HoraFim', 'MinFim', 'Ign', 'ordenacao', 'requisicao']);
+    expect(asked).toMatchObject({
+      formato: 'json',
+      id: '101',
+      Ign: 'ambos',
+      ordenacao: 'GPS',
+      requisicao: 'trajeto',
+    });
+    expect(Object.keys(asked)).toEqual([
+      'formato',
+      'id',
+      'DataIni',
+      'HoraIni',
+      'MinIni',
+      'DataFim',
+      'HoraFim',
+      'MinFim',
+      'Ign',
+      'ordenacao',
+      'requisicao',
+    ]);
   });
 
   it.each([
@@ -252,7 +362,10 @@ describe('getAnalysis', () => {
     ['a unit that is not text', { imei: { $ne: 1 } }, 142, 'Parâmetro inválido: imei.'],
   ])('refuses %s', async (_case, params, code, message) => {
     const { sessionToken } = await login('demo');
-    expect(await failure(Parse.Cloud.run('getAnalysis', params, { sessionToken }))).toEqual({ code, message });
+    expect(await failure(Parse.Cloud.run('getAnalysis', params, { sessionToken }))).toEqual({
+      code,
+      message,
+    });
   });
 });
 
@@ -262,10 +375,13 @@ it('answers a browser preflight for the installation registration', async () => 
     headers: {
       Origin: 'http://127.0.0.1:5173',
       'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'x-parse-application-id,x-parse-installation-id,content-type',
+      'Access-Control-Request-Headers':
+        'x-parse-application-id,x-parse-installation-id,content-type',
     },
   });
   expect(response.status).toBe(200);
   expect(response.headers.get('access-control-allow-origin')).toBe('*');
-  expect(response.headers.get('access-control-allow-headers').toLowerCase()).toContain('x-parse-installation-id');
+  expect(response.headers.get('access-control-allow-headers').toLowerCase()).toContain(
+    'x-parse-installation-id',
+  );
 });

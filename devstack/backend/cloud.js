@@ -5,7 +5,8 @@ import { fetchHistory, fetchUnits, OperatorUnavailable } from './operator.js';
 
 const APP_ID = 'vexolan';
 const DEFAULT_BRAND = 'verde';
-const NEW_VERSION_MESSAGE = 'Uma nova versão do aplicativo está disponível. Atualize para aproveitar as novidades.';
+const NEW_VERSION_MESSAGE =
+  'Uma nova versão do aplicativo está disponível. Atualize para aproveitar as novidades.';
 const MAX_TEXT = 256;
 const OWN = Symbol('refusal');
 export const MIN_PASSWORD_LENGTH = 6;
@@ -22,7 +23,15 @@ export function brandOf(usuario) {
 const withoutScheme = (url) => String(url ?? '').replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 export function defineCloud(Parse, ctx) {
-  const { serverURL, publicUrl, simulatorUrl, currentVersionCode, log, ensureDispositivos, onPasswordChanged } = ctx;
+  const {
+    serverURL,
+    publicUrl,
+    simulatorUrl,
+    currentVersionCode,
+    log,
+    ensureDispositivos,
+    onPasswordChanged,
+  } = ctx;
 
   // Only the refusals written here reach the app as they are.
   const refuse = (code, message) => Object.assign(new Parse.Error(code, message), { [OWN]: true });
@@ -30,7 +39,8 @@ export function defineCloud(Parse, ctx) {
   const text = (params, name, { required = true, max = MAX_TEXT } = {}) => {
     const value = params[name];
     if (value === undefined || value === null || value === '') {
-      if (required) throw refuse(Parse.Error.VALIDATION_ERROR, `Parâmetro obrigatório ausente: ${name}.`);
+      if (required)
+        throw refuse(Parse.Error.VALIDATION_ERROR, `Parâmetro obrigatório ausente: ${name}.`);
       return undefined;
     }
     if (typeof value !== 'string' || value.length > max) {
@@ -53,7 +63,8 @@ export function defineCloud(Parse, ctx) {
   };
 
   const requireUser = (request) => {
-    if (!request.user) throw refuse(Parse.Error.INVALID_SESSION_TOKEN, 'Usuário não conectado. Entre novamente.');
+    if (!request.user)
+      throw refuse(Parse.Error.INVALID_SESSION_TOKEN, 'Usuário não conectado. Entre novamente.');
     return request.user;
   };
 
@@ -61,7 +72,11 @@ export function defineCloud(Parse, ctx) {
   async function restCall(method, path, body, installationId) {
     const headers = { 'X-Parse-Application-Id': APP_ID, 'Content-Type': 'application/json' };
     if (installationId) headers['X-Parse-Installation-Id'] = installationId;
-    const response = await fetch(`${serverURL}${path}`, { method, headers, body: JSON.stringify(body) });
+    const response = await fetch(`${serverURL}${path}`, {
+      method,
+      headers,
+      body: JSON.stringify(body),
+    });
     const answer = await response.json().catch(() => ({}));
     return { ok: response.ok, answer };
   }
@@ -75,10 +90,16 @@ export function defineCloud(Parse, ctx) {
       let versionCode;
       if (params.versionCode !== undefined && params.versionCode !== null) {
         versionCode = Number(params.versionCode);
-        if (!Number.isFinite(versionCode)) throw refuse(Parse.Error.VALIDATION_ERROR, 'Parâmetro inválido: versionCode.');
+        if (!Number.isFinite(versionCode))
+          throw refuse(Parse.Error.VALIDATION_ERROR, 'Parâmetro inválido: versionCode.');
       }
 
-      const { ok, answer } = await restCall('POST', '/login', { username, password }, installationId);
+      const { ok, answer } = await restCall(
+        'POST',
+        '/login',
+        { username, password },
+        installationId,
+      );
       if (!ok) {
         if (answer.code === Parse.Error.OBJECT_NOT_FOUND) {
           throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'Login ou senha inválidos.');
@@ -107,7 +128,8 @@ export function defineCloud(Parse, ctx) {
           url_checkout: brand.url_checkout,
         },
       };
-      if (versionCode !== undefined && versionCode < currentVersionCode) result.version = { message: NEW_VERSION_MESSAGE };
+      if (versionCode !== undefined && versionCode < currentVersionCode)
+        result.version = { message: NEW_VERSION_MESSAGE };
       return result;
     },
     'Não foi possível entrar agora. Tente novamente em alguns instantes.',
@@ -121,7 +143,10 @@ export function defineCloud(Parse, ctx) {
       const oldPassword = text(request.params, 'oldPassword');
       const newPassword = text(request.params, 'newPassword');
       await user.fetch({ useMasterKey: true });
-      const check = await restCall('POST', '/verifyPassword', { username: user.getUsername(), password: oldPassword });
+      const check = await restCall('POST', '/verifyPassword', {
+        username: user.getUsername(),
+        password: oldPassword,
+      });
       if (!check.ok) {
         if (check.answer.code === Parse.Error.OBJECT_NOT_FOUND) {
           // The app shows the service's text only when it starts with "Usuá".
@@ -129,15 +154,22 @@ export function defineCloud(Parse, ctx) {
         }
         throw new Error(`password check answered code ${check.answer.code}`);
       }
-      if (newPassword.length < MIN_PASSWORD_LENGTH) throw refuse(Parse.Error.VALIDATION_ERROR, SHORT_PASSWORD_MESSAGE);
-      if (newPassword === oldPassword) throw refuse(Parse.Error.VALIDATION_ERROR, SAME_PASSWORD_MESSAGE);
+      if (newPassword.length < MIN_PASSWORD_LENGTH)
+        throw refuse(Parse.Error.VALIDATION_ERROR, SHORT_PASSWORD_MESSAGE);
+      if (newPassword === oldPassword)
+        throw refuse(Parse.Error.VALIDATION_ERROR, SAME_PASSWORD_MESSAGE);
       user.setPassword(newPassword);
       await user.save(null, { useMasterKey: true });
       // The operator checks the same login at every sign-in: it must know the new password too.
       await onPasswordChanged?.(user.getUsername(), newPassword);
       // The caller stays signed in; the account's other sessions end with the old password.
-      const others = new Parse.Query(Parse.Session).equalTo('user', user).notEqualTo('sessionToken', sessionToken);
-      if (sessionToken) await Parse.Object.destroyAll(await others.find({ useMasterKey: true }), { useMasterKey: true });
+      const others = new Parse.Query(Parse.Session)
+        .equalTo('user', user)
+        .notEqualTo('sessionToken', sessionToken);
+      if (sessionToken)
+        await Parse.Object.destroyAll(await others.find({ useMasterKey: true }), {
+          useMasterKey: true,
+        });
       return { message: 'Senha alterada com sucesso.' };
     },
     'Não foi possível alterar sua senha agora. Tente novamente mais tarde.',
@@ -155,7 +187,10 @@ export function defineCloud(Parse, ctx) {
       const ids = [...new Set(acessos.map((a) => a.get('installationId')).filter(Boolean))];
       const installations = {};
       if (ids.length) {
-        const found = await new Parse.Query(Parse.Installation).containedIn('installationId', ids).limit(ids.length).find({ useMasterKey: true });
+        const found = await new Parse.Query(Parse.Installation)
+          .containedIn('installationId', ids)
+          .limit(ids.length)
+          .find({ useMasterKey: true });
         for (const inst of found) {
           installations[inst.get('installationId')] = {
             installationId: inst.get('installationId'),
@@ -187,9 +222,13 @@ export function defineCloud(Parse, ctx) {
     async (request) => {
       const user = requireUser(request);
       const raw = request.params.imei;
-      const imei = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : text(request.params, 'imei', { max: 64 });
+      const imei =
+        typeof raw === 'number' && Number.isFinite(raw)
+          ? String(raw)
+          : text(request.params, 'imei', { max: 64 });
       await user.fetch({ useMasterKey: true });
-      const unavailable = 'Não foi possível consultar o dispositivo agora. Tente novamente mais tarde.';
+      const unavailable =
+        'Não foi possível consultar o dispositivo agora. Tente novamente mais tarde.';
       try {
         const units = await fetchUnits(simulatorUrl, user.getUsername());
         if (!units.some((unit) => String(unit.id) === imei)) {
@@ -214,9 +253,17 @@ export function defineCloud(Parse, ctx) {
   Parse.Cloud.beforeSave(Parse.User, ({ object, master }) => {
     if (master) return;
     const refused = object.dirtyKeys().filter((key) => !['email', 'whatsapp'].includes(key));
-    if (refused.length) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Só é possível alterar email e whatsapp.');
+    if (refused.length)
+      throw new Parse.Error(
+        Parse.Error.OPERATION_FORBIDDEN,
+        'Só é possível alterar email e whatsapp.',
+      );
     const whatsapp = object.get('whatsapp');
-    if (whatsapp !== undefined && whatsapp !== null && (typeof whatsapp !== 'string' || whatsapp.length > 40)) {
+    if (
+      whatsapp !== undefined &&
+      whatsapp !== null &&
+      (typeof whatsapp !== 'string' || whatsapp.length > 40)
+    ) {
       throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'Número de whatsapp inválido.');
     }
   });
@@ -224,7 +271,11 @@ export function defineCloud(Parse, ctx) {
   Parse.Cloud.beforeSave('Dispositivo', ({ object, master }) => {
     if (master) return;
     const refused = object.dirtyKeys().filter((key) => key !== 'gasPrice');
-    if (refused.length || object.isNew()) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Só é possível alterar o preço do combustível.');
+    if (refused.length || object.isNew())
+      throw new Parse.Error(
+        Parse.Error.OPERATION_FORBIDDEN,
+        'Só é possível alterar o preço do combustível.',
+      );
     const price = object.get('gasPrice');
     if (typeof price !== 'number' || !Number.isFinite(price) || price < 0 || price > 1000) {
       throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'Preço do combustível inválido.');
@@ -234,7 +285,11 @@ export function defineCloud(Parse, ctx) {
   // The class is read and written by the owner's session, but the records are the operator's:
   // the app never deletes one.
   Parse.Cloud.beforeDelete('Dispositivo', ({ master }) => {
-    if (!master) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Dispositivos não podem ser removidos.');
+    if (!master)
+      throw new Parse.Error(
+        Parse.Error.OPERATION_FORBIDDEN,
+        'Dispositivos não podem ser removidos.',
+      );
   });
 
   guardInstallations(Parse);
@@ -257,7 +312,8 @@ const sameValue = (a, b) => JSON.stringify(a ?? null) === JSON.stringify(b ?? nu
  * to nobody, and an owned one can only be marked signed out.
  */
 function guardInstallations(Parse) {
-  const forbidden = () => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Instalação de outro usuário.');
+  const forbidden = () =>
+    new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Instalação de outro usuário.');
   Parse.Cloud.beforeSave(Parse.Installation, async ({ object, user, master }) => {
     if (master) return;
     // A POST naming a known installation id updates that record, but the trigger is not told
@@ -267,7 +323,8 @@ function guardInstallations(Parse) {
       .first({ useMasterKey: true });
     const owner = original?.get('usuario') || undefined;
     if (user) {
-      const usuario = user.getUsername() ?? (await user.fetch({ useMasterKey: true })).getUsername();
+      const usuario =
+        user.getUsername() ?? (await user.fetch({ useMasterKey: true })).getUsername();
       if (owner !== usuario) {
         const signedInHere = await new Parse.Query('Acesso')
           .equalTo('usuario', user)

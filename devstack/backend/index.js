@@ -17,7 +17,12 @@ import { readOrCreateSecret } from './secrets.js';
 
 export const APP_ID = 'vexolan';
 const SESSION_LENGTH_S = 30 * 24 * 3600;
-const SIGN_IN_PATHS = ['/functions/login', '/functions/changePassword', '/login', '/verifyPassword'];
+const SIGN_IN_PATHS = [
+  '/functions/login',
+  '/functions/changePassword',
+  '/login',
+  '/verifyPassword',
+];
 const SIGN_IN_WINDOW_MS = 60_000;
 const SIGN_IN_LIMIT = 30;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -62,7 +67,10 @@ async function closeDatabaseClients(parseServer) {
     return new Promise((resolve) => client.once('end', resolve));
   });
   await pool.end();
-  await Promise.race([Promise.all(closed), new Promise((resolve) => setTimeout(resolve, 2000).unref())]);
+  await Promise.race([
+    Promise.all(closed),
+    new Promise((resolve) => setTimeout(resolve, 2000).unref()),
+  ]);
 }
 
 function assetRoutes(app) {
@@ -76,7 +84,10 @@ function assetRoutes(app) {
     res.send(body);
   };
   for (const [key, brand] of Object.entries(BRANDS)) {
-    app.get(brand.path_logotipo, image(brandLogoSvg(BRAND_NAMES[key] ?? `Rastreio ${key}`, brand.cor_bg)));
+    app.get(
+      brand.path_logotipo,
+      image(brandLogoSvg(BRAND_NAMES[key] ?? `Rastreio ${key}`, brand.cor_bg)),
+    );
   }
   app.get('/help/mapa.svg', image(HELP_MAP_SVG));
   app.get('/help/contato.html', (_req, res) => res.type('html').send(HELP_CONTACT_HTML));
@@ -97,29 +108,36 @@ export async function startBackend({
   onPasswordChanged,
   log = console.log,
 }) {
-  if (!LOOPBACK.has(host)) throw new Error(`the demo backend listens on the loopback only, not on ${host}`);
+  if (!LOOPBACK.has(host))
+    throw new Error(`the demo backend listens on the loopback only, not on ${host}`);
   if (!dataDir) throw new Error('dataDir is required');
   if (!simulatorUrl) throw new Error('simulatorUrl is required');
   const versionSetting = currentVersionCode ?? process.env.VEXOLAN_CURRENT_VERSION_CODE ?? 1;
   const latestVersion = Number(versionSetting);
-  if (!Number.isFinite(latestVersion)) throw new Error(`invalid current version code: ${versionSetting}`);
+  if (!Number.isFinite(latestVersion))
+    throw new Error(`invalid current version code: ${versionSetting}`);
   const limitSetting = signInLimit ?? process.env.VEXOLAN_SIGN_IN_LIMIT ?? SIGN_IN_LIMIT;
   const attempts = Number(limitSetting);
-  if (!Number.isInteger(attempts) || attempts < 1) throw new Error(`invalid sign-in limit: ${limitSetting}`);
+  if (!Number.isInteger(attempts) || attempts < 1)
+    throw new Error(`invalid sign-in limit: ${limitSetting}`);
 
   dataDir = path.resolve(dataDir);
   await fs.mkdir(dataDir, { recursive: true });
   // PostgreSQL may run as another OS user, which must be able to reach its folder inside.
   await fs.chmod(dataDir, 0o755);
   const unlock = await lockDataDir(dataDir);
-  masterKey ||= process.env.VEXOLAN_PARSE_MASTER_KEY || (await readOrCreateSecret(path.join(dataDir, 'master-key')));
+  masterKey ||=
+    process.env.VEXOLAN_PARSE_MASTER_KEY ||
+    (await readOrCreateSecret(path.join(dataDir, 'master-key')));
   const maintenanceKey = await readOrCreateSecret(path.join(dataDir, 'maintenance-key'));
 
   const app = express();
   app.disable('x-powered-by');
   assetRoutes(app);
   let ready = false;
-  app.use('/parse', (_req, res, next) => (ready ? next() : res.status(503).json({ code: 1, error: 'Servidor iniciando.' })));
+  app.use('/parse', (_req, res, next) =>
+    ready ? next() : res.status(503).json({ code: 1, error: 'Servidor iniciando.' }),
+  );
 
   const httpServer = http.createServer(app);
   let actualPort;
@@ -142,10 +160,20 @@ export async function startBackend({
     });
 
   try {
-    const pgPort = actualPort + 1 <= 65535 && (await portIsFree(actualPort + 1)) ? actualPort + 1 : await freePort();
+    const pgPort =
+      actualPort + 1 <= 65535 && (await portIsFree(actualPort + 1))
+        ? actualPort + 1
+        : await freePort();
     postgres = await startPostgres({ dataDir, port: pgPort, log });
 
-    const cloudContext = { serverURL, publicUrl: url, simulatorUrl, currentVersionCode: latestVersion, onPasswordChanged, log };
+    const cloudContext = {
+      serverURL,
+      publicUrl: url,
+      simulatorUrl,
+      currentVersionCode: latestVersion,
+      onPasswordChanged,
+      log,
+    };
     parseServer = new ParseServer({
       appId: APP_ID,
       masterKey,
@@ -154,7 +182,13 @@ export async function startBackend({
       publicServerURL: serverURL,
       databaseURI: postgres.databaseURI,
       cloud: (Parse) => defineCloud(Parse, cloudContext),
-      schema: { ...schema, strict: false, lockSchemas: false, deleteExtraFields: false, recreateModifiedFields: false },
+      schema: {
+        ...schema,
+        strict: false,
+        lockSchemas: false,
+        deleteExtraFields: false,
+        recreateModifiedFields: false,
+      },
       allowClientClassCreation: false,
       enableAnonymousUsers: false,
       enforcePrivateUsers: true,
@@ -199,7 +233,12 @@ export async function startBackend({
       protectedFieldsSaveResponseExempt: false,
       allowAggregationForReadOnlyMasterKey: false,
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
-      fileUpload: { allowedFileUrlDomains: [], enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: false },
+      fileUpload: {
+        allowedFileUrlDomains: [],
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: false,
+      },
       pages: { encodePageParamHeaders: true },
       installation: { duplicateDeviceTokenActionEnforceAuth: false },
       requestComplexity: {
@@ -221,7 +260,9 @@ export async function startBackend({
     const Parse = globalThis.Parse;
     seeder = createSeeder({ Parse, query: postgres.query, publicUrl: url, simulatorUrl, log });
     cloudContext.ensureDispositivos = (user, usuario) => {
-      seeder.ensureDispositivos(user, usuario).catch((error) => log(`[backend] units of ${usuario}: ${error.message}`));
+      seeder
+        .ensureDispositivos(user, usuario)
+        .catch((error) => log(`[backend] units of ${usuario}: ${error.message}`));
     };
     await seeder.seed();
   } catch (error) {

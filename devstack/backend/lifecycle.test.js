@@ -28,7 +28,10 @@ const call = (serverURL, name, params) =>
     body: JSON.stringify(params),
   }).then((r) => r.json());
 
-const postmasterPid = async () => Number((await fs.readFile(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8')).split('\n')[0]);
+const postmasterPid = async () =>
+  Number(
+    (await fs.readFile(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8')).split('\n')[0],
+  );
 const alive = (pid) => {
   try {
     process.kill(pid, 0);
@@ -42,7 +45,11 @@ it('starts again on a data folder whose PostgreSQL outlived a killed parent, the
   const first = spawnBackend({ dataDir, simulatorUrl: operator.url });
   running.push(first);
   const { serverURL } = await first.ready;
-  const { result } = await call(serverURL, 'login', { username: 'demo', password: 'demo123', installationId: 'life-1' });
+  const { result } = await call(serverURL, 'login', {
+    username: 'demo',
+    password: 'demo123',
+    installationId: 'life-1',
+  });
   expect(result.sessionToken).toBeTruthy();
 
   first.child.kill('SIGKILL');
@@ -57,11 +64,17 @@ it('starts again on a data folder whose PostgreSQL outlived a killed parent, the
   // The session of the first run survived in the same database, and nothing was seeded twice.
   const { result: acessos } = await fetch(`${again.serverURL}/functions/getAcessos`, {
     method: 'POST',
-    headers: { 'X-Parse-Application-Id': 'vexolan', 'X-Parse-Session-Token': result.sessionToken, 'Content-Type': 'application/json' },
+    headers: {
+      'X-Parse-Application-Id': 'vexolan',
+      'X-Parse-Session-Token': result.sessionToken,
+      'Content-Type': 'application/json',
+    },
     body: '{}',
   }).then((r) => r.json());
   expect(acessos.acessos.map((a) => a.installationId)).toEqual(['life-1']);
-  const help = await fetch(`${again.serverURL}/classes/HelpQuestion?count=1&limit=0`, { headers: { 'X-Parse-Application-Id': 'vexolan' } }).then((r) => r.json());
+  const help = await fetch(`${again.serverURL}/classes/HelpQuestion?count=1&limit=0`, {
+    headers: { 'X-Parse-Application-Id': 'vexolan' },
+  }).then((r) => r.json());
   expect(help.count).toBe(helpQuestions('http://127.0.0.1').length);
 
   // A second backend on a folder in use refuses to start and leaves the running one alone.

@@ -31,7 +31,8 @@ export async function lockDataDir(dataDir) {
       if (error.code !== 'EEXIST') throw error;
     }
     const holder = Number.parseInt(await fs.readFile(file, 'utf8').catch(() => ''), 10);
-    if (await ownerAlive(holder)) throw new Error(`data folder ${dataDir} is in use by a running backend (pid ${holder})`);
+    if (await ownerAlive(holder))
+      throw new Error(`data folder ${dataDir} is in use by a running backend (pid ${holder})`);
     await fs.rm(file, { force: true });
   }
   throw new Error(`could not lock data folder ${dataDir}`);

@@ -12,7 +12,8 @@ async function getJson(url, timeoutMs) {
   } catch (error) {
     throw new OperatorUnavailable(`no answer from ${url.pathname}: ${error.name}`);
   }
-  if (response.status !== 200) throw new OperatorUnavailable(`${url.pathname} answered ${response.status}`);
+  if (response.status !== 200)
+    throw new OperatorUnavailable(`${url.pathname} answered ${response.status}`);
   const text = await response.text();
   try {
     return JSON.parse(text);
@@ -29,7 +30,10 @@ function feedUrl(base, path, params) {
 
 /** Units of an account, as the positions feed lists them (a null answer is an empty list). */
 export async function fetchUnits(baseUrl, usuario, { timeoutMs = TIMEOUT_MS } = {}) {
-  const answer = await getJson(feedUrl(baseUrl, '/ws_posicao.php', { usuario, formato: 'json' }), timeoutMs);
+  const answer = await getJson(
+    feedUrl(baseUrl, '/ws_posicao.php', { usuario, formato: 'json' }),
+    timeoutMs,
+  );
   if (answer == null) return [];
   if (!Array.isArray(answer)) throw new OperatorUnavailable('/ws_posicao.php answered no list');
   return answer.filter((unit) => unit && unit.id != null);

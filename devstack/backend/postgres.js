@@ -59,7 +59,8 @@ async function stopLeftover(databaseDir, log) {
     return;
   }
   const pid = Number.parseInt(text.split('\n')[0], 10);
-  if (!Number.isInteger(pid) || pid <= 0 || !isAlive(pid) || !(await isPostgresProcess(pid))) return;
+  if (!Number.isInteger(pid) || pid <= 0 || !isAlive(pid) || !(await isPostgresProcess(pid)))
+    return;
   log(`[backend] stopping a PostgreSQL left running (pid ${pid})`);
   process.kill(pid, 'SIGINT');
   if (await waitForExit(pid, 10_000)) return;
@@ -74,7 +75,8 @@ async function ensureDatabase(pg) {
   await client.connect();
   try {
     const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [DATABASE]);
-    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${client.escapeIdentifier(DATABASE)}`);
+    if (found.rowCount === 0)
+      await client.query(`CREATE DATABASE ${client.escapeIdentifier(DATABASE)}`);
   } finally {
     await client.end();
   }
@@ -97,7 +99,8 @@ export async function startPostgres({ dataDir, port, log }) {
     createPostgresUser: runningAsRoot,
     postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories='],
     onLog: () => {},
-    onError: (error) => log(`[backend] postgres: ${error instanceof Error ? error.message : String(error)}`),
+    onError: (error) =>
+      log(`[backend] postgres: ${error instanceof Error ? error.message : String(error)}`),
   });
 
   await stopLeftover(databaseDir, log);
@@ -110,7 +113,9 @@ export async function startPostgres({ dataDir, port, log }) {
   try {
     await pg.start();
   } catch (error) {
-    throw new Error(`PostgreSQL did not start on port ${port}${error ? `: ${error.message ?? error}` : ' (port busy or data folder locked)'}`);
+    throw new Error(
+      `PostgreSQL did not start on port ${port}${error ? `: ${error.message ?? error}` : ' (port busy or data folder locked)'}`,
+    );
   }
   try {
     await ensureDatabase(pg);
@@ -126,7 +131,9 @@ export async function startPostgres({ dataDir, port, log }) {
   let stopping;
   pg.stop = () =>
     (stopping ??= (async () => {
-      await Promise.resolve().then(beforeStop).catch((error) => log(`[backend] closing database clients: ${error.message}`));
+      await Promise.resolve()
+        .then(beforeStop)
+        .catch((error) => log(`[backend] closing database clients: ${error.message}`));
       // A terminal Ctrl-C reaches PostgreSQL too; once it has exited, the library's stop would
       // wait forever for an exit event that already passed.
       const child = pg.process;

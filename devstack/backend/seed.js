@@ -9,14 +9,35 @@ const CONTACTS = {
   semcontato: {},
   semcomandos: { email: 'semcomandos@example.com' },
 };
-const contactOf = (usuario) => CONTACTS[usuario] ?? { email: `${usuario}@example.com`, whatsapp: '(48) 99999-0101' };
+const contactOf = (usuario) =>
+  CONTACTS[usuario] ?? { email: `${usuario}@example.com`, whatsapp: '(48) 99999-0101' };
 
 const NOTIFICATIONS = [
-  { title: 'Ignição ligada', body: 'Seu veículo teve a ignição ligada. Se não foi você, bloqueie-o pelo aplicativo.', hoursAgo: 2 },
-  { title: 'Alerta de velocidade', body: 'Um dos seus veículos passou do limite de 80 km/h configurado.', hoursAgo: 27 },
-  { title: 'Saída da cerca virtual', body: 'Um veículo saiu da cerca virtual cadastrada para ele.', hoursAgo: 52 },
-  { title: 'Fatura disponível', body: 'A fatura deste mês já está disponível em Menu > Pagamento.', hoursAgo: 98 },
-  { title: 'Bem-vindo ao Vexolan', body: 'Agora você acompanha seus veículos pelo celular, onde estiver.', hoursAgo: 170 },
+  {
+    title: 'Ignição ligada',
+    body: 'Seu veículo teve a ignição ligada. Se não foi você, bloqueie-o pelo aplicativo.',
+    hoursAgo: 2,
+  },
+  {
+    title: 'Alerta de velocidade',
+    body: 'Um dos seus veículos passou do limite de 80 km/h configurado.',
+    hoursAgo: 27,
+  },
+  {
+    title: 'Saída da cerca virtual',
+    body: 'Um veículo saiu da cerca virtual cadastrada para ele.',
+    hoursAgo: 52,
+  },
+  {
+    title: 'Fatura disponível',
+    body: 'A fatura deste mês já está disponível em Menu > Pagamento.',
+    hoursAgo: 98,
+  },
+  {
+    title: 'Bem-vindo ao Vexolan',
+    body: 'Agora você acompanha seus veículos pelo celular, onde estiver.',
+    hoursAgo: 170,
+  },
 ];
 
 export function helpQuestions(publicUrl) {
@@ -111,7 +132,10 @@ export function createSeeder({ Parse, query, publicUrl, simulatorUrl, log }) {
       await n.save(null, master);
       // Parse sets createdAt itself; the demo wants notifications spread over the last days.
       const when = new Date(now - (item.hoursAgo + index) * HOUR_MS);
-      await query('UPDATE "Notification" SET "createdAt" = $1, "updatedAt" = $1 WHERE "objectId" = $2', [when, n.id]);
+      await query(
+        'UPDATE "Notification" SET "createdAt" = $1, "updatedAt" = $1 WHERE "objectId" = $2',
+        [when, n.id],
+      );
     }
   }
 
@@ -143,7 +167,10 @@ export function createSeeder({ Parse, query, publicUrl, simulatorUrl, log }) {
         return false;
       }
       // All of them: a fleet past one page (1,000) must not be seeded twice on the next start.
-      const existing = await new Parse.Query('Dispositivo').equalTo('usuario', user).select('imei').findAll(master);
+      const existing = await new Parse.Query('Dispositivo')
+        .equalTo('usuario', user)
+        .select('imei')
+        .findAll(master);
       const known = new Set(existing.map((d) => d.get('imei')));
       let first = existing.length === 0;
       const fresh = [];
@@ -159,7 +186,8 @@ export function createSeeder({ Parse, query, publicUrl, simulatorUrl, log }) {
         d.setACL(ownAcl(user));
         fresh.push(d);
       }
-      for (let i = 0; i < fresh.length; i += 500) await Parse.Object.saveAll(fresh.slice(i, i + 500), master);
+      for (let i = 0; i < fresh.length; i += 500)
+        await Parse.Object.saveAll(fresh.slice(i, i + 500), master);
       dispositivosDone.add(usuario);
       return true;
     })().finally(() => dispositivoRuns.delete(usuario));
@@ -172,14 +200,17 @@ export function createSeeder({ Parse, query, publicUrl, simulatorUrl, log }) {
 
   async function seedAllDispositivos(attempt = 1) {
     const results = await Promise.all(
-      [...usersByLogin].map(([usuario, user]) => ensureDispositivos(user, usuario).catch(() => false)),
+      [...usersByLogin].map(([usuario, user]) =>
+        ensureDispositivos(user, usuario).catch(() => false),
+      ),
     );
     if (results.every(Boolean)) {
       if (attempt > 1) log('[backend] units of the demo accounts registered');
       return;
     }
     if (stopped) return;
-    if (attempt === 1) log(`[backend] operator webservice not reachable yet (${lastFailure}); retrying every 5 s`);
+    if (attempt === 1)
+      log(`[backend] operator webservice not reachable yet (${lastFailure}); retrying every 5 s`);
     if (attempt >= 60) {
       log('[backend] operator webservice still unreachable; units will be added at sign-in');
       return;

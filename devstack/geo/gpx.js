@@ -59,9 +59,11 @@ export function parseGpxTrackPoints(xml) {
       NAME.lastIndex = i + 2;
       const m = NAME.exec(xml);
       const close = xml.indexOf('>', i);
-      if (!m || close === -1 || xml.slice(NAME.lastIndex, close).trim() !== '') throw new GpxError('Malformed closing tag');
+      if (!m || close === -1 || xml.slice(NAME.lastIndex, close).trim() !== '')
+        throw new GpxError('Malformed closing tag');
       const open = stack.pop();
-      if (open !== m[0]) throw new GpxError(`Closing tag </${m[0]}> does not match <${open ?? ''}>`);
+      if (open !== m[0])
+        throw new GpxError(`Closing tag </${m[0]}> does not match <${open ?? ''}>`);
       const local = localName(open);
       if (local === 'time' && current && localName(stack[stack.length - 1] ?? '') === 'trkpt') {
         const ms = Date.parse(text.trim());
@@ -102,8 +104,16 @@ export function parseGpxTrackPoints(xml) {
         if (current) throw new GpxError('Nested <trkpt>');
         const lat = Number(attrs.lat);
         const lon = Number(attrs.lon);
-        if (attrs.lat === undefined || attrs.lon === undefined || attrs.lat.trim() === '' || attrs.lon.trim() === ''
-          || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+        if (
+          attrs.lat === undefined ||
+          attrs.lon === undefined ||
+          attrs.lat.trim() === '' ||
+          attrs.lon.trim() === '' ||
+          !Number.isFinite(lat) ||
+          !Number.isFinite(lon) ||
+          Math.abs(lat) > 90 ||
+          Math.abs(lon) > 180
+        ) {
           throw new GpxError('A <trkpt> needs numeric lat and lon attributes');
         }
         current = { lat, lon };

@@ -52,10 +52,16 @@ export function matchTrack(net, points, { gpsAccuracyM = 20, maxVisitedNodes = 3
 
   let originalDistance = 0;
   for (let i = 1; i < points.length; i++) {
-    originalDistance += distanceM(points[i - 1].lat, points[i - 1].lon, points[i].lat, points[i].lon);
+    originalDistance += distanceM(
+      points[i - 1].lat,
+      points[i - 1].lon,
+      points[i].lat,
+      points[i].lon,
+    );
   }
   const timed = points.filter((p) => p.time !== undefined);
-  const originalTime = timed.length >= 2 ? Math.max(0, timed[timed.length - 1].time - timed[0].time) : 0;
+  const originalTime =
+    timed.length >= 2 ? Math.max(0, timed[timed.length - 1].time - timed[0].time) : 0;
 
   // Candidate roads per point; points with no road within a kilometre are left out.
   const steps = [];
@@ -77,10 +83,16 @@ export function matchTrack(net, points, { gpsAccuracyM = 20, maxVisitedNodes = 3
   const route = (c1, c2, bound) => {
     if (c1.edge.id === c2.edge.id) return { dist: Math.abs(c2.offsetM - c1.offsetM), same: true };
     let best = null;
-    for (const [end1, cost1] of [[c1.edge.a, c1.offsetM], [c1.edge.b, c1.edge.lengthM - c1.offsetM]]) {
+    for (const [end1, cost1] of [
+      [c1.edge.a, c1.offsetM],
+      [c1.edge.b, c1.edge.lengthM - c1.offsetM],
+    ]) {
       let tree = trees.get(end1);
       if (!tree) trees.set(end1, (tree = net.distancesFrom(end1, bound, maxVisitedNodes)));
-      for (const [start2, cost2] of [[c2.edge.a, c2.offsetM], [c2.edge.b, c2.edge.lengthM - c2.offsetM]]) {
+      for (const [start2, cost2] of [
+        [c2.edge.a, c2.offsetM],
+        [c2.edge.b, c2.edge.lengthM - c2.offsetM],
+      ]) {
         const mid = tree.get(start2);
         if (!mid) continue;
         const dist = cost1 + mid.dist + cost2;
@@ -108,7 +120,10 @@ export function matchTrack(net, points, { gpsAccuracyM = 20, maxVisitedNodes = 3
         const r = route(c1, c2, bound);
         if (!r) return;
         const s = score[k] - Math.abs(r.dist - gap) / TRANSITION_BETA_M;
-        if (s > best) { best = s; arg = { k, r }; }
+        if (s > best) {
+          best = s;
+          arg = { k, r };
+        }
       });
       next.push(arg ? best + emission(c2) : -Infinity);
       from.push(arg);
@@ -146,7 +161,8 @@ export function matchTrack(net, points, { gpsAccuracyM = 20, maxVisitedNodes = 3
     }
     addPiece(c1.edge, c1.offsetM, r.end1 === c1.edge.a ? 0 : c1.edge.lengthM);
     const nodesPath = [r.start2];
-    while (nodesPath[nodesPath.length - 1] !== r.end1) nodesPath.push(r.tree.get(nodesPath[nodesPath.length - 1]).prev);
+    while (nodesPath[nodesPath.length - 1] !== r.end1)
+      nodesPath.push(r.tree.get(nodesPath[nodesPath.length - 1]).prev);
     nodesPath.reverse();
     for (let i = 1; i < nodesPath.length; i++) {
       const e = net.edgeBetween(nodesPath[i - 1], nodesPath[i]);
@@ -169,21 +185,30 @@ export function matchAnswer(net, points, options) {
     if (!last || last[0] !== pair[0] || last[1] !== pair[1]) latLon.push(pair);
   }
   if (latLon.length === 1) latLon.push(latLon[0]);
-  const bbox = latLon.reduce((b, [lat, lon]) => [Math.min(b[0], lon), Math.min(b[1], lat), Math.max(b[2], lon), Math.max(b[3], lat)],
-    [Infinity, Infinity, -Infinity, -Infinity]);
+  const bbox = latLon.reduce(
+    (b, [lat, lon]) => [
+      Math.min(b[0], lon),
+      Math.min(b[1], lat),
+      Math.max(b[2], lon),
+      Math.max(b[3], lat),
+    ],
+    [Infinity, Infinity, -Infinity, -Infinity],
+  );
   const distance = Math.round(m.distance * 1000) / 1000;
   return {
     info: { copyrights: ['Vexolan demo roads'] },
-    paths: [{
-      distance,
-      time: m.time,
-      weight: distance,
-      points_encoded: true,
-      points_encoded_multiplier: 1e5,
-      bbox,
-      points: polyline.encode(latLon, 5),
-      snapped_waypoints: polyline.encode([latLon[0], latLon[latLon.length - 1]], 5),
-    }],
+    paths: [
+      {
+        distance,
+        time: m.time,
+        weight: distance,
+        points_encoded: true,
+        points_encoded_multiplier: 1e5,
+        bbox,
+        points: polyline.encode(latLon, 5),
+        snapped_waypoints: polyline.encode([latLon[0], latLon[latLon.length - 1]], 5),
+      },
+    ],
     map_matching: {
       original_distance: Math.round(m.originalDistance * 1000) / 1000,
       original_time: m.originalTime,

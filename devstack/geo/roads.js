@@ -19,14 +19,18 @@ export function toLocal(lat, lon) {
 }
 
 export function fromLocal(x, y) {
-  return { lat: round6(ORIGIN.lat + y / M_PER_DEG_LAT), lon: round6(ORIGIN.lon + x / M_PER_DEG_LON) };
+  return {
+    lat: round6(ORIGIN.lat + y / M_PER_DEG_LAT),
+    lon: round6(ORIGIN.lon + x / M_PER_DEG_LON),
+  };
 }
 
 /** Great-circle distance in metres. */
 export function distanceM(lat1, lon1, lat2, lon2) {
   const dLat = (lat2 - lat1) * RAD;
   const dLon = (lon2 - lon1) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -52,20 +56,51 @@ const RIVER_HALF_WIDTH_M = 32;
 const RIVER_X = [-27000, 13000];
 
 const MAIN_STREETS_EW = [
-  'Rua Dona Gertrudes', 'Rua Canta Galo', 'Rua Santa Rita', 'Rua das Missões',
-  'Avenida Beira Rio', 'Rua Marechal Deodoro', 'Rua Duque de Caxias', 'Rua Sete de Setembro',
-  'Rua XV de Novembro', 'Rua Dom Pedro II', 'Rua Barão do Rio Branco', 'Rua das Palmeiras',
+  'Rua Dona Gertrudes',
+  'Rua Canta Galo',
+  'Rua Santa Rita',
+  'Rua das Missões',
+  'Avenida Beira Rio',
+  'Rua Marechal Deodoro',
+  'Rua Duque de Caxias',
+  'Rua Sete de Setembro',
+  'Rua XV de Novembro',
+  'Rua Dom Pedro II',
+  'Rua Barão do Rio Branco',
+  'Rua das Palmeiras',
 ];
 const MAIN_STREETS_NS = [
-  'Rua Tiradentes', 'Rua Padre Anchieta', 'Rua Rui Barbosa', 'Rua Getúlio Vargas', 'Rua São José',
-  'Rua Frei Caneca', 'Rua João Pessoa', 'Avenida Brasil', 'Rua Santos Dumont', 'Rua Anita Garibaldi',
-  'Rua Alberto Santos', 'Avenida Oscar Barcelos', 'Rua Floriano Peixoto', 'Rua Benjamin Constant',
+  'Rua Tiradentes',
+  'Rua Padre Anchieta',
+  'Rua Rui Barbosa',
+  'Rua Getúlio Vargas',
+  'Rua São José',
+  'Rua Frei Caneca',
+  'Rua João Pessoa',
+  'Avenida Brasil',
+  'Rua Santos Dumont',
+  'Rua Anita Garibaldi',
+  'Rua Alberto Santos',
+  'Avenida Oscar Barcelos',
+  'Rua Floriano Peixoto',
+  'Rua Benjamin Constant',
   'Rua 1º de Maio',
 ];
 const TOWN_STREETS = [
-  'Rua Principal', 'Rua São Pedro', 'Rua das Flores', 'Rua Bom Jesus', 'Rua Vereador Schmitt',
-  'Rua Nereu Ramos', 'Rua Hercílio Luz', 'Rua Lauro Müller', 'Rua Paraná', 'Rua Bahia',
-  'Rua Amazonas', 'Rua Goiás', 'Rua Minas Gerais', 'Rua Pernambuco',
+  'Rua Principal',
+  'Rua São Pedro',
+  'Rua das Flores',
+  'Rua Bom Jesus',
+  'Rua Vereador Schmitt',
+  'Rua Nereu Ramos',
+  'Rua Hercílio Luz',
+  'Rua Lauro Müller',
+  'Rua Paraná',
+  'Rua Bahia',
+  'Rua Amazonas',
+  'Rua Goiás',
+  'Rua Minas Gerais',
+  'Rua Pernambuco',
 ];
 
 function build() {
@@ -92,21 +127,51 @@ function build() {
     for (let i = 1; i < coords.length; i++) {
       lengthM += distanceM(coords[i - 1][1], coords[i - 1][0], coords[i][1], coords[i][0]);
     }
-    const edge = { id: edges.length, a, b, name: props.name, suburb: props.suburb ?? null, city: props.city,
-      postcode: props.postcode, kind: props.kind, lengthM: Math.round(lengthM * 10) / 10, coords };
+    const edge = {
+      id: edges.length,
+      a,
+      b,
+      name: props.name,
+      suburb: props.suburb ?? null,
+      city: props.city,
+      postcode: props.postcode,
+      kind: props.kind,
+      lengthM: Math.round(lengthM * 10) / 10,
+      coords,
+    };
     edges.push(edge);
     return edge;
   };
 
   // A rectangular street grid; `skip(i, j)` leaves out nodes to break the outline, `link`
   // decides whether two neighbouring nodes are joined (the river has few bridges).
-  const grid = ({ cx, cy, cols, rows, dx, dy, jitter, city, postcode, suburbOf, nameEW, nameNS, kindEW, kindNS,
-    skip = () => false, link = () => true, blockAt = () => true }) => {
+  const grid = ({
+    cx,
+    cy,
+    cols,
+    rows,
+    dx,
+    dy,
+    jitter,
+    city,
+    postcode,
+    suburbOf,
+    nameEW,
+    nameNS,
+    kindEW,
+    kindNS,
+    skip = () => false,
+    link = () => true,
+    blockAt = () => true,
+  }) => {
     const ids = [];
     for (let i = 0; i < cols; i++) {
       ids.push([]);
       for (let j = 0; j < rows; j++) {
-        if (skip(i, j)) { ids[i].push(null); continue; }
+        if (skip(i, j)) {
+          ids[i].push(null);
+          continue;
+        }
         const x = cx + (i - (cols - 1) / 2) * dx + (rand() - 0.5) * jitter;
         const y = cy + (j - (rows - 1) / 2) * dy + (rand() - 0.5) * jitter;
         ids[i].push(addNode(x, y));
@@ -118,10 +183,18 @@ function build() {
         const here = ids[i][j];
         if (here === null) continue;
         if (i + 1 < cols && ids[i + 1][j] !== null && link(i, j, i + 1, j)) {
-          joins.push([here, ids[i + 1][j], { name: nameEW(j), kind: kindEW(j), suburb: suburbOf(i + 0.5, j), city, postcode }]);
+          joins.push([
+            here,
+            ids[i + 1][j],
+            { name: nameEW(j), kind: kindEW(j), suburb: suburbOf(i + 0.5, j), city, postcode },
+          ]);
         }
         if (j + 1 < rows && ids[i][j + 1] !== null && link(i, j, i, j + 1)) {
-          joins.push([here, ids[i][j + 1], { name: nameNS(i), kind: kindNS(i), suburb: suburbOf(i, j + 0.5), city, postcode }]);
+          joins.push([
+            here,
+            ids[i][j + 1],
+            { name: nameNS(i), kind: kindNS(i), suburb: suburbOf(i, j + 0.5), city, postcode },
+          ]);
         }
       }
     }
@@ -131,7 +204,13 @@ function build() {
     for (let i = 0; i + 1 < cols; i++) {
       for (let j = 0; j + 1 < rows; j++) {
         const ring = [ids[i][j], ids[i + 1][j], ids[i + 1][j + 1], ids[i][j + 1]];
-        if (!blockAt(i, j) || ring.includes(null) || !has(ring[0], ring[1]) || !has(ring[2], ring[3])) continue;
+        if (
+          !blockAt(i, j) ||
+          ring.includes(null) ||
+          !has(ring[0], ring[1]) ||
+          !has(ring[2], ring[3])
+        )
+          continue;
         if (!has(ring[1], ring[2]) && !has(ring[3], ring[0])) continue;
         blocks.push({ city, ring });
       }
@@ -142,7 +221,15 @@ function build() {
   // Main town: 15 × 12 blocks of about 210 × 200 m; the river runs between rows 3 and 4.
   const MAIN = 'Rio do Vale';
   const main = grid({
-    cx: 0, cy: 0, cols: 15, rows: 12, dx: 210, dy: 200, jitter: 24, city: MAIN, postcode: '89160-000',
+    cx: 0,
+    cy: 0,
+    cols: 15,
+    rows: 12,
+    dx: 210,
+    dy: 200,
+    jitter: 24,
+    city: MAIN,
+    postcode: '89160-000',
     suburbOf: (i, j) => {
       if (j < 3.5) return i < 7 ? 'Canta Galo' : 'Santa Rita';
       if (i >= 4 && i <= 10 && j <= 8) return 'Centro';
@@ -154,22 +241,34 @@ function build() {
     nameNS: (i) => MAIN_STREETS_NS[i],
     kindEW: (j) => (j === 4 ? 'primary' : j === 8 || j === 1 ? 'secondary' : 'residential'),
     kindNS: (i) => (i === 7 ? 'primary' : i === 3 || i === 11 ? 'secondary' : 'residential'),
-    skip: (i, j) => (i <= 1 && j >= 10) || (i === 0 && j === 9) || (i >= 13 && j <= 0) || (i === 14 && j === 1)
-      || (i >= 12 && j >= 11),
+    skip: (i, j) =>
+      (i <= 1 && j >= 10) ||
+      (i === 0 && j === 9) ||
+      (i >= 13 && j <= 0) ||
+      (i === 14 && j === 1) ||
+      (i >= 12 && j >= 11),
     link: (i, j, i2, j2) => !(j === 3 && j2 === 4) || [3, 7, 11].includes(i),
     blockAt: (_i, j) => j !== 3,
   });
 
-  const towns = [
-    { name: MAIN, cx: 0, cy: 0, w: 15 * 210, h: 12 * 200, postcode: '89160-000' },
-  ];
+  const towns = [{ name: MAIN, cx: 0, cy: 0, w: 15 * 210, h: 12 * 200, postcode: '89160-000' }];
   const smallTown = (name, cx, cy, cols, rows, postcode, outer, seedNames) => {
     const g = grid({
-      cx, cy, cols, rows, dx: 180, dy: 170, jitter: 20, city: name, postcode,
+      cx,
+      cy,
+      cols,
+      rows,
+      dx: 180,
+      dy: 170,
+      jitter: 20,
+      city: name,
+      postcode,
       suburbOf: (i) => (i >= cols - 1.5 ? outer : 'Centro'),
       nameEW: (j) => TOWN_STREETS[(seedNames + j) % TOWN_STREETS.length],
-      nameNS: (i) => (i === Math.floor(cols / 2) ? 'Avenida Sete de Setembro'
-        : TOWN_STREETS[(seedNames + rows + i) % TOWN_STREETS.length]),
+      nameNS: (i) =>
+        i === Math.floor(cols / 2)
+          ? 'Avenida Sete de Setembro'
+          : TOWN_STREETS[(seedNames + rows + i) % TOWN_STREETS.length],
       kindEW: (j) => (j === Math.floor(rows / 2) ? 'secondary' : 'residential'),
       kindNS: (i) => (i === Math.floor(cols / 2) ? 'secondary' : 'residential'),
     });
@@ -177,7 +276,16 @@ function build() {
     return g;
   };
   const auroraY = riverY(-21000) + 650;
-  const ituporanga = smallTown('Ituporanga do Sul', 6000, -19000, 6, 5, '88400-000', 'Bela Vista', 0);
+  const ituporanga = smallTown(
+    'Ituporanga do Sul',
+    6000,
+    -19000,
+    6,
+    5,
+    '88400-000',
+    'Bela Vista',
+    0,
+  );
   const lontras = smallTown('Lontras Altas', -9000, 8000, 5, 4, '89170-000', 'Alto Lontras', 5);
   const aurora = smallTown('Aurora da Serra', -21000, auroraY, 6, 4, '89186-000', 'São Roque', 9);
 
@@ -201,7 +309,8 @@ function build() {
   // vertex every ~90 m. `lateral(t)` bends the line sideways (metres, left of travel).
   const nearestTown = (x, y) => {
     let best = towns[0];
-    for (const t of towns) if (Math.hypot(t.cx - x, t.cy - y) < Math.hypot(best.cx - x, best.cy - y)) best = t;
+    for (const t of towns)
+      if (Math.hypot(t.cx - x, t.cy - y) < Math.hypot(best.cx - x, best.cy - y)) best = t;
     return best;
   };
   const highway = (from, to, name, kind, curve) => {
@@ -223,19 +332,26 @@ function build() {
       const next = end === steps ? to : addNode(pts[end].x, pts[end].y);
       const mid = pts[Math.floor((start + end) / 2)];
       const town = nearestTown(mid.x, mid.y);
-      addEdge(prev, next, { name, kind, suburb: null, city: town.name, postcode: town.postcode },
-        pts.slice(start + 1, end));
+      addEdge(
+        prev,
+        next,
+        { name, kind, suburb: null, city: town.name, postcode: town.postcode },
+        pts.slice(start + 1, end),
+      );
       prev = next;
       start = end;
     }
   };
-  const bent = (amp, waves, phase = 0) => (t, p0, p1, L) => {
-    const ux = (p1.x - p0.x) / L;
-    const uy = (p1.y - p0.y) / L;
-    const off = amp * Math.sin(Math.PI * waves * t + phase) * Math.sin(Math.PI * t)
-      + 0.25 * amp * Math.sin(Math.PI * 5 * t);
-    return { x: p0.x + ux * L * t - uy * off, y: p0.y + uy * L * t + ux * off };
-  };
+  const bent =
+    (amp, waves, phase = 0) =>
+    (t, p0, p1, L) => {
+      const ux = (p1.x - p0.x) / L;
+      const uy = (p1.y - p0.y) / L;
+      const off =
+        amp * Math.sin(Math.PI * waves * t + phase) * Math.sin(Math.PI * t) +
+        0.25 * amp * Math.sin(Math.PI * 5 * t);
+      return { x: p0.x + ux * L * t - uy * off, y: p0.y + uy * L * t + ux * off };
+    };
   // Along the valley, always on the north bank of the river.
   const valley = (t, p0, p1) => {
     const x = p0.x + (p1.x - p0.x) * t;
@@ -249,9 +365,27 @@ function build() {
   const eastEnd = addNode(12500, riverY(12500) + 900);
   highway(edgeNode(main, 0, 6), edgeNode(aurora, 5, 2), 'Rodovia BR-470', 'primary', valley);
   highway(edgeNode(main, 14, 6), eastEnd, 'Rodovia BR-470', 'primary', valley);
-  highway(edgeNode(main, 7, 0), edgeNode(ituporanga, 3, 4), 'Rodovia SC-350', 'primary', bent(900, 3));
-  highway(edgeNode(main, 3, 11), edgeNode(lontras, 2, 0), 'Rodovia SC-110', 'secondary', bent(-650, 2, 0.6));
-  highway(edgeNode(lontras, 0, 2), edgeNode(aurora, 3, 3), 'Estrada Geral do Ribeirão', 'secondary', bent(500, 2));
+  highway(
+    edgeNode(main, 7, 0),
+    edgeNode(ituporanga, 3, 4),
+    'Rodovia SC-350',
+    'primary',
+    bent(900, 3),
+  );
+  highway(
+    edgeNode(main, 3, 11),
+    edgeNode(lontras, 2, 0),
+    'Rodovia SC-110',
+    'secondary',
+    bent(-650, 2, 0.6),
+  );
+  highway(
+    edgeNode(lontras, 0, 2),
+    edgeNode(aurora, 3, 3),
+    'Estrada Geral do Ribeirão',
+    'secondary',
+    bent(500, 2),
+  );
 
   // Adjacency.
   const adj = nodes.map(() => []);
@@ -278,7 +412,12 @@ function build() {
   for (const s of suburbPoints.values()) {
     // The small towns' "Centro" would sit on the town's own label.
     if (s.city !== MAIN && s.name === 'Centro') continue;
-    places.push({ name: s.name, kind: 'suburb', lat: round6(s.lat / s.n), lon: round6(s.lon / s.n) });
+    places.push({
+      name: s.name,
+      kind: 'suburb',
+      lat: round6(s.lat / s.n),
+      lon: round6(s.lon / s.n),
+    });
   }
 
   return { nodes, edges, adj, places, towns, local, blocks };
@@ -310,8 +449,11 @@ function riverLine() {
     const p = fromLocal(x, riverY(x));
     coords.push([p.lon, p.lat]);
   }
-  return { type: 'Feature', properties: { name: 'Rio Itajaí do Vale', kind: 'river' },
-    geometry: { type: 'LineString', coordinates: coords } };
+  return {
+    type: 'Feature',
+    properties: { name: 'Rio Itajaí do Vale', kind: 'river' },
+    geometry: { type: 'LineString', coordinates: coords },
+  };
 }
 
 function builtUpPolygon(t, rand) {
@@ -321,8 +463,14 @@ function builtUpPolygon(t, rand) {
   const cut = Math.min(hw, hh) * 0.35;
   const c = () => cut * (0.6 + rand() * 0.8);
   const pts = [
-    [-hw + c(), -hh], [hw - c(), -hh], [hw, -hh + c()], [hw, hh - c()],
-    [hw - c(), hh], [-hw + c(), hh], [-hw, hh - c()], [-hw, -hh + c()],
+    [-hw + c(), -hh],
+    [hw - c(), -hh],
+    [hw, -hh + c()],
+    [hw, hh - c()],
+    [hw - c(), hh],
+    [-hw + c(), hh],
+    [-hw, hh - c()],
+    [-hw, -hh + c()],
   ].map(([x, y]) => {
     const p = fromLocal(t.cx + x, t.cy + y);
     return [p.lon, p.lat];
@@ -383,8 +531,12 @@ function projectOnEdge(segs, k, p) {
 }
 
 class MinHeap {
-  constructor() { this.items = []; }
-  get size() { return this.items.length; }
+  constructor() {
+    this.items = [];
+  }
+  get size() {
+    return this.items.length;
+  }
   push(item) {
     const a = this.items;
     a.push(item);
@@ -452,7 +604,10 @@ export function getRoadNetwork() {
         for (let dy = -r; dy <= r; dy++) {
           if (Math.max(Math.abs(dx), Math.abs(dy)) !== r) continue;
           for (const k of cells.get(`${cx + dx},${cy + dy}`) ?? []) {
-            if (!checked.has(k)) { checked.add(k); consider(k); }
+            if (!checked.has(k)) {
+              checked.add(k);
+              consider(k);
+            }
           }
         }
       }
@@ -461,8 +616,13 @@ export function getRoadNetwork() {
     }
     if (!best) for (let k = 0; k < edges.length; k++) consider(k);
     const at = fromLocal(best.hit.x, best.hit.y);
-    return { edge: edges[best.k], distanceM: distanceM(lat, lon, at.lat, at.lon), lat: at.lat, lon: at.lon,
-      offsetM: best.hit.along * (edges[best.k].lengthM / (best.hit.total || 1)) };
+    return {
+      edge: edges[best.k],
+      distanceM: distanceM(lat, lon, at.lat, at.lon),
+      lat: at.lat,
+      lon: at.lon,
+      offsetM: best.hit.along * (edges[best.k].lengthM / (best.hit.total || 1)),
+    };
   };
 
   /** Every road within `radiusM`, nearest first, in the form of `nearestEdge`. */
@@ -481,8 +641,13 @@ export function getRoadNetwork() {
           const hit = projectOnEdge(segs, k, p);
           if (hit.d2 > radiusM * radiusM) continue;
           const at = fromLocal(hit.x, hit.y);
-          found.push({ edge: edges[k], distanceM: distanceM(lat, lon, at.lat, at.lon), lat: at.lat, lon: at.lon,
-            offsetM: hit.along * (edges[k].lengthM / (hit.total || 1)) });
+          found.push({
+            edge: edges[k],
+            distanceM: distanceM(lat, lon, at.lat, at.lon),
+            lat: at.lat,
+            lon: at.lon,
+            offsetM: hit.along * (edges[k].lengthM / (hit.total || 1)),
+          });
         }
       }
     }
@@ -557,13 +722,21 @@ export function getRoadNetwork() {
   const river = riverPolygon();
   const water = {
     type: 'FeatureCollection',
-    features: [{ type: 'Feature', properties: { name: 'Rio Itajaí do Vale', kind: 'river' },
-      geometry: { type: 'Polygon', coordinates: [river] } }],
+    features: [
+      {
+        type: 'Feature',
+        properties: { name: 'Rio Itajaí do Vale', kind: 'river' },
+        geometry: { type: 'Polygon', coordinates: [river] },
+      },
+    ],
   };
   const builtUp = {
     type: 'FeatureCollection',
-    features: towns.map((t) => ({ type: 'Feature', properties: { name: t.name },
-      geometry: { type: 'Polygon', coordinates: [builtUpPolygon(t, rand)] } })),
+    features: towns.map((t) => ({
+      type: 'Feature',
+      properties: { name: t.name },
+      geometry: { type: 'Polygon', coordinates: [builtUpPolygon(t, rand)] },
+    })),
   };
 
   const blocks = {
@@ -571,11 +744,28 @@ export function getRoadNetwork() {
     features: blockRings.map(({ city, ring }) => {
       const coords = ring.map((id) => [nodes[id].lon, nodes[id].lat]);
       coords.push(coords[0]);
-      return { type: 'Feature', properties: { city }, geometry: { type: 'Polygon', coordinates: [coords] } };
+      return {
+        type: 'Feature',
+        properties: { city },
+        geometry: { type: 'Polygon', coordinates: [coords] },
+      };
     }),
   };
 
-  memo = Object.freeze({ nodes, edges, places, water, builtUp, blocks, riverLine: riverLine(), neighbours, nearestEdge, edgesNear,
-    shortestPath, distancesFrom, edgeBetween });
+  memo = Object.freeze({
+    nodes,
+    edges,
+    places,
+    water,
+    builtUp,
+    blocks,
+    riverLine: riverLine(),
+    neighbours,
+    nearestEdge,
+    edgesNear,
+    shortestPath,
+    distancesFrom,
+    edgeBetween,
+  });
   return memo;
 }

@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { distanceM, getRoadNetwork, toLocal } from './roads.js';
 
 const net = getRoadNetwork();
-const digest = (n) => createHash('sha256').update(JSON.stringify([n.nodes, n.edges, n.places, n.water, n.builtUp])).digest('hex');
+const digest = (n) =>
+  createHash('sha256')
+    .update(JSON.stringify([n.nodes, n.edges, n.places, n.water, n.builtUp]))
+    .digest('hex');
 
 // Brute force over every segment, in the same local plane the index uses.
 function bruteNearest(lat, lon) {
@@ -17,7 +20,10 @@ function bruteNearest(lat, lon) {
       const a = pts[i - 1];
       const vx = pts[i].x - a.x;
       const vy = pts[i].y - a.y;
-      const t = Math.min(1, Math.max(0, ((p.x - a.x) * vx + (p.y - a.y) * vy) / (vx * vx + vy * vy || 1)));
+      const t = Math.min(
+        1,
+        Math.max(0, ((p.x - a.x) * vx + (p.y - a.y) * vy) / (vx * vx + vy * vy || 1)),
+      );
       const d = Math.hypot(p.x - a.x - vx * t, p.y - a.y - vy * t);
       if (d < best.d) best = { d, edge };
     }
@@ -31,7 +37,9 @@ describe('road network', () => {
       import { createHash } from 'node:crypto';
       const n = getRoadNetwork();
       process.stdout.write(createHash('sha256').update(JSON.stringify([n.nodes, n.edges, n.places, n.water, n.builtUp])).digest('hex'));`;
-    const other = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+    const other = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
     expect(other).toBe(digest(net));
     expect(getRoadNetwork()).toBe(net);
   });
@@ -79,9 +87,9 @@ describe('road network', () => {
   it.each([
     ['town centre', -27.2103, -49.6405],
     ['south of the river', -27.2165, -49.6377],
-    ['on the highway west', -27.2045, -49.7400],
-    ['open country', -27.30, -49.70],
-    ['far outside the map', -26.50, -48.90],
+    ['on the highway west', -27.2045, -49.74],
+    ['open country', -27.3, -49.7],
+    ['far outside the map', -26.5, -48.9],
   ])('finds the nearest road (%s) as a brute force does', (_label, lat, lon) => {
     const got = net.nearestEdge(lat, lon);
     const want = bruteNearest(lat, lon);

@@ -13,7 +13,10 @@ import { buildStyle, FONT_FILES, styleData } from './styles.js';
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
 // Farther than this from every road the geocoder has no address to give.
 const MAX_GEOCODE_DISTANCE_M = 1000;
-const FONT_DIR = path.join(path.dirname(createRequire(import.meta.url).resolve('@fontsource/roboto/package.json')), 'files');
+const FONT_DIR = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('@fontsource/roboto/package.json')),
+  'files',
+);
 const FONT_NAMES = new Set(Object.values(FONT_FILES));
 
 class HttpError extends Error {
@@ -26,7 +29,11 @@ class HttpError extends Error {
 
 function send(res, status, body, type = 'application/json; charset=utf-8', extra = {}) {
   const text = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), ...extra });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(text),
+    ...extra,
+  });
   res.end(text);
 }
 
@@ -34,7 +41,9 @@ function readBody(req) {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (declared > MAX_BODY_BYTES) {
-      reject(new HttpError(413, { message: `The GPX document is larger than ${MAX_BODY_BYTES} bytes` }));
+      reject(
+        new HttpError(413, { message: `The GPX document is larger than ${MAX_BODY_BYTES} bytes` }),
+      );
       req.resume();
       return;
     }
@@ -43,7 +52,11 @@ function readBody(req) {
     req.on('data', (c) => {
       size += c.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, { message: `The GPX document is larger than ${MAX_BODY_BYTES} bytes` }));
+        reject(
+          new HttpError(413, {
+            message: `The GPX document is larger than ${MAX_BODY_BYTES} bytes`,
+          }),
+        );
         req.destroy();
         return;
       }
@@ -58,16 +71,24 @@ function readBody(req) {
 // plain host[:port] is taken from the header.
 function baseUrl(req, fallback) {
   const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host)
-    ? `http://${host}` : fallback;
+  return typeof host === 'string' &&
+    /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : fallback;
 }
 
 function coordinate(params, name, limit) {
   const raw = params.get(name);
-  if (raw === null || raw.trim() === '') throw new HttpError(400, { error: { code: 400, message: `Parameter '${name}' is missing.` } });
+  if (raw === null || raw.trim() === '')
+    throw new HttpError(400, { error: { code: 400, message: `Parameter '${name}' is missing.` } });
   const v = Number(raw);
   if (!Number.isFinite(v) || Math.abs(v) > limit) {
-    throw new HttpError(400, { error: { code: 400, message: `Parameter '${name}' must be a number between -${limit} and ${limit}.` } });
+    throw new HttpError(400, {
+      error: {
+        code: 400,
+        message: `Parameter '${name}' must be a number between -${limit} and ${limit}.`,
+      },
+    });
   }
   return v;
 }
@@ -75,7 +96,9 @@ function coordinate(params, name, limit) {
 export function reverseAnswer(net, params) {
   const format = params.get('format') ?? 'json';
   if (format !== 'json' && format !== 'jsonv2') {
-    throw new HttpError(400, { error: { code: 400, message: `Parameter 'format' must be json or jsonv2.` } });
+    throw new HttpError(400, {
+      error: { code: 400, message: `Parameter 'format' must be json or jsonv2.` },
+    });
   }
   const lat = coordinate(params, 'lat', 90);
   const lon = coordinate(params, 'lon', 180);
@@ -84,9 +107,18 @@ export function reverseAnswer(net, params) {
   const e = hit.edge;
   const address = { road: e.name };
   if (e.suburb) address.suburb = e.suburb;
-  Object.assign(address, { city: e.city, state: STATE, 'ISO3166-2-lvl4': 'BR-SC', region: 'Região Sul',
-    postcode: e.postcode, country: COUNTRY, country_code: 'br' });
-  const displayParts = [e.name, e.suburb, e.city, STATE, 'Região Sul', e.postcode, COUNTRY].filter(Boolean);
+  Object.assign(address, {
+    city: e.city,
+    state: STATE,
+    'ISO3166-2-lvl4': 'BR-SC',
+    region: 'Região Sul',
+    postcode: e.postcode,
+    country: COUNTRY,
+    country_code: 'br',
+  });
+  const displayParts = [e.name, e.suburb, e.city, STATE, 'Região Sul', e.postcode, COUNTRY].filter(
+    Boolean,
+  );
   const lons = e.coords.map((c) => c[0]);
   const lats = e.coords.map((c) => c[1]);
   return {
@@ -104,25 +136,37 @@ export function reverseAnswer(net, params) {
     name: e.name,
     display_name: displayParts.join(', '),
     address,
-    boundingbox: [String(Math.min(...lats)), String(Math.max(...lats)), String(Math.min(...lons)), String(Math.max(...lons))],
+    boundingbox: [
+      String(Math.min(...lats)),
+      String(Math.max(...lats)),
+      String(Math.min(...lons)),
+      String(Math.max(...lons)),
+    ],
   };
 }
 
 function matchOptions(params) {
   const vehicle = params.get('vehicle') ?? params.get('profile') ?? 'car';
-  if (vehicle !== 'car') throw new HttpError(400, { message: `Vehicle not supported: ${vehicle.slice(0, 40)}` });
+  if (vehicle !== 'car')
+    throw new HttpError(400, { message: `Vehicle not supported: ${vehicle.slice(0, 40)}` });
   const type = params.get('type') ?? 'json';
-  if (type !== 'json') throw new HttpError(400, { message: `Only type=json is supported, not ${type.slice(0, 40)}` });
+  if (type !== 'json')
+    throw new HttpError(400, { message: `Only type=json is supported, not ${type.slice(0, 40)}` });
   const number = (name, fallback, min, max) => {
     const raw = params.get(name);
     if (raw === null) return fallback;
     const v = Number(raw);
     if (raw.trim() === '' || !Number.isFinite(v) || v < min || v > max) {
-      throw new HttpError(400, { message: `Parameter ${name} must be a number between ${min} and ${max}` });
+      throw new HttpError(400, {
+        message: `Parameter ${name} must be a number between ${min} and ${max}`,
+      });
     }
     return v;
   };
-  return { gpsAccuracyM: number('gps_accuracy', 40, 1, 500), maxVisitedNodes: number('max_visited_nodes', 3000, 1, 1e6) };
+  return {
+    gpsAccuracyM: number('gps_accuracy', 40, 1, 500),
+    maxVisitedNodes: number('max_visited_nodes', 3000, 1, 1e6),
+  };
 }
 
 /** Starts the geodata server on 127.0.0.1 (port 0 picks a free one). */
@@ -130,7 +174,9 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
   const net = getRoadNetwork();
   const files = styleData(net);
   // The data files are a few MB of JSON; compressed once, they load fast on any machine.
-  const zipped = Object.fromEntries(Object.entries(files).map(([name, text]) => [name, gzipSync(text)]));
+  const zipped = Object.fromEntries(
+    Object.entries(files).map(([name, text]) => [name, gzipSync(text)]),
+  );
   let fallbackBase = '';
 
   const handle = async (req, res) => {
@@ -140,7 +186,8 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ?? 'Content-Type',
         'Access-Control-Max-Age': '600',
       });
       res.end();
@@ -148,23 +195,27 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
     }
 
     if (route === '/nominatim/reverse' || route === '/nominatim/reverse.php') {
-      if (req.method !== 'GET') throw new HttpError(405, { error: { code: 405, message: 'Use GET.' } });
+      if (req.method !== 'GET')
+        throw new HttpError(405, { error: { code: 405, message: 'Use GET.' } });
       send(res, 200, reverseAnswer(net, url.searchParams));
       return;
     }
 
     if (route === '/graphhopper/match') {
-      if (req.method !== 'POST') throw new HttpError(405, { message: 'Use POST with a GPX document' });
+      if (req.method !== 'POST')
+        throw new HttpError(405, { message: 'Use POST with a GPX document' });
       const options = matchOptions(url.searchParams);
       const body = await readBody(req);
       let points;
       try {
         points = parseGpxTrackPoints(body);
       } catch (err) {
-        if (err instanceof GpxError) throw new HttpError(400, { message: `Could not parse GPX: ${err.message}` });
+        if (err instanceof GpxError)
+          throw new HttpError(400, { message: `Could not parse GPX: ${err.message}` });
         throw err;
       }
-      if (points.length < 2) throw new HttpError(400, { message: 'The GPX track needs at least 2 points' });
+      if (points.length < 2)
+        throw new HttpError(400, { message: 'The GPX track needs at least 2 points' });
       try {
         send(res, 200, matchAnswer(net, points, options));
       } catch (err) {
@@ -174,11 +225,18 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
       return;
     }
 
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, { message: 'Method not allowed' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, { message: 'Method not allowed' });
 
     const style = /^\/styles\/(street|satellite)\.json$/.exec(route);
     if (style) {
-      send(res, 200, buildStyle(style[1], baseUrl(req, fallbackBase)), 'application/json; charset=utf-8', { 'Cache-Control': 'no-cache' });
+      send(
+        res,
+        200,
+        buildStyle(style[1], baseUrl(req, fallbackBase)),
+        'application/json; charset=utf-8',
+        { 'Cache-Control': 'no-cache' },
+      );
       return;
     }
     const dataFile = /^\/styles\/data\/([a-z]+\.geojson)$/.exec(route);
@@ -195,11 +253,21 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
     const font = /^\/styles\/fonts\/([a-z0-9-]+\.woff2)$/.exec(route);
     if (font && FONT_NAMES.has(font[1])) {
       res.writeHead(200, { 'Content-Type': 'font/woff2', 'Cache-Control': 'max-age=86400' });
-      createReadStream(path.join(FONT_DIR, font[1])).on('error', () => res.destroy()).pipe(res);
+      createReadStream(path.join(FONT_DIR, font[1]))
+        .on('error', () => res.destroy())
+        .pipe(res);
       return;
     }
     if (route === '/' || route === '/health') {
-      send(res, 200, { ok: true, services: ['/nominatim/reverse', '/graphhopper/match', '/styles/street.json', '/styles/satellite.json'] });
+      send(res, 200, {
+        ok: true,
+        services: [
+          '/nominatim/reverse',
+          '/graphhopper/match',
+          '/styles/street.json',
+          '/styles/satellite.json',
+        ],
+      });
       return;
     }
     throw new HttpError(404, { message: 'Not found' });
@@ -209,7 +277,14 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
     res.setHeader('Access-Control-Allow-Origin', '*');
     handle(req, res).catch((err) => {
       if (err instanceof HttpError) {
-        if (!res.headersSent) send(res, err.status, err.body, 'application/json; charset=utf-8', err.status === 413 ? { Connection: 'close' } : {});
+        if (!res.headersSent)
+          send(
+            res,
+            err.status,
+            err.body,
+            'application/json; charset=utf-8',
+            err.status === 413 ? { Connection: 'close' } : {},
+          );
         return;
       }
       log(`[geo] ${req.method} ${req.url?.split('?')[0]} failed: ${err?.message ?? err}`);
@@ -232,9 +307,10 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
 
   return {
     url,
-    stop: () => new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    stop: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

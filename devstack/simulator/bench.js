@@ -6,7 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { startSimulator } from './index.js';
 
-const args = Object.fromEntries(process.argv.slice(2).join(' ').split('--').filter(Boolean).map((a) => a.trim().split(/\s+/)));
+const args = Object.fromEntries(
+  process.argv
+    .slice(2)
+    .join(' ')
+    .split('--')
+    .filter(Boolean)
+    .map((a) => a.trim().split(/\s+/)),
+);
 const units = Number(args.units ?? 10000);
 const rounds = Number(args.rounds ?? 20);
 
@@ -32,15 +39,28 @@ async function time(url) {
   }
   times.sort((a, b) => a - b);
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { count, kb: Math.round(bytes / 1024), median: at(0.5).toFixed(1), p95: at(0.95).toFixed(1), max: times[times.length - 1].toFixed(1) };
+  return {
+    count,
+    kb: Math.round(bytes / 1024),
+    median: at(0.5).toFixed(1),
+    p95: at(0.95).toFixed(1),
+    max: times[times.length - 1].toFixed(1),
+  };
 }
 
 try {
   const positions = await time(`${sim.url}/ws_posicao.php?usuario=demo&formato=json`);
-  const details = await time(`${sim.url}/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp`);
+  const details = await time(
+    `${sim.url}/ws_requisicao.php?usuario=demo&requisicao=dispositivos&tipo=newapp`,
+  );
   console.log(`simulator start with ${units} units per account: ${startupMs.toFixed(0)} ms`);
-  for (const [name, r] of [['positions feed', positions], ['details feed', details]]) {
-    console.log(`${name}: ${r.count} units, ${r.kb} KiB, median ${r.median} ms, p95 ${r.p95} ms, max ${r.max} ms (${rounds} rounds)`);
+  for (const [name, r] of [
+    ['positions feed', positions],
+    ['details feed', details],
+  ]) {
+    console.log(
+      `${name}: ${r.count} units, ${r.kb} KiB, median ${r.median} ms, p95 ${r.p95} ms, max ${r.max} ms (${rounds} rounds)`,
+    );
   }
 } finally {
   await sim.stop();

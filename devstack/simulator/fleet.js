@@ -5,11 +5,44 @@ import { hashText, makeProfile, mix } from './motion.js';
 import { mulberry32 } from '../random.js';
 
 export const ICONS = [
-  'carf.png', 'car1.png', 'blue_car.png', 'brown_car.png', 'taxi.png', 'fiorino.png', 'pol.png', 'jeep.png',
-  'pickup.png', 'bus.png', 'onb.png', 'cam.png', 'carg.png', 'cam_rouge.png', 'cam_tanque.png', 'muc.png',
-  'carreta_comum.png', 'carreta_tanque.png', 'carreta_cont.png', 'guincho.png', 'mini_van.png', 'besta.png',
-  'van.png', 'trator.png', 'trator2.png', 'empilhadeira.png', 'amb.png', 'yellow_moto.png', 'moto.png', 'quad.png',
-  'tuk-tuk.png', 'bicycle.png', 'equipament.png', 'equipament2.png', 'sheer.png', 'boy.png', 'human.gif', 'girl.png',
+  'carf.png',
+  'car1.png',
+  'blue_car.png',
+  'brown_car.png',
+  'taxi.png',
+  'fiorino.png',
+  'pol.png',
+  'jeep.png',
+  'pickup.png',
+  'bus.png',
+  'onb.png',
+  'cam.png',
+  'carg.png',
+  'cam_rouge.png',
+  'cam_tanque.png',
+  'muc.png',
+  'carreta_comum.png',
+  'carreta_tanque.png',
+  'carreta_cont.png',
+  'guincho.png',
+  'mini_van.png',
+  'besta.png',
+  'van.png',
+  'trator.png',
+  'trator2.png',
+  'empilhadeira.png',
+  'amb.png',
+  'yellow_moto.png',
+  'moto.png',
+  'quad.png',
+  'tuk-tuk.png',
+  'bicycle.png',
+  'equipament.png',
+  'equipament2.png',
+  'sheer.png',
+  'boy.png',
+  'human.gif',
+  'girl.png',
 ];
 
 const COLOURS = ['Prata', 'Branco', 'Preto', 'Vermelho', 'Azul', 'Cinza'];
@@ -93,13 +126,43 @@ const KIND = {
   tractor: { tipo: 'Trator', loop: 'local', speed: [20, 32], commands: true },
   equipment: { tipo: 'Equipamento', still: true, tipoEquip: 'FIXO' },
   // People walk.
-  person: { tipo: 'Pessoa', loop: 'local', speed: [3, 6], battery: true, tipoEquip: 'PORTATIL', noHourMeter: true },
+  person: {
+    tipo: 'Pessoa',
+    loop: 'local',
+    speed: [3, 6],
+    battery: true,
+    tipoEquip: 'PORTATIL',
+    noHourMeter: true,
+  },
 };
 
 // Kinds of the first 25 units, repeated for larger fleets; a few slots carry a fixed state.
 const PLAN = [
-  'car', 'truck', 'car', 'moto', 'utility', 'car', 'person', 'truck', 'car', 'bus', 'equipment', 'car', 'trailer',
-  'moto', 'car', 'truck', 'tractor', 'utility', 'car', 'trailer', 'bicycle', 'moto', 'bus', 'truck', 'equipment',
+  'car',
+  'truck',
+  'car',
+  'moto',
+  'utility',
+  'car',
+  'person',
+  'truck',
+  'car',
+  'bus',
+  'equipment',
+  'car',
+  'trailer',
+  'moto',
+  'car',
+  'truck',
+  'tractor',
+  'utility',
+  'car',
+  'trailer',
+  'bicycle',
+  'moto',
+  'bus',
+  'truck',
+  'equipment',
 ];
 const NO_SIGNAL_SLOTS = new Set([8, 21]);
 const BLOCKED_SLOT = 14;
@@ -146,7 +209,9 @@ function plate(rand) {
  */
 export function buildFleets(logins, count, start, countOf = () => count) {
   const takenIds = new Set();
-  return new Map(logins.map((usuario) => [usuario, buildFleet(usuario, countOf(usuario), start, takenIds)]));
+  return new Map(
+    logins.map((usuario) => [usuario, buildFleet(usuario, countOf(usuario), start, takenIds)]),
+  );
 }
 
 function buildFleet(usuario, count, start, takenIds) {
@@ -168,7 +233,8 @@ function buildFleet(usuario, count, start, takenIds) {
     // Large benchmark fleets number their units to keep the nicknames apart.
     const suffix = index >= PLAN.length ? ` ${index + 1}` : '';
     let apelido = nameOf(rand) + suffix;
-    for (let n = 2; names.has(apelido); n++) apelido = `${nameOf(rand)}${suffix}${n > 4 ? ' ' + n : ''}`;
+    for (let n = 2; names.has(apelido); n++)
+      apelido = `${nameOf(rand)}${suffix}${n > 4 ? ' ' + n : ''}`;
     names.add(apelido);
     const blockedByDefault = slot === BLOCKED_SLOT;
     const mobility = kind.still ? 'static' : blockedByDefault ? 'parked' : 'drive';
@@ -188,7 +254,9 @@ function buildFleet(usuario, count, start, takenIds) {
       tipo_equip: kind.tipoEquip ?? 'VEICULAR',
       comando: kind.commands ? 'sim' : 'não',
       hourMeter: !kind.noHourMeter,
-      battery: kind.battery ? { period: Math.round(26 * 3600 + rand() * 12 * 3600), phase: Math.floor(rand() * 86400) } : null,
+      battery: kind.battery
+        ? { period: Math.round(26 * 3600 + rand() * 12 * 3600), phase: Math.floor(rand() * 86400) }
+        : null,
       lastReport: NO_SIGNAL_SLOTS.has(slot) ? Math.floor(start - quietDays * 86400) : null,
       blockedByDefault,
       profile,

@@ -38,14 +38,20 @@ export async function startSimulator({
   accounts = DEMO_ACCOUNTS,
   commandDelayMs = 10_000,
 } = {}) {
-  if (host !== '127.0.0.1' && host !== 'localhost') throw new Error('the simulator listens on 127.0.0.1 only');
+  if (host !== '127.0.0.1' && host !== 'localhost')
+    throw new Error('the simulator listens on 127.0.0.1 only');
   if (!dataDir) throw new Error('startSimulator needs a dataDir');
   const start = now();
   const net = getRoadNetwork();
   loopPool();
   // An account may fix its own fleet size (the empty and the large demo fleets); the rest take `units`.
   const sizeOf = new Map(accounts.map((a) => [a.usuario, a.units ?? units]));
-  const fleets = buildFleets(accounts.map((a) => a.usuario), units, Math.floor(start / 1000), (u) => sizeOf.get(u));
+  const fleets = buildFleets(
+    accounts.map((a) => a.usuario),
+    units,
+    Math.floor(start / 1000),
+    (u) => sizeOf.get(u),
+  );
   const store = openStore(dataDir);
   const answer = createWebservice({ accounts, fleets, store, net, now, start, commandDelayMs });
 
@@ -54,7 +60,8 @@ export async function startSimulator({
       res.writeHead(204, {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'GET, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Accept, Content-Type',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ?? 'Accept, Content-Type',
         'Access-Control-Max-Age': '86400',
       });
       res.end();
@@ -130,11 +137,21 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const here = path.dirname(fileURLToPath(import.meta.url));
   const port = Number(args.port ?? DEFAULT_PORTS.simulator);
   const units = Number(args.units ?? 25);
-  if (!Number.isInteger(port) || port < 0 || port > 65535 || !Number.isInteger(units) || units < 1) {
-    console.error('usage: node devstack/simulator/index.js [--port 8080] [--units 25] [--data-dir DIR]');
+  if (
+    !Number.isInteger(port) ||
+    port < 0 ||
+    port > 65535 ||
+    !Number.isInteger(units) ||
+    units < 1
+  ) {
+    console.error(
+      'usage: node devstack/simulator/index.js [--port 8080] [--units 25] [--data-dir DIR]',
+    );
     process.exit(2);
   }
-  const dataDir = path.resolve(args['data-dir'] ?? path.join(here, '..', '..', '.data', 'simulator'));
+  const dataDir = path.resolve(
+    args['data-dir'] ?? path.join(here, '..', '..', '.data', 'simulator'),
+  );
   const sim = await startSimulator({ port, units, dataDir });
   const shutdown = () => sim.stop().then(() => process.exit(0));
   process.on('SIGINT', shutdown);

@@ -140,7 +140,8 @@ export function loopPool() {
   const cityLists = [...byCity.entries()].map(([name, ids]) => ({ name, ids: [...ids] }));
   const main = cityLists.find((c) => c.name === 'Rio do Vale') ?? cityLists[0];
   const pick = (list) => list[Math.floor(rand() * list.length)];
-  const far = (a, b, m) => distanceM(net.nodes[a].lat, net.nodes[a].lon, net.nodes[b].lat, net.nodes[b].lon) >= m;
+  const far = (a, b, m) =>
+    distanceM(net.nodes[a].lat, net.nodes[a].lon, net.nodes[b].lat, net.nodes[b].lon) >= m;
 
   const make = (count, chooseWaypoints) => {
     const loops = [];
@@ -189,7 +190,8 @@ export function pointOnLoop(loop, d) {
   const { cum } = loop;
   if (d <= 0) return { lat: loop.lat[0], lon: loop.lon[0], i: 0, house: loop.house[0] };
   const last = cum.length - 1;
-  if (d >= cum[last]) return { lat: loop.lat[last], lon: loop.lon[last], i: last, house: loop.house[last] };
+  if (d >= cum[last])
+    return { lat: loop.lat[last], lon: loop.lon[last], i: last, house: loop.house[last] };
   let lo = 0;
   let hi = last;
   while (hi - lo > 1) {
@@ -216,7 +218,13 @@ const PARK_STEP_S = 600;
  * mobility: "drive" (a road loop), "static" (ignition cycles on one spot), "parked" (never
  * switched on). speedKmh: [min, max] cruising speed.
  */
-export function makeProfile({ seed, mobility, loopKind = 'city', speedKmh = [25, 80], anchor = null }) {
+export function makeProfile({
+  seed,
+  mobility,
+  loopKind = 'city',
+  speedKmh = [25, 80],
+  anchor = null,
+}) {
   const rand = mulberry32(seed);
   const loops = loopPool();
   let loop = null;
@@ -227,7 +235,10 @@ export function makeProfile({ seed, mobility, loopKind = 'city', speedKmh = [25,
     loop = list[Math.floor(rand() * list.length)];
     legs = loop.legStart.length - 1;
     // Short loops are driven several times a cycle, each lap at its own pace.
-    const laps = Math.max(1, Math.min(10, Math.round((loopKind === 'local' ? 20000 : 150000) / loop.length)));
+    const laps = Math.max(
+      1,
+      Math.min(10, Math.round((loopKind === 'local' ? 20000 : 150000) / loop.length)),
+    );
     n = legs * laps;
   } else {
     const net = loops.net;
@@ -236,8 +247,16 @@ export function makeProfile({ seed, mobility, loopKind = 'city', speedKmh = [25,
     const lat = node.lat + between(rand, -0.0002, 0.0002);
     const lon = node.lon + between(rand, -0.0002, 0.0002);
     const edgeOf = net.nearestEdge(lat, lon);
-    loop = { lat: Float64Array.of(lat), lon: Float64Array.of(lon), cum: Float64Array.of(0), seg: Int32Array.of(edgeOf.edge.id),
-      house: Float64Array.of(edgeOf.offsetM ?? 0), dir: Int8Array.of(1), legStart: Float64Array.of(0, 0), length: 0 };
+    loop = {
+      lat: Float64Array.of(lat),
+      lon: Float64Array.of(lon),
+      cum: Float64Array.of(0),
+      seg: Int32Array.of(edgeOf.edge.id),
+      house: Float64Array.of(edgeOf.offsetM ?? 0),
+      dir: Int8Array.of(1),
+      legStart: Float64Array.of(0, 0),
+      length: 0,
+    };
     n = mobility === 'static' ? 3 + Math.floor(rand() * 3) : 1;
   }
   const speed = new Float64Array(n);
@@ -278,7 +297,21 @@ export function makeProfile({ seed, mobility, loopKind = 'city', speedKmh = [25,
     startAt[i] = t;
     t += drive[i] + park[i];
   }
-  return { seed, mobility, loop, n, speed, drive, park, startAt, from, parkAt, cycle: t, phase: Math.floor(rand() * t), speedKmh };
+  return {
+    seed,
+    mobility,
+    loop,
+    n,
+    speed,
+    drive,
+    park,
+    startAt,
+    from,
+    parkAt,
+    cycle: t,
+    phase: Math.floor(rand() * t),
+    speedKmh,
+  };
 }
 
 /** The leg running at time t (seconds): its absolute number and where its drive starts. */
@@ -316,7 +349,17 @@ function makeSample(p, leg, ts, on, j) {
   let d = on ? p.from[leg.i] + p.speed[leg.i] * (ts - leg.driveStart) : p.parkAt[leg.i];
   if (d < 0) d += p.loop.length;
   const at = pointOnLoop(p.loop, d);
-  return { t: ts, lat: at.lat, lon: at.lon, i: at.i, house: at.house, on, vel: on ? speedAt(p, leg, ts) : 0, leg: leg.abs, j };
+  return {
+    t: ts,
+    lat: at.lat,
+    lon: at.lon,
+    i: at.i,
+    house: at.house,
+    on,
+    vel: on ? speedAt(p, leg, ts) : 0,
+    leg: leg.abs,
+    j,
+  };
 }
 
 /** The last report made at or before t. */
@@ -338,7 +381,9 @@ export function sampleAt(p, t) {
 export function ignitionAt(p, t) {
   const leg = legAt(p, Math.floor(t));
   const parkStart = leg.driveStart + p.drive[leg.i];
-  return t < parkStart ? { on: true, since: leg.driveStart, until: parkStart } : { on: false, since: parkStart };
+  return t < parkStart
+    ? { on: true, since: leg.driveStart, until: parkStart }
+    : { on: false, since: parkStart };
 }
 
 /** The first time the ignition goes on strictly after t, or null for a unit that never drives. */
@@ -370,7 +415,8 @@ export function forEachSample(p, from, to, visit) {
     if (parkStart > to) return;
     const step = parkStep(p, leg.abs);
     let j = Math.max(0, Math.ceil((from - parkStart) / step));
-    for (let ts = parkStart + j * step; ts < next && ts <= to; ts += step, j++) visit(makeSample(p, leg, ts, false, j));
+    for (let ts = parkStart + j * step; ts < next && ts <= to; ts += step, j++)
+      visit(makeSample(p, leg, ts, false, j));
     leg = legByNumber(p, leg.abs + 1);
   }
 }
@@ -386,7 +432,8 @@ export function arrivalDelay(p, s) {
     const count = Math.ceil(p.drive[leg.i] / step);
     const from = Math.floor(count * 0.3);
     const to = Math.floor(count * 0.6);
-    if (to > from && s.j >= from && s.j <= to) return (to - s.j) * step + 45 + (mix(p.seed, s.leg) % 60);
+    if (to > from && s.j >= from && s.j <= to)
+      return (to - s.j) * step + 45 + (mix(p.seed, s.leg) % 60);
   }
   return 1 + (mix(p.seed ^ 0xde1a, s.t) % 8);
 }

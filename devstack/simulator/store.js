@@ -56,17 +56,20 @@ export function openStore(dataDir) {
   db.exec(SCHEMA);
 
   const sql = {
-    putBlock: db.prepare(`INSERT INTO blocks (usuario, id, previous, target, effective_at) VALUES (?, ?, ?, ?, ?)
+    putBlock:
+      db.prepare(`INSERT INTO blocks (usuario, id, previous, target, effective_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (usuario, id) DO UPDATE SET previous = excluded.previous, target = excluded.target, effective_at = excluded.effective_at`),
     putIgnAlarm: db.prepare(`INSERT INTO alarms (usuario, id, ign_since) VALUES (?, ?, ?)
       ON CONFLICT (usuario, id) DO UPDATE SET ign_since = excluded.ign_since`),
     putSpeedAlarm: db.prepare(`INSERT INTO alarms (usuario, id, speed_limit) VALUES (?, ?, ?)
       ON CONFLICT (usuario, id) DO UPDATE SET speed_limit = excluded.speed_limit`),
-    putSchedule: db.prepare(`INSERT INTO schedules (usuario, id, hora_ini, hora_fim, hora_ini_fs, hora_fim_fs, email)
+    putSchedule:
+      db.prepare(`INSERT INTO schedules (usuario, id, hora_ini, hora_fim, hora_ini_fs, hora_fim_fs, email)
       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (usuario, id) DO UPDATE SET hora_ini = excluded.hora_ini,
       hora_fim = excluded.hora_fim, hora_ini_fs = excluded.hora_ini_fs, hora_fim_fs = excluded.hora_fim_fs, email = excluded.email`),
     dropSchedule: db.prepare('DELETE FROM schedules WHERE usuario = ? AND id = ?'),
-    putGeofence: db.prepare(`INSERT INTO geofences (usuario, id, lat, lon, raio) VALUES (?, ?, ?, ?, ?)
+    putGeofence:
+      db.prepare(`INSERT INTO geofences (usuario, id, lat, lon, raio) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (usuario, id) DO UPDATE SET lat = excluded.lat, lon = excluded.lon, raio = excluded.raio`),
     dropGeofence: db.prepare('DELETE FROM geofences WHERE usuario = ? AND id = ?'),
     addPoi: db.prepare(`INSERT INTO pois (usuario, nome, lat, lon, referencia, email_alerta, alerta)
@@ -76,14 +79,16 @@ export function openStore(dataDir) {
       ON CONFLICT (usuario) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`),
     password: db.prepare('SELECT salt, hash FROM passwords WHERE usuario = ?'),
     pois: db.prepare('SELECT * FROM pois WHERE usuario = ? ORDER BY poi_id'),
-    putUnitData: db.prepare(`INSERT INTO unit_data (usuario, id, apelido, placa, marca, modelo, icone) VALUES (?, ?, ?, ?, ?, ?, ?)
+    putUnitData:
+      db.prepare(`INSERT INTO unit_data (usuario, id, apelido, placa, marca, modelo, icone) VALUES (?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (usuario, id) DO UPDATE SET apelido = excluded.apelido, placa = excluded.placa, marca = excluded.marca,
       modelo = excluded.modelo, icone = excluded.icone`),
   };
 
   const load = (table) => {
     const map = new Map();
-    for (const row of db.prepare(`SELECT * FROM ${table}`).all()) map.set(key(row.usuario, row.id), row);
+    for (const row of db.prepare(`SELECT * FROM ${table}`).all())
+      map.set(key(row.usuario, row.id), row);
     return map;
   };
   const blocks = load('blocks');
@@ -96,22 +101,42 @@ export function openStore(dataDir) {
     block: (u, id) => blocks.get(key(u, id)) ?? null,
     setBlock(u, id, previous, target, effectiveAt) {
       sql.putBlock.run(u, id, previous ? 1 : 0, target ? 1 : 0, effectiveAt);
-      blocks.set(key(u, id), { usuario: u, id, previous: previous ? 1 : 0, target: target ? 1 : 0, effective_at: effectiveAt });
+      blocks.set(key(u, id), {
+        usuario: u,
+        id,
+        previous: previous ? 1 : 0,
+        target: target ? 1 : 0,
+        effective_at: effectiveAt,
+      });
     },
 
     alarms: (u, id) => alarms.get(key(u, id)) ?? null,
     setIgnitionAlarm(u, id, since) {
       sql.putIgnAlarm.run(u, id, since);
-      alarms.set(key(u, id), { ...(alarms.get(key(u, id)) ?? { usuario: u, id, speed_limit: null }), ign_since: since });
+      alarms.set(key(u, id), {
+        ...(alarms.get(key(u, id)) ?? { usuario: u, id, speed_limit: null }),
+        ign_since: since,
+      });
     },
     setSpeedAlarm(u, id, limit) {
       sql.putSpeedAlarm.run(u, id, limit);
-      alarms.set(key(u, id), { ...(alarms.get(key(u, id)) ?? { usuario: u, id, ign_since: null }), speed_limit: limit });
+      alarms.set(key(u, id), {
+        ...(alarms.get(key(u, id)) ?? { usuario: u, id, ign_since: null }),
+        speed_limit: limit,
+      });
     },
 
     schedule: (u, id) => schedules.get(key(u, id)) ?? null,
     setSchedule(u, id, s) {
-      sql.putSchedule.run(u, id, s.hora_ini, s.hora_fim, s.hora_ini_fs, s.hora_fim_fs, s.email ?? null);
+      sql.putSchedule.run(
+        u,
+        id,
+        s.hora_ini,
+        s.hora_fim,
+        s.hora_ini_fs,
+        s.hora_fim_fs,
+        s.email ?? null,
+      );
       schedules.set(key(u, id), { usuario: u, id, ...s, email: s.email ?? null });
     },
     removeSchedule(u, id) {
@@ -130,7 +155,16 @@ export function openStore(dataDir) {
     },
 
     pois: (u) => sql.pois.all(u),
-    addPoi: (u, p) => sql.addPoi.run(u, p.nome, p.lat, p.lon, p.referencia, p.email_alerta ?? null, p.alerta ?? null),
+    addPoi: (u, p) =>
+      sql.addPoi.run(
+        u,
+        p.nome,
+        p.lat,
+        p.lon,
+        p.referencia,
+        p.email_alerta ?? null,
+        p.alerta ?? null,
+      ),
     removePoi: (poiId) => sql.dropPoi.run(poiId).changes > 0,
 
     unitData: (u, id) => unitData.get(key(u, id)) ?? null,
@@ -142,7 +176,11 @@ export function openStore(dataDir) {
     // A password changed through the app's backend; kept hashed, never in clear.
     setPassword(u, password) {
       const salt = randomBytes(16);
-      sql.putPassword.run(u, salt.toString('hex'), scryptSync(String(password), salt, 32).toString('hex'));
+      sql.putPassword.run(
+        u,
+        salt.toString('hex'),
+        scryptSync(String(password), salt, 32).toString('hex'),
+      );
     },
     /** true or false when the login has a changed password, null when it still has the issued one. */
     checkPassword(u, given) {

@@ -25,7 +25,8 @@ function intParam(text, min, max) {
  * period takes in its whole last minute. Returns seconds, or null when any part is unreadable.
  */
 export function periodEnd(dateText, hourText, minuteText, { endOfMinute = false } = {}) {
-  const m = typeof dateText === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(dateText.trim()) : null;
+  const m =
+    typeof dateText === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(dateText.trim()) : null;
   const hour = intParam(hourText, 0, 23);
   const minute = intParam(minuteText, 0, 59);
   if (!m || hour === null || minute === null) return null;
@@ -41,7 +42,10 @@ export function periodEnd(dateText, hourText, minuteText, { endOfMinute = false 
 export function localClock(seconds) {
   const d = new Date(seconds * 1000);
   const day = d.getDay();
-  return { secondOfDay: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds(), weekend: day === 0 || day === 6 };
+  return {
+    secondOfDay: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds(),
+    weekend: day === 0 || day === 6,
+  };
 }
 
 /** A duration in seconds as HH:MM:SS, hours not wrapped at 24. */

@@ -4,7 +4,15 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import { distanceM } from '../geo/roads.js';
 import { ICONS } from './fleet.js';
-import { arrivalDelay, forEachSample, ignitionAt, mix, nextIgnitionOn, sampleAt, unit01 } from './motion.js';
+import {
+  arrivalDelay,
+  forEachSample,
+  ignitionAt,
+  mix,
+  nextIgnitionOn,
+  sampleAt,
+  unit01,
+} from './motion.js';
 import { dateAndTime, hhmmss, localClock, periodEnd } from './time.js';
 
 const HISTORY_DAYS = 7;
@@ -41,7 +49,8 @@ const hasControl = (text) => [...text].some((c) => c.charCodeAt(0) < 32 || c.cha
 
 function required(params, name) {
   const v = params.get(name);
-  if (v === null || v.trim() === '' || v === 'undefined' || v === 'null') refuse(400, `Parâmetro obrigatório ausente: ${name}.`);
+  if (v === null || v.trim() === '' || v === 'undefined' || v === 'null')
+    refuse(400, `Parâmetro obrigatório ausente: ${name}.`);
   return v;
 }
 
@@ -59,7 +68,8 @@ function timeParam(params, name) {
   const h = m ? Number(m[1]) : -1;
   const min = m ? Number(m[2]) : -1;
   const s = m && m[3] ? Number(m[3]) : 0;
-  if (!m || min > 59 || s > 59 || h > 24 || (h === 24 && (min > 0 || s > 0))) refuse(400, `Horário inválido em ${name}.`);
+  if (!m || min > 59 || s > 59 || h > 24 || (h === 24 && (min > 0 || s > 0)))
+    refuse(400, `Horário inválido em ${name}.`);
   const pad = (n) => String(n).padStart(2, '0');
   return `${pad(h % 24)}:${pad(min)}:${pad(s)}`;
 }
@@ -74,10 +84,20 @@ function withinSchedule(schedule, seconds) {
   const from = secondsOfDay(weekend ? schedule.hora_ini_fs : schedule.hora_ini);
   const to = secondsOfDay(weekend ? schedule.hora_fim_fs : schedule.hora_fim);
   if (from === to) return true;
-  return from < to ? secondOfDay >= from && secondOfDay < to : secondOfDay >= from || secondOfDay < to;
+  return from < to
+    ? secondOfDay >= from && secondOfDay < to
+    : secondOfDay >= from || secondOfDay < to;
 }
 
-export function createWebservice({ accounts, fleets, store, net, now, start, commandDelayMs = 10_000 }) {
+export function createWebservice({
+  accounts,
+  fleets,
+  store,
+  net,
+  now,
+  start,
+  commandDelayMs = 10_000,
+}) {
   const accountByLogin = new Map(accounts.map((a) => [a.usuario, a]));
   const unitById = new Map();
   for (const units of fleets.values()) for (const u of units) unitById.set(u.id, u);
@@ -93,7 +113,8 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
   const ownUnit = (params) => {
     const owner = account(params, 'usuario');
     const unit = unitById.get(required(params, 'id'));
-    if (!unit || unit.usuario !== owner.usuario) refuse(404, 'Dispositivo não encontrado para este usuário.');
+    if (!unit || unit.usuario !== owner.usuario)
+      refuse(404, 'Dispositivo não encontrado para este usuário.');
     return { owner, unit };
   };
   // Period queries carry no account; when one is given it is checked all the same.
@@ -128,11 +149,18 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
   const eventAtWindow = (unit, w) => {
     const seed = unit.profile.seed ^ 0xe7e7;
     if (unit01(seed, w) >= 0.04) return null;
-    return { at: w * EVENT_WINDOW_S + (mix(seed, w) % EVENT_WINDOW_S), text: RARE_EVENTS[mix(w, seed) % RARE_EVENTS.length] };
+    return {
+      at: w * EVENT_WINDOW_S + (mix(seed, w) % EVENT_WINDOW_S),
+      text: RARE_EVENTS[mix(w, seed) % RARE_EVENTS.length],
+    };
   };
   /** The event reported by the first report at or after its instant: after `prevT`, up to `t`. */
   const eventBetween = (unit, prevT, t) => {
-    for (let w = Math.floor((prevT + 1) / EVENT_WINDOW_S); w <= Math.floor(t / EVENT_WINDOW_S); w++) {
+    for (
+      let w = Math.floor((prevT + 1) / EVENT_WINDOW_S);
+      w <= Math.floor(t / EVENT_WINDOW_S);
+      w++
+    ) {
       const e = eventAtWindow(unit, w);
       if (e && e.at > prevT && e.at <= t) return e.text;
     }
@@ -154,14 +182,18 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
   function liveEvent(unit, s, bateria) {
     if (unit.lastReport !== null) return 'Sem comunicação Evento 00';
     const alarms = store.alarms(unit.usuario, unit.id);
-    if (alarms?.speed_limit && s.on && s.vel > alarms.speed_limit) return 'Excesso de velocidade Evento 02';
+    if (alarms?.speed_limit && s.on && s.vel > alarms.speed_limit)
+      return 'Excesso de velocidade Evento 02';
     const fence = store.geofence(unit.usuario, unit.id);
-    if (fence && distanceM(s.lat, s.lon, fence.lat, fence.lon) > fence.raio) return 'Saída de cerca Evento 03';
+    if (fence && distanceM(s.lat, s.lon, fence.lat, fence.lon) > fence.raio)
+      return 'Saída de cerca Evento 03';
     const schedule = store.schedule(unit.usuario, unit.id);
-    if (schedule && s.on && !withinSchedule(schedule, s.t)) return 'Fora do horário permitido Evento 07';
+    if (schedule && s.on && !withinSchedule(schedule, s.t))
+      return 'Fora do horário permitido Evento 07';
     if (alarms?.ign_since && s.on) {
       const firstOn = nextIgnitionOn(unit.profile, alarms.ign_since / 1000);
-      if (firstOn !== null && ignitionAt(unit.profile, s.t).since === firstOn) return 'Ignição ligada Evento 01';
+      if (firstOn !== null && ignitionAt(unit.profile, s.t).since === firstOn)
+        return 'Ignição ligada Evento 01';
     }
     if (bateria !== null && bateria < 20) return 'Bateria fraca Evento 04';
     const rare = recentEvent(unit, s.t);
@@ -177,7 +209,8 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     // A tracker reports when it applies a block or unblock, so the new outputs come with a new
     // report time even on a parked unit.
     const b = store.block(unit.usuario, unit.id);
-    const applied = !quiet && b && ms >= b.effective_at ? Math.floor(b.effective_at / 1000) : -Infinity;
+    const applied =
+      !quiet && b && ms >= b.effective_at ? Math.floor(b.effective_at / 1000) : -Infinity;
     const { data, hora } = dateAndTime(Math.max(s.t, applied));
     const bateria = unit.battery ? batteryAt(unit, s.t) : null;
     const record = {
@@ -221,7 +254,9 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
   /** Reports inside the period, clipped to the stored week and to now, oldest first. */
   function reportsIn(unit, params, { wholeMinutes = true } = {}) {
     const from = periodEnd(params.get('DataIni'), params.get('HoraIni'), params.get('MinIni'));
-    const to = periodEnd(params.get('DataFim'), params.get('HoraFim'), params.get('MinFim'), { endOfMinute: wholeMinutes });
+    const to = periodEnd(params.get('DataFim'), params.get('HoraFim'), params.get('MinFim'), {
+      endOfMinute: wholeMinutes,
+    });
     if (from === null || to === null) refuse(400, 'Período inválido.');
     const lo = Math.ceil(Math.max(from, historyFrom));
     const hi = Math.floor(Math.min(to, now() / 1000, unit.lastReport ?? Infinity));
@@ -260,9 +295,10 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
       };
       if (withAddress) {
         // The operator's own address service fails now and then.
-        point.referencia = unit01(unit.profile.seed ^ 0xadd, s.t) < 0.05
-          ? 'Erro no serviço de endereços'
-          : addressAt(unit.profile.loop, s.i, s.house);
+        point.referencia =
+          unit01(unit.profile.seed ^ 0xadd, s.t) < 0.05
+            ? 'Erro no serviço de endereços'
+            : addressAt(unit.profile.loop, s.i, s.house);
       }
       points.push({ point, arrival, t: s.t });
     }
@@ -302,7 +338,9 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     const acao = required(params, 'acao');
     if (acao === 'consultar') {
       const g = store.geofence(owner.usuario, unit.id);
-      return g ? { id: unit.id, lat: String(g.lat), lon: String(g.lon), raio: g.raio } : { id: unit.id };
+      return g
+        ? { id: unit.id, lat: String(g.lat), lon: String(g.lon), raio: g.raio }
+        : { id: unit.id };
     }
     if (acao === 'cadastrar') {
       const lat = numberParam(params, 'lat', -90, 90);
@@ -323,10 +361,19 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     const acao = required(params, 'acao');
     if (acao === 'consultar') {
       const s = store.schedule(owner.usuario, unit.id);
-      if (!s) return [{ id: unit.id, hora_ini: '', hora_fim: '', hora_ini_fs: '', hora_fim_fs: '' }];
+      if (!s)
+        return [{ id: unit.id, hora_ini: '', hora_fim: '', hora_ini_fs: '', hora_fim_fs: '' }];
       // Midnight as the end of the allowed hours is written as 24:00:00.
       const end = (t) => (t === '00:00:00' ? '24:00:00' : t);
-      return [{ id: unit.id, hora_ini: s.hora_ini, hora_fim: end(s.hora_fim), hora_ini_fs: s.hora_ini_fs, hora_fim_fs: end(s.hora_fim_fs) }];
+      return [
+        {
+          id: unit.id,
+          hora_ini: s.hora_ini,
+          hora_fim: end(s.hora_fim),
+          hora_ini_fs: s.hora_ini_fs,
+          hora_fim_fs: end(s.hora_fim_fs),
+        },
+      ];
     }
     if (acao === 'cadastrar') {
       const schedule = {
@@ -354,7 +401,13 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
       const rows = store.pois(owner.usuario);
       // The operator's way of saying "no points": one record without a position.
       if (!rows.length) return [{ lat: null, lon: null, nome_ponto: null, referencia: null }];
-      return rows.map((r) => ({ id_ponto: String(r.poi_id), nome_ponto: r.nome, lat: r.lat, lon: r.lon, referencia: r.referencia }));
+      return rows.map((r) => ({
+        id_ponto: String(r.poi_id),
+        nome_ponto: r.nome,
+        lat: r.lat,
+        lon: r.lon,
+        referencia: r.referencia,
+      }));
     }
     if (acao === 'cadastrar') {
       const nome = required(params, 'nome_ponto').trim();
@@ -362,7 +415,9 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
       const lat = numberParam(params, 'lat', -90, 90);
       const lon = numberParam(params, 'lon', -180, 180);
       const near = net.nearestEdge(lat, lon);
-      const referencia = near ? `${near.edge.name}${near.edge.suburb ? ' - ' + near.edge.suburb : ''}, ${near.edge.city} - SC` : '';
+      const referencia = near
+        ? `${near.edge.name}${near.edge.suburb ? ' - ' + near.edge.suburb : ''}, ${near.edge.city} - SC`
+        : '';
       const email = params.get('email_alerta');
       store.addPoi(owner.usuario, {
         nome,
@@ -378,7 +433,9 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
       const lat = numberParam(params, 'lat', -90, 90);
       const lon = numberParam(params, 'lon', -180, 180);
       // Points are told apart by position only; the oldest at that spot goes.
-      const hit = store.pois(owner.usuario).find((r) => Math.abs(Number(r.lat) - lat) < 1e-7 && Math.abs(Number(r.lon) - lon) < 1e-7);
+      const hit = store
+        .pois(owner.usuario)
+        .find((r) => Math.abs(Number(r.lat) - lat) < 1e-7 && Math.abs(Number(r.lon) - lon) < 1e-7);
       if (!hit) refuse(404, 'Ponto de interesse não encontrado.');
       store.removePoi(hit.poi_id);
       return ok('Ponto de interesse removido com sucesso.');
@@ -397,11 +454,16 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     const { owner, unit } = ownUnit(params);
     if (required(params, 'acao') !== 'cadastrar') refuse(400, 'Ação desconhecida.');
     const text = required(params, 'velocidade');
-    if (!/^\d{1,3}$/.test(text.trim()) || Number(text) < 1) refuse(400, 'Valor inválido para velocidade.');
+    if (!/^\d{1,3}$/.test(text.trim()) || Number(text) < 1)
+      refuse(400, 'Valor inválido para velocidade.');
     const limit = Number(text);
     // 999 switches the alarm off.
     store.setSpeedAlarm(owner.usuario, unit.id, limit === 999 ? null : limit);
-    return ok(limit === 999 ? 'Alarme de velocidade desativado.' : 'Alarme de velocidade cadastrado com sucesso.');
+    return ok(
+      limit === 999
+        ? 'Alarme de velocidade desativado.'
+        : 'Alarme de velocidade cadastrado com sucesso.',
+    );
   }
 
   function comando(params) {
@@ -412,7 +474,13 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     if (unit.comando !== 'sim') refuse(403, 'Dispositivo não aceita comandos.');
     const ms = now();
     // The tracker acts on the command at its next report, some seconds later.
-    store.setBlock(owner.usuario, unit.id, blockedAt(unit, ms), cmd === 'BLOQUEAR', Math.floor(ms) + commandDelayMs);
+    store.setBlock(
+      owner.usuario,
+      unit.id,
+      blockedAt(unit, ms),
+      cmd === 'BLOQUEAR',
+      Math.floor(ms) + commandDelayMs,
+    );
     return ok('Comando enviado ao dispositivo.');
   }
 
@@ -423,7 +491,8 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     for (const field of ['apelido', 'placa', 'marca', 'modelo', 'icone']) {
       const v = params.get(field);
       next[field] = v === null || v === 'undefined' ? current[field] : v;
-      if (next[field].length > 60 || hasControl(next[field])) refuse(400, `Valor inválido para ${field}.`);
+      if (next[field].length > 60 || hasControl(next[field]))
+        refuse(400, `Valor inválido para ${field}.`);
     }
     if (next.apelido.trim() === '') refuse(400, 'O apelido não pode ficar vazio.');
     if (!ICON_SET.has(next.icone)) refuse(400, 'Ícone desconhecido.');
@@ -438,8 +507,13 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
         const found = accountByLogin.get(params.get('login') ?? '');
         const senha = params.get('senha') ?? '';
         const changed = found ? store.checkPassword(found.usuario, senha) : false;
-        if (!found || !(changed ?? samePassword(senha, found.password))) return { status: '000', comandos: 'não' };
-        return { status: found.authStatus, comandos: found.comandos, ...(found.link ? { link: found.link } : {}) };
+        if (!found || !(changed ?? samePassword(senha, found.password)))
+          return { status: '000', comandos: 'não' };
+        return {
+          status: found.authStatus,
+          comandos: found.comandos,
+          ...(found.link ? { link: found.link } : {}),
+        };
       }
       case 'status_acesso': {
         const login = params.get('login');
@@ -452,14 +526,22 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
         const ms = now();
         return found ? fleets.get(found.usuario).map((u) => detailsRecord(u, ms)) : [];
       }
-      case 'cerca': return cerca(params);
-      case 'controle_horario': return horario(params);
-      case 'pontos': return pontos(params);
-      case 'ign': return alarmeIgnicao(params);
-      case 'velocidade': return alarmeVelocidade(params);
-      case 'comando': return comando(params);
-      case 'cadastro_dispositivo': return cadastroDispositivo(params);
-      default: return refuse(400, 'Requisição desconhecida.');
+      case 'cerca':
+        return cerca(params);
+      case 'controle_horario':
+        return horario(params);
+      case 'pontos':
+        return pontos(params);
+      case 'ign':
+        return alarmeIgnicao(params);
+      case 'velocidade':
+        return alarmeVelocidade(params);
+      case 'comando':
+        return comando(params);
+      case 'cadastro_dispositivo':
+        return cadastroDispositivo(params);
+      default:
+        return refuse(400, 'Requisição desconhecida.');
     }
   }
 
@@ -484,7 +566,8 @@ export function createWebservice({ accounts, fleets, store, net, now, start, com
     try {
       return { status: 200, body: route(params) };
     } catch (error) {
-      if (error instanceof Refusal) return { status: error.httpStatus, body: { status: 0, msg_status: error.message } };
+      if (error instanceof Refusal)
+        return { status: error.httpStatus, body: { status: 0, msg_status: error.message } };
       throw error;
     }
   };

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { PlacesMapPage } from './PlacesMapPage';
 
-export const BUSCA_EMPTY = 'Para realizar uma nova busca, dê um toque longo no mapa e ajuste como quiser.';
+export const BUSCA_EMPTY =
+  'Para realizar uma nova busca, dê um toque longo no mapa e ajuste como quiser.';
 
 /** The area search. */
 export class BuscaPage extends PlacesMapPage {

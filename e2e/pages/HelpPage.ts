@@ -16,7 +16,9 @@ export class HelpPage {
     await this.list.getByRole('button', { name: title }).click();
     await this.frame.waitFor();
     // The answer is drawn once the frame's document holds its body.
-    await this.page.waitForFunction(() => !!document.querySelector('iframe')?.contentDocument?.body?.childElementCount);
+    await this.page.waitForFunction(
+      () => !!document.querySelector('iframe')?.contentDocument?.body?.childElementCount,
+    );
   }
 
   get frame() {
@@ -29,6 +31,9 @@ export class HelpPage {
 
   /** Titles of the app's page and of the answer's document: a script that ran would have changed one. */
   titles() {
-    return this.page.evaluate(() => [document.title, document.querySelector('iframe')?.contentDocument?.title ?? '']);
+    return this.page.evaluate(() => [
+      document.title,
+      document.querySelector('iframe')?.contentDocument?.title ?? '',
+    ]);
   }
 }

@@ -35,7 +35,10 @@ export class LoginPage {
 
   /** The background colour of the screen, as the browser computes it. */
   background() {
-    return this.page.locator('main').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    return this.page
+      .locator('main')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
   }
 
   alert() {

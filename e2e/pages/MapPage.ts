@@ -171,7 +171,14 @@ export class MapPage {
           seen.add(id);
           const [lon, lat] = f.geometry.coordinates as [number, number];
           const p = m.project([lon, lat]);
-          points.push({ id, count: Number(f.properties.point_count ?? 1), x: p.x, y: p.y, lon, lat });
+          points.push({
+            id,
+            count: Number(f.properties.point_count ?? 1),
+            x: p.x,
+            y: p.y,
+            lon,
+            lat,
+          });
         }
         return points;
       },

@@ -23,7 +23,10 @@ export class MenuPage {
 
 /** Opens the options menu from the map and waits for its cards. */
 export async function openMenu(page: Page) {
-  await page.locator('[data-route="MC/DispositivosTab"]').getByRole('button', { name: 'MENU', exact: true }).click();
+  await page
+    .locator('[data-route="MC/DispositivosTab"]')
+    .getByRole('button', { name: 'MENU', exact: true })
+    .click();
   const menu = new MenuPage(page);
   await menu.waitUntilShown();
   return menu;

@@ -2,7 +2,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { jumpMap, settleMap } from '../support/waits';
 
 type TestMap = {
-  getSource(id: string): { getData(): Promise<{ geometry?: { coordinates: number[][][] } }> } | undefined;
+  getSource(
+    id: string,
+  ): { getData(): Promise<{ geometry?: { coordinates: number[][][] } }> } | undefined;
   getLayer(id: string): unknown;
   project(at: [number, number]): { x: number; y: number };
   unproject(at: [number, number]): { lng: number; lat: number };
@@ -43,14 +45,19 @@ export class PlacesMapPage {
   }
 
   async step(plus: boolean, times = 1) {
-    for (let i = 0; i < times; i++) await this.button(plus ? 'Aumentar raio' : 'Diminuir raio').click();
+    for (let i = 0; i < times; i++)
+      await this.button(plus ? 'Aumentar raio' : 'Diminuir raio').click();
   }
 
   /** Waits until the camera has come to rest framing a unit, closer than the opening view. */
   async waitForFocusOn(lon: number, lat: number, openingZoom = 13) {
     await this.page.waitForFunction(
       ([x, y, z]) => {
-        const m = (window as unknown as { __vexolanMap?: TestMap & { getCenter(): { lng: number; lat: number } } }).__vexolanMap;
+        const m = (
+          window as unknown as {
+            __vexolanMap?: TestMap & { getCenter(): { lng: number; lat: number } };
+          }
+        ).__vexolanMap;
         if (!m || m.isMoving() || !m.loaded()) return false;
         const c = m.getCenter();
         return m.getZoom() > z + 0.2 && Math.abs(c.lng - x) < 0.01 && Math.abs(c.lat - y) < 0.01;
@@ -65,8 +72,9 @@ export class PlacesMapPage {
     // The main map stays mounted under this screen and is exposed too: wait for this screen's own.
     await this.page.waitForFunction(
       (route) => {
-        const m = (window as unknown as { __vexolanMap?: { getContainer(): HTMLElement; loaded(): boolean } })
-          .__vexolanMap;
+        const m = (
+          window as unknown as { __vexolanMap?: { getContainer(): HTMLElement; loaded(): boolean } }
+        ).__vexolanMap;
         const screen = document.querySelector(`[data-route="${route}"]`);
         return !!m && !!screen?.contains(m.getContainer()) && m.loaded();
       },
@@ -92,7 +100,10 @@ export class PlacesMapPage {
   }
 
   /** The place under a point of the map, given as fractions of its width and height. */
-  async placeAt(fx: number, fy: number): Promise<{ lon: number; lat: number; x: number; y: number }> {
+  async placeAt(
+    fx: number,
+    fy: number,
+  ): Promise<{ lon: number; lat: number; x: number; y: number }> {
     const box = (await this.mapView.boundingBox())!;
     const local: [number, number] = [box.width * fx, box.height * fy];
     const at = await this.page.evaluate(

@@ -38,7 +38,10 @@ export class ReportDialogsPage {
     await dialog.getByRole('button', { name: action }).click();
     const alert = this.page.getByRole('alertdialog');
     await alert.waitFor();
-    const answer = { title: await alert.getByRole('heading').innerText(), text: await alert.locator('p').innerText() };
+    const answer = {
+      title: await alert.getByRole('heading').innerText(),
+      text: await alert.locator('p').innerText(),
+    };
     await alert.getByRole('button', { name: 'Ok' }).click();
     await alert.waitFor({ state: 'detached' });
     return answer;

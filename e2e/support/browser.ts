@@ -9,7 +9,8 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 function chromiumPath(): string | null {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(path.join(dir, 'chromium'));
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
+    candidates.push(path.join(dir, 'chromium'));
   return candidates.find((p): p is string => !!p && existsSync(p)) ?? null;
 }
 
@@ -22,7 +23,14 @@ export function browserMissing(): string | null {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -34,12 +42,19 @@ export async function openPhone(
   browser: Browser,
   { sawTour = true }: { sawTour?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+  });
   // A user who has seen the first-run tour, so that it does not cover the map's buttons.
   if (sawTour) {
     await context.addInitScript(() => {
       if (!localStorage.getItem('user-cfg-async-key')) {
-        localStorage.setItem('user-cfg-async-key', JSON.stringify({ sawDispositivosOnboarding: true }));
+        localStorage.setItem(
+          'user-cfg-async-key',
+          JSON.stringify({ sawDispositivosOnboarding: true }),
+        );
       }
     });
   }

@@ -19,11 +19,16 @@ export interface DemoStack extends DemoStackInfo {
   stop(): Promise<void>;
 }
 
-const STACK_MODULE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../devstack/stack.js');
+const STACK_MODULE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../devstack/stack.js',
+);
 
 /** Why the stack cannot run here, or null when it can. */
 export function stackMissing(): string | null {
-  return existsSync(STACK_MODULE) ? null : 'devstack/stack.js does not exist yet: the demo stack cannot start';
+  return existsSync(STACK_MODULE)
+    ? null
+    : 'devstack/stack.js does not exist yet: the demo stack cannot start';
 }
 
 /** The run's shared stack; a file that needs a stack of its own (other settings) starts one with startDemoStack. */
@@ -42,7 +47,13 @@ export async function startDemoStack(): Promise<DemoStack> {
   };
   try {
     // Every test signs in, all from one address: far more often than the backend lets a person.
-    const stack = await mod.startStack({ ports: 'free', app: 'preview', dataDir, signInLimit: 1000, log: () => undefined });
+    const stack = await mod.startStack({
+      ports: 'free',
+      app: 'preview',
+      dataDir,
+      signInLimit: 1000,
+      log: () => undefined,
+    });
     return {
       ...stack,
       dataDir,
@@ -60,7 +71,8 @@ export async function startDemoStack(): Promise<DemoStack> {
 /** Reads the backend's own records over its REST API with the master key the backend keeps. */
 export async function readInstallations(stack: DemoStackInfo, where: Record<string, unknown>) {
   const masterKey =
-    process.env.VEXOLAN_PARSE_MASTER_KEY || (await readFile(path.join(stack.dataDir, 'backend', 'master-key'), 'utf8')).trim();
+    process.env.VEXOLAN_PARSE_MASTER_KEY ||
+    (await readFile(path.join(stack.dataDir, 'backend', 'master-key'), 'utf8')).trim();
   const url = `${stack.parseUrl}/installations?where=${encodeURIComponent(JSON.stringify(where))}`;
   const res = await fetch(url, {
     headers: { 'X-Parse-Application-Id': 'vexolan', 'X-Parse-Master-Key': masterKey },

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 export async function settleMap(page: Page) {
   await page.waitForFunction(
     () => {
-      const m = (window as unknown as { __vexolanMap?: { isMoving(): boolean; loaded(): boolean } }).__vexolanMap;
+      const m = (window as unknown as { __vexolanMap?: { isMoving(): boolean; loaded(): boolean } })
+        .__vexolanMap;
       return !!m && !m.isMoving() && m.loaded();
     },
     null,

@@ -20,7 +20,11 @@ export interface ReportedPosition {
   lon: string;
 }
 
-async function ask<T>(stack: DemoStackInfo, path: string, params: Record<string, string>): Promise<T> {
+async function ask<T>(
+  stack: DemoStackInfo,
+  path: string,
+  params: Record<string, string>,
+): Promise<T> {
   const res = await fetch(`${stack.simulatorUrl}${path}?${new URLSearchParams(params)}`);
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
   return (await res.json()) as T;
@@ -33,7 +37,11 @@ export function reportedUnits(stack: DemoStackInfo, usuario: string) {
 
 /** The account's units as the webservice details them. */
 export function detailedUnits<T>(stack: DemoStackInfo, usuario: string) {
-  return ask<T[]>(stack, '/ws_requisicao.php', { usuario, requisicao: 'dispositivos', tipo: 'newapp' });
+  return ask<T[]>(stack, '/ws_requisicao.php', {
+    usuario,
+    requisicao: 'dispositivos',
+    tipo: 'newapp',
+  });
 }
 
 /** A unit's positions from `from` to `to`, oldest first, to the minute. */

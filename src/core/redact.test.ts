@@ -33,7 +33,10 @@ it.each([
     'AJAXError: Not Found (404): https://tiles.example.com/v4/1/2/3.pbf?access_token=pk.abc123&x=1',
     'AJAXError: Not Found (404): https://tiles.example.com/v4/1/2/3.pbf?access_token=***&x=1',
   ],
-  ['falhou http://h/ws.php?login=ana&senha=s3gr3d0 e http://h/p?token=t', 'falhou http://h/ws.php?login=ana&senha=*** e http://h/p?token=***'],
+  [
+    'falhou http://h/ws.php?login=ana&senha=s3gr3d0 e http://h/p?token=t',
+    'falhou http://h/ws.php?login=ana&senha=*** e http://h/p?token=***',
+  ],
   ['no address here', 'no address here'],
 ])('a message naming an address is logged with its secrets masked: %s', (text, logged) => {
   expect(redactText(text)).toBe(logged);

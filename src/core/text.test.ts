@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, isUrl, secondsToHHMMSS, stripBidiControls, strPrepareForComparison } from './text';
+import {
+  isEmail,
+  isUrl,
+  secondsToHHMMSS,
+  stripBidiControls,
+  strPrepareForComparison,
+} from './text';
 
 describe('comparison form', () => {
   it.each([
@@ -112,7 +118,11 @@ describe('names fit to show', () => {
     ['every embedding, override and pop', '\u202A\u202B\u202C\u202D\u202EX', 'X'],
     ['isolates', '\u2066A\u2067B\u2068C\u2069', 'ABC'],
     ['direction marks', '\u200EMoto\u200F \u061C01', 'Moto 01'],
-    ['plain names and other scripts untouched', 'Caminhão Baú 07 · شاحنة · 🚚', 'Caminhão Baú 07 · شاحنة · 🚚'],
+    [
+      'plain names and other scripts untouched',
+      'Caminhão Baú 07 · شاحنة · 🚚',
+      'Caminhão Baú 07 · شاحنة · 🚚',
+    ],
     ['joiners kept (emoji sequences need them)', '👨\u200D👩', '👨\u200D👩'],
     ['empty', '', ''],
   ])('%s', (_case, name, shown) => {

@@ -9,7 +9,10 @@ import { DeviceDataScreen } from './DeviceDataScreen';
 afterEach(cleanup);
 
 // The store's order puts Zeta first; the box sorts Argo first.
-const UNITS = [unit('9', { apelido: 'Zeta' }, { placa: 'ZZZ-9999' }), unit('1', { apelido: 'Argo' }, { placa: 'AAA-1111' })];
+const UNITS = [
+  unit('9', { apelido: 'Zeta' }, { placa: 'ZZZ-9999' }),
+  unit('1', { apelido: 'Argo' }, { placa: 'AAA-1111' }),
+];
 
 function show() {
   const app = setupApp({ units: UNITS });
@@ -22,14 +25,18 @@ function show() {
   return app;
 }
 const dialog = () => screen.getByRole('dialog');
-const confirm = () => within(dialog()).getByRole('button', { name: 'Confirmar Alteração' }) as HTMLButtonElement;
+const confirm = () =>
+  within(dialog()).getByRole('button', { name: 'Confirmar Alteração' }) as HTMLButtonElement;
 const close = () => fireEvent.click(screen.getAllByRole('button', { name: /fechar/ })[0]);
-const isOpen = () => screen.queryByRole('dialog')?.closest('[data-visible]')?.getAttribute('data-visible') === 'true';
+const isOpen = () =>
+  screen.queryByRole('dialog')?.closest('[data-visible]')?.getAttribute('data-visible') === 'true';
 
 describe('unit data screen', () => {
   it('starts with the first unit of the store’s order and edits a field under its raw key', () => {
     show();
-    expect(screen.getByRole('button', { name: /^Dispositivo\/Apelido/ }).textContent).toContain('Zeta');
+    expect(screen.getByRole('button', { name: /^Dispositivo\/Apelido/ }).textContent).toContain(
+      'Zeta',
+    );
     expect(screen.getByText('ZZZ-9999')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Editar Placa' }));
     expect(within(dialog()).getByRole('heading').textContent).toBe('Editar placa');
@@ -46,13 +53,13 @@ describe('unit data screen', () => {
     fireEvent.change(within(dialog()).getByLabelText('apelido'), { target: { value: 'Zeta 2' } });
     fireEvent.click(confirm());
     const sent = app.held[0].url.searchParams;
-    expect([sent.get('requisicao'), sent.get('id'), sent.get('apelido'), sent.get('placa'), sent.get('usuario')]).toEqual([
-      'cadastro_dispositivo',
-      '9',
-      'Zeta 2',
-      'ZZZ-9999',
-      'ana',
-    ]);
+    expect([
+      sent.get('requisicao'),
+      sent.get('id'),
+      sent.get('apelido'),
+      sent.get('placa'),
+      sent.get('usuario'),
+    ]).toEqual(['cadastro_dispositivo', '9', 'Zeta 2', 'ZZZ-9999', 'ana']);
     close();
     expect(isOpen()).toBe(true);
     await act(async () => app.held[0].answer({ status: 1, msg_status: 'ok' }));
@@ -69,7 +76,9 @@ describe('unit data screen', () => {
     fireEvent.change(within(dialog()).getByLabelText('marca'), { target: { value: 'Fiat' } });
     fireEvent.click(confirm());
     await act(async () => app.held[0].answer({ status: 0, msg_status: 'erro' }, 400));
-    expect(alerts()).toEqual([['Ops!', 'Erro ao atualizar informações. Tente novamente mais tarde.']]);
+    expect(alerts()).toEqual([
+      ['Ops!', 'Erro ao atualizar informações. Tente novamente mais tarde.'],
+    ]);
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Ok' }));
     close();
     fireEvent.click(screen.getByRole('button', { name: 'Editar Modelo' }));

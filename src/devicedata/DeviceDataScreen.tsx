@@ -6,9 +6,23 @@ import { EditInfoDialog, type EditableField } from './EditInfoDialog';
 import styles from './DeviceDataScreen.module.css';
 import { UnitPickerBox, useUnitChoice } from './UnitPickerBox';
 
-function Pencil({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {
+function Pencil({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   return (
-    <button type="button" className={styles.pencil} aria-label={label} onClick={onPress} disabled={disabled}>
+    <button
+      type="button"
+      className={styles.pencil}
+      aria-label={label}
+      onClick={onPress}
+      disabled={disabled}
+    >
       <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path
           fill="currentColor"
@@ -53,10 +67,19 @@ export function DeviceDataScreen() {
         <span className={styles.value}>{text(record?.id)}</span>
       </InfoBox>
       {/* The report has no card of its own in the menu; it is reached from a unit's data. */}
-      <button type="button" className={styles.link} onClick={() => navigation.navigate(Routes.OpcoesContext.Relatorio)}>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => navigation.navigate(Routes.OpcoesContext.Relatorio)}
+      >
         Ver relatório de trajetos e eventos
       </button>
-      <EditInfoDialog visible={editing !== null} field={field} dispositivo={record} onDismiss={() => setEditing(null)} />
+      <EditInfoDialog
+        visible={editing !== null}
+        field={field}
+        dispositivo={record}
+        onDismiss={() => setEditing(null)}
+      />
     </main>
   );
 }

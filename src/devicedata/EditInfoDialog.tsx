@@ -29,7 +29,9 @@ export function EditInfoDialog({ visible, field, dispositivo, onDismiss }: Props
   const editaInfo = () => {
     if (isLoading || !dispositivo || !userInfo) return;
     setLoading(true);
-    alteraDadosDispositivo(userInfo.path_servidor_app, dispositivo, userInfo.usuario, { [field]: info })
+    alteraDadosDispositivo(userInfo.path_servidor_app, dispositivo, userInfo.usuario, {
+      [field]: info,
+    })
       .then((message) => {
         dispatch(requestDispositivosAction(userInfo));
         setLoading(false);
@@ -68,7 +70,11 @@ export function EditInfoDialog({ visible, field, dispositivo, onDismiss }: Props
           aria-busy={isLoading || undefined}
           aria-label={isLoading ? 'Confirmar Alteração' : undefined}
         >
-          {isLoading ? <span className={styles.spinnerSmall} aria-hidden="true" /> : 'Confirmar Alteração'}
+          {isLoading ? (
+            <span className={styles.spinnerSmall} aria-hidden="true" />
+          ) : (
+            'Confirmar Alteração'
+          )}
         </button>
       </form>
     </DialogFrame>

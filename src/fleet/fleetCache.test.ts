@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_GROUPS } from '../core';
 import { createMemoryHttpClient, createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryStorage } from '../platform/storage';
-import { FLEET_CACHE_KEY, fleetCacheMiddleware, readKeptUser, readStoredFleet, storedFleet } from './fleetCache';
+import {
+  FLEET_CACHE_KEY,
+  fleetCacheMiddleware,
+  readKeptUser,
+  readStoredFleet,
+  storedFleet,
+} from './fleetCache';
 import { DISPOSITIVOS_FAIL, FLEET_CACHE_RESTORED, requestDispositivosAction } from './fleetSlice';
 import { SIGN_IN, SIGN_OUT, createFleetTestStore, feedPosition, user } from '../test/fleetStore';
 import { unit } from '../test/units';
@@ -97,7 +103,16 @@ describe('the stored fleet', () => {
     expect(readKeptUser(text, 'demo')).toEqual(user('http://ws.test'));
     expect(readKeptUser(text, 'outro')).toBeNull();
 
-    const branded = { ...user('http://ws.test'), url_site: 'x.example', extra: 'segredo', cor_text: 'black' as const, renderInfo: { usuario: 'demo' } as never };
-    expect(storedFleet('demo', 1, [], branded).user).toEqual({ ...user('http://ws.test'), url_site: 'x.example' });
+    const branded = {
+      ...user('http://ws.test'),
+      url_site: 'x.example',
+      extra: 'segredo',
+      cor_text: 'black' as const,
+      renderInfo: { usuario: 'demo' } as never,
+    };
+    expect(storedFleet('demo', 1, [], branded).user).toEqual({
+      ...user('http://ws.test'),
+      url_site: 'x.example',
+    });
   });
 });

@@ -38,7 +38,14 @@ const POSITION_FIELDS = [
   'referencia',
 ] as const;
 
-const KEPT_USER_FIELDS = ['usuario', 'path_servidor_app', 'cor_bg', 'path_logotipo', 'url_site', 'url_checkout'] as const;
+const KEPT_USER_FIELDS = [
+  'usuario',
+  'path_servidor_app',
+  'cor_bg',
+  'path_logotipo',
+  'url_site',
+  'url_checkout',
+] as const;
 
 interface StoredFleet {
   usuario: string;
@@ -83,7 +90,9 @@ export function readKeptUser(text: string | null, usuario: string): BackendUserI
     const user = stored?.user;
     if (stored?.usuario !== usuario || typeof stored.savedAt !== 'number') return null;
     if (!user || typeof user !== 'object' || user.usuario !== usuario) return null;
-    return typeof user.path_servidor_app === 'string' && user.path_servidor_app !== '' ? user : null;
+    return typeof user.path_servidor_app === 'string' && user.path_servidor_app !== ''
+      ? user
+      : null;
   } catch {
     return null;
   }

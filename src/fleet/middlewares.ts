@@ -122,9 +122,9 @@ export function retryDelay(failuresBefore: number, intervalMs: number): number {
  * Asks again after a failed load: the first failure at once, later ones after a growing pause
  * (so that a phone without network does not spin), until a load succeeds or the user leaves.
  */
-export const fleetFailureMiddleware: AppMiddleware<
-  SignedInState & UserConfigurationState
-> = (api) => {
+export const fleetFailureMiddleware: AppMiddleware<SignedInState & UserConfigurationState> = (
+  api,
+) => {
   let failures = 0;
   let pending: ReturnType<typeof setTimeout> | null = null;
   const cancel = () => {

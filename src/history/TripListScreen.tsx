@@ -20,11 +20,10 @@ export function TripListScreen() {
   const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
   const [trajetos, setTrajetos] = useState<Trajeto[] | null>(null);
 
-  useOneRequest(
-    () => fetchRouteTrips(baseUrl, params),
-    setTrajetos,
-    { title: 'Ops!', fallback: NO_TRIP_MESSAGE },
-  );
+  useOneRequest(() => fetchRouteTrips(baseUrl, params), setTrajetos, {
+    title: 'Ops!',
+    fallback: NO_TRIP_MESSAGE,
+  });
 
   const open = useCallback(
     (trajeto: Trajeto) =>

@@ -2,7 +2,10 @@ import { fetchTrajects, type Trajeto } from '../protocol/periods';
 import type { TrajetosParams } from './params';
 
 /** The trips of the period a trip screen was opened for. */
-export function fetchRouteTrips(baseUrl: string, params: Partial<TrajetosParams>): Promise<Trajeto[]> {
+export function fetchRouteTrips(
+  baseUrl: string,
+  params: Partial<TrajetosParams>,
+): Promise<Trajeto[]> {
   return fetchTrajects(
     baseUrl,
     params.dispositivoId ?? '',

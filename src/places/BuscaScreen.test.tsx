@@ -22,7 +22,11 @@ function HistoryProbe() {
   const { params } = useRoute();
   const { startMoment, endMoment, ...rest } = params;
   const at = (d: unknown) => dayjs(d as string).format('YYYY-MM-DD HH:mm');
-  return <pre data-testid="probe">{JSON.stringify({ ...rest, start: at(startMoment), end: at(endMoment) })}</pre>;
+  return (
+    <pre data-testid="probe">
+      {JSON.stringify({ ...rest, start: at(startMoment), end: at(endMoment) })}
+    </pre>
+  );
 }
 
 const TestRoot: NavigatorDef = {
@@ -48,7 +52,9 @@ const press = (name: string) => act(() => fireEvent.click(screen.getByRole('butt
 const radius = () => screen.getByTestId('radius-text').textContent;
 const after = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
 const focusedOn = () =>
-  cameraMoves.filter((m) => m.kind === 'setCamera').map((m) => m.settings?.bounds?.ne.map((x) => +x.toFixed(3)));
+  cameraMoves
+    .filter((m) => m.kind === 'setCamera')
+    .map((m) => m.settings?.bounds?.ne.map((x) => +x.toFixed(3)));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 12, 15, 20) });
@@ -98,7 +104,9 @@ describe('the area search', () => {
     await press('long press');
     for (let i = 0; i < 14; i++) await press('Diminuir raio');
     expect(radius()).toBe('50 metros');
-    expect((screen.getByRole('button', { name: 'Diminuir raio' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (screen.getByRole('button', { name: 'Diminuir raio' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
     await press('CANCELAR');
     expect(screen.getByText(/^Para realizar uma nova busca/)).toBeTruthy();
   });

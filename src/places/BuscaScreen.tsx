@@ -5,8 +5,20 @@ import type { Dispositivo } from '../fleet/fleetSlice';
 import type { LonLat, MapCamera } from '../platform/map';
 import { useNavigation, useRoute } from '../shell/navigation';
 import { useAppSelector } from '../app/hooks';
-import { buscaRadiusStep, buscaRadiusText, FOCUS_DELAY_MS, historyParams, PERIOD_TABS } from './buscaLogic';
-import { newCircle, PLACES_DEFAULT_CENTER, radiusOf, withRadius, type CircleRecord } from './circle';
+import {
+  buscaRadiusStep,
+  buscaRadiusText,
+  FOCUS_DELAY_MS,
+  historyParams,
+  PERIOD_TABS,
+} from './buscaLogic';
+import {
+  newCircle,
+  PLACES_DEFAULT_CENTER,
+  radiusOf,
+  withRadius,
+  type CircleRecord,
+} from './circle';
 import { CirclePanel, EmptyCard } from './CirclePanel';
 import { CircleOverlay } from './CircleOverlay';
 import { PlacesMap } from './PlacesMap';
@@ -58,7 +70,10 @@ export function BuscaScreen() {
 
   const performSearch = () => {
     if (!selected || !query) return;
-    navigation.navigate(Routes.MainContext.Historico, historyParams(selected.id, query, selectedIndex));
+    navigation.navigate(
+      Routes.MainContext.Historico,
+      historyParams(selected.id, query, selectedIndex),
+    );
   };
 
   const r = query ? radiusOf(query) : 0;
@@ -77,7 +92,10 @@ export function BuscaScreen() {
 
       {selected && (
         <div className={styles.top}>
-          <DeviceSelector selectedDispositivoId={selected.id} onSelectDispositivo={onDidSelectDispositivo} />
+          <DeviceSelector
+            selectedDispositivoId={selected.id}
+            onSelectDispositivo={onDidSelectDispositivo}
+          />
         </div>
       )}
 

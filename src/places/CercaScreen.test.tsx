@@ -29,7 +29,11 @@ function mount(params: Record<string, unknown> = {}) {
     userInfo: { usuario: 'demo', path_servidor_app: 'http://ws.test' },
   } as RootState;
   const store = legacy_createStore(root.handler, state);
-  const place = { navigatorId: 'MainContext', entry: { key: 'k', name: 'MC/Cerca', params }, focused: true };
+  const place = {
+    navigatorId: 'MainContext',
+    entry: { key: 'k', name: 'MC/Cerca', params },
+    focused: true,
+  };
   render(
     <Provider store={store}>
       <ScreenContext.Provider value={place}>
@@ -56,7 +60,9 @@ const radius = () => screen.queryByTestId('radius-text')?.textContent ?? null;
 const emptyShown = () => screen.queryByText(/^Você ainda não cadastrou uma cerca/) !== null;
 // A closing overlay stays drawn while it fades out; what counts is whether it is asked for.
 const loadingShown = () =>
-  [...document.querySelectorAll('[data-visible="true"]')].some((l) => l.textContent?.includes('Carregando...'));
+  [...document.querySelectorAll('[data-visible="true"]')].some((l) =>
+    l.textContent?.includes('Carregando...'),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -116,19 +122,27 @@ describe('the geofence editor', () => {
     await flush();
     last('consultar').fail();
     await flush();
-    expect(platform().alerts.current().map((a) => [a.title, a.message])).toEqual([
-      ['Ops', 'Não foi possível carregar a cerca. Tente novamente mais tarde.'],
-    ]);
+    expect(
+      platform()
+        .alerts.current()
+        .map((a) => [a.title, a.message]),
+    ).toEqual([['Ops', 'Não foi possível carregar a cerca. Tente novamente mais tarde.']]);
     expect(loadingShown()).toBe(false);
     await press('Ok');
 
     await press('long press');
     expect(radius()).toBe('750 metros');
     await press('SALVAR');
-    expect(last('cadastrar').url).toMatch(/requisicao=cerca&acao=cadastrar&id=1&usuario=demo&lat=-27.6&lon=-48.5&raio=750$/);
+    expect(last('cadastrar').url).toMatch(
+      /requisicao=cerca&acao=cadastrar&id=1&usuario=demo&lat=-27.6&lon=-48.5&raio=750$/,
+    );
     last('cadastrar').fail();
     await flush();
-    expect(platform().alerts.current().map((a) => a.title)).toEqual(['Ops!']);
+    expect(
+      platform()
+        .alerts.current()
+        .map((a) => a.title),
+    ).toEqual(['Ops!']);
     expect(radius()).toBe('750 metros');
 
     // Never saved: "REMOVER" clears it without asking the webservice.
@@ -146,7 +160,9 @@ describe('the geofence editor', () => {
     expect(radius()).toBe('500 metros');
     await press('SALVAR');
     // The answer's other fields travel back with the new radius.
-    expect(last('cadastrar').url).toContain('acao=cadastrar&id=1&usuario=demo&lat=-27.6&lon=-48.5&raio=500');
+    expect(last('cadastrar').url).toContain(
+      'acao=cadastrar&id=1&usuario=demo&lat=-27.6&lon=-48.5&raio=500',
+    );
     await answer(last('cadastrar'), { status: 1 });
     await press('REMOVER');
     expect(radius()).toBeNull();

@@ -11,7 +11,14 @@ import { CirclePanel, EmptyCard } from './CirclePanel';
 import { CircleOverlay } from './CircleOverlay';
 import * as editor from './cercaEditor';
 import { PlacesMap } from './PlacesMap';
-import { failureText, focusOnDispositivo, lonLatOfUnit, openingUnit, useAlive, useTransitions } from './screenSupport';
+import {
+  failureText,
+  focusOnDispositivo,
+  lonLatOfUnit,
+  openingUnit,
+  useAlive,
+  useTransitions,
+} from './screenSupport';
 import { UnitMarkers } from './UnitMarker';
 import styles from './places.module.css';
 
@@ -53,7 +60,10 @@ export function CercaScreen() {
       },
       (e: unknown) => {
         if (!alive.current) return;
-        platform().alerts.alert('Ops', failureText(e, 'Não foi possível carregar a cerca. Tente novamente mais tarde.'));
+        platform().alerts.alert(
+          'Ops',
+          failureText(e, 'Não foi possível carregar a cerca. Tente novamente mais tarde.'),
+        );
         apply((s) => editor.queryFailed(s, unitId));
         focusOnDispositivo(camera.current, snapshot);
       },
@@ -77,7 +87,10 @@ export function CercaScreen() {
       () => alive.current && apply((s) => editor.saved(s, unitId, cerca)),
       (e: unknown) => {
         if (!alive.current) return;
-        platform().alerts.alert('Ops!', failureText(e, 'Não foi possível cadastrar a cerca. Tente novamente mais tarde.'));
+        platform().alerts.alert(
+          'Ops!',
+          failureText(e, 'Não foi possível cadastrar a cerca. Tente novamente mais tarde.'),
+        );
         apply(editor.endBusy);
       },
     );
@@ -94,7 +107,10 @@ export function CercaScreen() {
       () => alive.current && apply((s) => editor.removed(s, unitId)),
       (e: unknown) => {
         if (!alive.current) return;
-        platform().alerts.alert('Ops!', failureText(e, 'Não foi possível remover a cerca. Tente novamente mais tarde.'));
+        platform().alerts.alert(
+          'Ops!',
+          failureText(e, 'Não foi possível remover a cerca. Tente novamente mais tarde.'),
+        );
         apply(editor.endBusy);
       },
     );

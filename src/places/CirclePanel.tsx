@@ -25,14 +25,30 @@ interface CirclePanelProps {
 }
 
 /** The two actions over a circle and the bar that resizes it. */
-export function CirclePanel({ left, right, caption, radiusText, canShrink, onStep, children }: CirclePanelProps) {
+export function CirclePanel({
+  left,
+  right,
+  caption,
+  radiusText,
+  canShrink,
+  onStep,
+  children,
+}: CirclePanelProps) {
   return (
     <div className={styles.bottom}>
       <div className={styles.actions}>
-        <button type="button" className={`${styles.action} ${styles.danger}`} onClick={left.onPress}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.danger}`}
+          onClick={left.onPress}
+        >
           {left.label}
         </button>
-        <button type="button" className={`${styles.action} ${styles.primary}`} onClick={right.onPress}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.primary}`}
+          onClick={right.onPress}
+        >
           {right.label}
         </button>
       </div>
@@ -53,7 +69,12 @@ export function CirclePanel({ left, right, caption, radiusText, canShrink, onSte
             {radiusText}
           </span>
         </div>
-        <button type="button" className={styles.stepButton} aria-label="Aumentar raio" onClick={() => onStep(true)}>
+        <button
+          type="button"
+          className={styles.stepButton}
+          aria-label="Aumentar raio"
+          onClick={() => onStep(true)}
+        >
           <PlusIcon />
         </button>
       </div>

@@ -20,9 +20,19 @@ interface PlacesMapProps {
 }
 
 /** The full-screen map of the places screens, in the user's style, with the unit pictures. */
-export function PlacesMap({ cameraRef, initialCenter, onLongPress, zoomButtons = true, onRendered, children }: PlacesMapProps) {
+export function PlacesMap({
+  cameraRef,
+  initialCenter,
+  onLongPress,
+  zoomButtons = true,
+  onRendered,
+  children,
+}: PlacesMapProps) {
   const cfg = useAppSelector((s) => s.userConfiguration);
-  const styleUrl = cfg.mapStyle === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
+  const styleUrl =
+    cfg.mapStyle === settings.satelliteStyleUrl
+      ? settings.satelliteStyleUrl
+      : settings.streetStyleUrl;
   return (
     <>
       <div className={styles.map}>
@@ -52,17 +62,28 @@ function ZoomButtons({ cameraRef }: { cameraRef: RefObject<MapCamera | null> }) 
     try {
       const at = await cam.getCenter();
       const target = zoomStep(await cam.getZoom(), zoomIn);
-      if (target !== null) cam.setCamera({ centerCoordinate: at, zoomLevel: target, animationDuration: CAMERA_MS });
+      if (target !== null)
+        cam.setCamera({ centerCoordinate: at, zoomLevel: target, animationDuration: CAMERA_MS });
     } catch {
       // The map went away meanwhile.
     }
   };
   return (
     <div className={styles.zoomBox}>
-      <button type="button" className={styles.zoomButton} aria-label="Aproximar" onClick={() => void zoom(true)}>
+      <button
+        type="button"
+        className={styles.zoomButton}
+        aria-label="Aproximar"
+        onClick={() => void zoom(true)}
+      >
         <PlusIcon />
       </button>
-      <button type="button" className={styles.zoomButton} aria-label="Afastar" onClick={() => void zoom(false)}>
+      <button
+        type="button"
+        className={styles.zoomButton}
+        aria-label="Afastar"
+        onClick={() => void zoom(false)}
+      >
         <MinusIcon />
       </button>
     </div>

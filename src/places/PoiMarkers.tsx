@@ -10,11 +10,22 @@ interface Pin {
 }
 
 /** Points of interest as white discs with a red middle; all but the chosen one faded. */
-export function PoiMarkers({ points, chosenId }: { points: readonly Pin[]; chosenId: string | null }) {
+export function PoiMarkers({
+  points,
+  chosenId,
+}: {
+  points: readonly Pin[];
+  chosenId: string | null;
+}) {
   return (
     <>
       {points.filter(drawable).map((p) => (
-        <PointAnnotation key={p.pseudoId} id={`poi-${p.pseudoId}`} coordinate={[p.longitude, p.latitude]} title={p.nome}>
+        <PointAnnotation
+          key={p.pseudoId}
+          id={`poi-${p.pseudoId}`}
+          coordinate={[p.longitude, p.latitude]}
+          title={p.nome}
+        >
           <span
             className={styles.poi}
             style={{ opacity: p.pseudoId === chosenId ? POI_OPACITY.chosen : POI_OPACITY.other }}

@@ -9,11 +9,16 @@ const backendUser = vi.mocked(currentBackendUser);
 const confirm = () => screen.getByRole('button', { name: 'Confirmar' }) as HTMLButtonElement;
 const type = (name: string, text: string) =>
   act(() => fireEvent.change(screen.getByRole('textbox', { name }), { target: { value: text } }));
-const toggleAlert = () => act(() => fireEvent.click(screen.getByRole('switch', { name: 'Alerta por email' })));
+const toggleAlert = () =>
+  act(() => fireEvent.click(screen.getByRole('switch', { name: 'Alerta por email' })));
 
 function mount(onConfirm = vi.fn()) {
   const view = (visible: boolean) => (
-    <PoiNameDialog visible={visible} onDismiss={() => undefined} onConfirmNameAndEmail={onConfirm} />
+    <PoiNameDialog
+      visible={visible}
+      onDismiss={() => undefined}
+      onConfirmNameAndEmail={onConfirm}
+    />
   );
   const r = render(view(true));
   return { onConfirm, reopen: (visible: boolean) => r.rerender(view(visible)) };
@@ -47,7 +52,9 @@ describe('the point name dialog', () => {
     await type('Nome', 'Casa');
     await toggleAlert();
     expect(screen.queryByText('NÃO')).toBeNull();
-    expect((screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement).value).toBe('demo@example.com');
+    expect((screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement).value).toBe(
+      'demo@example.com',
+    );
     await type('Email', 'demo@');
     expect(confirm().disabled).toBe(true);
     await type('Email', 'ana@example.com');
@@ -65,6 +72,8 @@ describe('the point name dialog', () => {
     reopen(true);
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect((screen.getByRole('textbox', { name: 'Nome' }) as HTMLInputElement).value).toBe('Casa');
-    expect((screen.getByRole('switch', { name: 'Alerta por email' }) as HTMLInputElement).checked).toBe(true);
+    expect(
+      (screen.getByRole('switch', { name: 'Alerta por email' }) as HTMLInputElement).checked,
+    ).toBe(true);
   });
 });

@@ -49,9 +49,12 @@ function mount(poi: PointOfInterest[]) {
 
 const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
 const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
-const chosen = () => screen.queryByRole('button', { name: /^Ponto de interesse / })?.textContent ?? null;
+const chosen = () =>
+  screen.queryByRole('button', { name: /^Ponto de interesse / })?.textContent ?? null;
 const markers = () =>
-  screen.queryAllByRole('img').map((m) => [m.getAttribute('aria-label'), m.getAttribute('data-chosen')]);
+  screen
+    .queryAllByRole('img')
+    .map((m) => [m.getAttribute('aria-label'), m.getAttribute('data-chosen')]);
 const reloads = () => seen.filter((a) => a.type === POI_REQUEST).length;
 
 beforeEach(() => {
@@ -63,7 +66,11 @@ beforeEach(() => {
       http: createMemoryHttpClient(
         (url) =>
           new Promise((resolve, reject) =>
-            answers.push({ url, ok: () => resolve({ status: 200, body: '{}' }), fail: () => reject(new Error('offline')) }),
+            answers.push({
+              url,
+              ok: () => resolve({ status: 200, body: '{}' }),
+              fail: () => reject(new Error('offline')),
+            }),
           ),
       ),
     }),
@@ -92,9 +99,15 @@ describe('the points-of-interest screen', () => {
     expect(chosen()).toBeNull();
     expect(screen.queryByRole('button', { name: 'REMOVER' })).toBeNull();
 
-    await act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), { target: { value: 'Sítio' } }));
+    await act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), {
+        target: { value: 'Sítio' },
+      }),
+    );
     await press('Confirmar');
-    expect(answers[0].url).toContain('requisicao=pontos&acao=cadastrar&usuario=demo&nome_ponto=S%C3%ADtio&lat=-27.6&lon=-48.5');
+    expect(answers[0].url).toContain(
+      'requisicao=pontos&acao=cadastrar&usuario=demo&nome_ponto=S%C3%ADtio&lat=-27.6&lon=-48.5',
+    );
     answers[0].ok();
     await flush();
     expect(reloads()).toBe(1);
@@ -112,13 +125,19 @@ describe('the points-of-interest screen', () => {
     mount([]);
     expect(screen.getByText(/^Você ainda não cadastrou nenhum ponto de interesse/)).toBeTruthy();
     await press('long press');
-    await act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), { target: { value: 'Casa' } }));
+    await act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), {
+        target: { value: 'Casa' },
+      }),
+    );
     await press('Confirmar');
     answers[0].fail();
     await flush();
-    expect(platform().alerts.current().map((a) => [a.title, a.message])).toEqual([
-      ['Ops!', 'Não foi possível criar ponto de interesse. Tente novamente mais tarde.'],
-    ]);
+    expect(
+      platform()
+        .alerts.current()
+        .map((a) => [a.title, a.message]),
+    ).toEqual([['Ops!', 'Não foi possível criar ponto de interesse. Tente novamente mais tarde.']]);
     expect((screen.getByRole('textbox', { name: 'Nome' }) as HTMLInputElement).value).toBe('Casa');
     expect(reloads()).toBe(0);
   });

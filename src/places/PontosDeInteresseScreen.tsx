@@ -11,7 +11,13 @@ import { EmptyCard } from './CirclePanel';
 import { PlacesMap } from './PlacesMap';
 import { PoiMarkers } from './PoiMarkers';
 import { PoiNameDialog } from './PoiNameDialog';
-import { creatingPoiAt, poiRecord, reloadEnded, selectionAfterReload, type CreatingPoi } from './poiLogic';
+import {
+  creatingPoiAt,
+  poiRecord,
+  reloadEnded,
+  selectionAfterReload,
+  type CreatingPoi,
+} from './poiLogic';
 import { failureText, useAlive } from './screenSupport';
 import { UnitMarkers } from './UnitMarker';
 import styles from './places.module.css';
@@ -35,7 +41,9 @@ export function PontosDeInteresseScreen() {
   const alive = useAlive();
   const labelId = useId();
   const dropdownId = useId();
-  const [initialCenter] = useState<LonLat>(() => (poi[0] ? [poi[0].longitude, poi[0].latitude] : PLACES_DEFAULT_CENTER));
+  const [initialCenter] = useState<LonLat>(() =>
+    poi[0] ? [poi[0].longitude, poi[0].latitude] : PLACES_DEFAULT_CENTER,
+  );
 
   const flyTo = (id: string | null) => {
     const p = poi.find((x) => x.pseudoId === id);
@@ -71,7 +79,11 @@ export function PontosDeInteresseScreen() {
   const createPOIWithNameAndEmail = (nome: string, email: string | null) => {
     if (!creatingPoi || !userInfo) return;
     setIsLoading(true);
-    cadastraPOI(userInfo.path_servidor_app, userInfo.usuario, poiRecord(creatingPoi, nome, email)).then(
+    cadastraPOI(
+      userInfo.path_servidor_app,
+      userInfo.usuario,
+      poiRecord(creatingPoi, nome, email),
+    ).then(
       () => {
         if (!alive.current) return;
         dispatch(requestPOI());
@@ -82,7 +94,10 @@ export function PontosDeInteresseScreen() {
       (e: unknown) => {
         if (!alive.current) return;
         setIsLoading(false);
-        platform().alerts.alert('Ops!', failureText(e, 'Não foi possível criar ponto de interesse. Tente novamente mais tarde.'));
+        platform().alerts.alert(
+          'Ops!',
+          failureText(e, 'Não foi possível criar ponto de interesse. Tente novamente mais tarde.'),
+        );
       },
     );
   };
@@ -101,7 +116,13 @@ export function PontosDeInteresseScreen() {
       (e: unknown) => {
         if (!alive.current) return;
         setIsLoading(false);
-        platform().alerts.alert('Ops!', failureText(e, 'Não foi possível remover ponto de interesse. Tente novamente mais tarde.'));
+        platform().alerts.alert(
+          'Ops!',
+          failureText(
+            e,
+            'Não foi possível remover ponto de interesse. Tente novamente mais tarde.',
+          ),
+        );
       },
     );
   };
@@ -120,7 +141,10 @@ export function PontosDeInteresseScreen() {
         onRendered={onRendered}
       >
         <UnitMarkers units={dispositivos} />
-        <PoiMarkers points={creatingPoi ? [creatingPoi] : poi} chosenId={creating ? null : selectedPoiId} />
+        <PoiMarkers
+          points={creatingPoi ? [creatingPoi] : poi}
+          chosenId={creating ? null : selectedPoiId}
+        />
       </PlacesMap>
 
       {hasPoints && !creating && (

@@ -7,5 +7,11 @@ import { useAppSelector } from '../app/hooks';
 export function UnitMarkers({ units }: { units: readonly Dispositivo[] }) {
   const cfg = useAppSelector((s) => s.userConfiguration);
   const shape = useMemo(() => buildAnnotationData(units), [units]);
-  return <UnitsLayer shape={shape} markerMapSize={cfg.markerMapSize} showApelidoMapa={cfg.showApelidoMapa} />;
+  return (
+    <UnitsLayer
+      shape={shape}
+      markerMapSize={cfg.markerMapSize}
+      showApelidoMapa={cfg.showApelidoMapa}
+    />
+  );
 }

@@ -45,8 +45,17 @@ describe('area search', () => {
   });
 
   it('hands the history list the unit, the period, GPRS off and the circle', () => {
-    const p = historyParams('7', { lat: -27.6, lon: -48.5, raio: 800 }, 1, dayjs('2026-03-12 15:20:10'));
-    expect(p).toMatchObject({ dispositivoId: '7', isGPRS: false, circle: { lat: -27.6, lon: -48.5, raio: 800 } });
+    const p = historyParams(
+      '7',
+      { lat: -27.6, lon: -48.5, raio: 800 },
+      1,
+      dayjs('2026-03-12 15:20:10'),
+    );
+    expect(p).toMatchObject({
+      dispositivoId: '7',
+      isGPRS: false,
+      circle: { lat: -27.6, lon: -48.5, raio: 800 },
+    });
     expect(dayjs(p.startMoment).format(fmt)).toBe('2026-03-09 00:00:00');
   });
 });

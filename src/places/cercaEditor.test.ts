@@ -22,7 +22,10 @@ const B = unit('2', { apelido: 'Bravo' });
 const FENCE = { id: '1', lat: '-27.6', lon: '-48.5', raio: 1500 };
 
 const steps = (r: number, presses: string) =>
-  [...presses].reduce<number | null>((x, p) => (x === null ? null : cercaRadiusStep(x, p === '+')), r);
+  [...presses].reduce<number | null>(
+    (x, p) => (x === null ? null : cercaRadiusStep(x, p === '+')),
+    r,
+  );
 
 describe('geofence radius', () => {
   it.each([

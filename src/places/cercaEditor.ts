@@ -31,10 +31,14 @@ export const initialCercaEditor = (selected: Dispositivo | null): CercaEditorSta
 export const isLoading = (s: CercaEditorState) => s.busy || s.querying !== null;
 
 const idOf = (d: { id: string | number }) => String(d.id);
-const isChosen = (s: CercaEditorState, id: string) => s.selected !== null && idOf(s.selected) === id;
+const isChosen = (s: CercaEditorState, id: string) =>
+  s.selected !== null && idOf(s.selected) === id;
 
 /** Only a geofence counts as cached: a unit marked as having none is asked again. */
-export function cachedCerca(cache: ReadonlyMap<string, CacheEntry>, id: string | number): CircleRecord | null {
+export function cachedCerca(
+  cache: ReadonlyMap<string, CacheEntry>,
+  id: string | number,
+): CircleRecord | null {
   const entry = cache.get(String(id));
   return entry && entry !== NO_CERCA ? entry : null;
 }
@@ -57,14 +61,21 @@ export function answerAsCerca(answer: Record<string, unknown>): CircleRecord | n
  * Whatever was on display belonged to the previous choice and goes, so that it can never be
  * saved as this unit's geofence.
  */
-export function choose(s: CercaEditorState, d: Dispositivo): { state: CercaEditorState; query: boolean } {
+export function choose(
+  s: CercaEditorState,
+  d: Dispositivo,
+): { state: CercaEditorState; query: boolean } {
   const cached = cachedCerca(s.cache, d.id);
   if (cached) return { state: { ...s, selected: d, cerca: cached, querying: null }, query: false };
   return { state: { ...s, selected: d, cerca: null, querying: idOf(d) }, query: true };
 }
 
 /** Every answer is cached for the unit it was asked for; it is shown only if that unit is still chosen. */
-export function queryAnswered(s: CercaEditorState, id: string, answer: Record<string, unknown>): CercaEditorState {
+export function queryAnswered(
+  s: CercaEditorState,
+  id: string,
+  answer: Record<string, unknown>,
+): CercaEditorState {
   const cerca = answerAsCerca(answer);
   const state = { ...s, cache: cacheWith(s.cache, id, cerca ?? NO_CERCA) };
   if (!isChosen(s, id)) return state;

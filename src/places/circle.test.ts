@@ -8,7 +8,8 @@ describe('circle', () => {
     const ring = shape.geometry.coordinates[0];
     expect(ring).toHaveLength(31);
     expect(ring[30]).toEqual(ring[0]);
-    for (const p of ring) expect(distance([-49.6446, -27.2108], p, { units: 'meters' })).toBeCloseTo(750, 0);
+    for (const p of ring)
+      expect(distance([-49.6446, -27.2108], p, { units: 'meters' })).toBeCloseTo(750, 0);
   });
 
   it.each([

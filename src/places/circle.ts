@@ -23,7 +23,8 @@ export const MIN_RADIUS = 50;
 export const PLACES_DEFAULT_CENTER: LonLat = [-49.6446024, -27.2108001];
 
 /** Text or number as a number; anything unreadable is NaN. */
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+const num = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 
 /** The radius in metres; an absent or unreadable one is 0. */
 export function radiusOf(c: Pick<CircleRecord, 'raio'>): number {

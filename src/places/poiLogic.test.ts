@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PointOfInterest } from '../session/sessionSlice';
-import { canConfirm, creatingPoiAt, poiRecord, reloadEnded, selectionAfterReload } from './poiLogic';
+import {
+  canConfirm,
+  creatingPoiAt,
+  poiRecord,
+  reloadEnded,
+  selectionAfterReload,
+} from './poiLogic';
 
 const point = (pseudoId: string, nome = pseudoId): PointOfInterest => ({
   latitude: -27.6,

@@ -36,7 +36,9 @@ export function openingUnit(list: readonly Dispositivo[], id: unknown): Disposit
 }
 
 export function lonLatOfUnit(d: Dispositivo | null): [number, number] | null {
-  return d && Number.isFinite(d.longitude) && Number.isFinite(d.latitude) ? [d.longitude!, d.latitude!] : null;
+  return d && Number.isFinite(d.longitude) && Number.isFinite(d.latitude)
+    ? [d.longitude!, d.latitude!]
+    : null;
 }
 
 /**

@@ -10,7 +10,11 @@ export interface DeviceInfo {
 
 /** "android" or "ios" when the browser runs on such a phone, "web" otherwise. */
 export function platformNameOf(userAgent: string): string {
-  return /Android/i.test(userAgent) ? 'android' : /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'web';
+  return /Android/i.test(userAgent)
+    ? 'android'
+    : /iPhone|iPad|iPod/i.test(userAgent)
+      ? 'ios'
+      : 'web';
 }
 
 /** The platform name, readable before the platform is installed (defaults are built at import). */

@@ -23,17 +23,25 @@ export interface HttpClient {
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
 
 export class HttpTransportError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'HttpTransportError';
   }
 }
 
-export function createFetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): HttpClient {
   return {
     async request(url, options = {}) {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => controller.abort(),
+        options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
+      );
       try {
         const res = await fetchImpl(url, {
           method: options.method ?? 'GET',

@@ -3,7 +3,11 @@
  * tests install in-memory ones with installPlatform(createMemoryPlatform()).
  */
 import { createAlerts, type Alerts } from './alerts';
-import { createBrowserConnectivity, createMemoryConnectivity, type Connectivity } from './connectivity';
+import {
+  createBrowserConnectivity,
+  createMemoryConnectivity,
+  type Connectivity,
+} from './connectivity';
 import { createConsoleAnalytics, createMemoryAnalytics, type AnalyticsSink } from './analytics';
 import { createMemoryDeviceInfo, readBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createFetchHttpClient, createMemoryHttpClient, type HttpClient } from './http';

@@ -98,7 +98,12 @@ export function createWebPush(env: WebPushEnvironment = browserPushEnvironment()
       // The service worker posts {type:'push'} when a notification arrives and
       // {type:'notification-click'} when the user taps one; only a tap is a background delivery.
       const onMessage = (e: MessageEvent) => {
-        const data = e.data as { type?: unknown; url?: unknown; title?: unknown; message?: unknown } | null;
+        const data = e.data as {
+          type?: unknown;
+          url?: unknown;
+          title?: unknown;
+          message?: unknown;
+        } | null;
         if (!data || typeof data !== 'object') return;
         if (data.type !== 'push' && data.type !== 'notification-click') return;
         config.onNotification({

@@ -30,7 +30,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function createSealedStore(storage: KeyValueStorage, vault: KeyVault, subtle = crypto.subtle): SecureStore {
+export function createSealedStore(
+  storage: KeyValueStorage,
+  vault: KeyVault,
+  subtle = crypto.subtle,
+): SecureStore {
   return {
     async getSecret(name) {
       const sealed = await storage.getItem(PREFIX + name);
@@ -109,6 +113,9 @@ export function createIndexedDbVault(dbName = 'vexolan-vault'): KeyVault {
 
 /** A vault holding a fresh non-extractable key in memory, for tests. */
 export function createMemoryVault(): KeyVault {
-  const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   return { getKey: () => key };
 }

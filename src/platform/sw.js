@@ -3,7 +3,11 @@
  * network, then delivers push notifications (swNotifications.js). The build lists the shell's
  * files in self.__WB_MANIFEST; the services' answers are never cached here.
  */
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import './swNotifications.js';
 

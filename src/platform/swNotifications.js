@@ -28,7 +28,11 @@ self.addEventListener('push', (event) => {
   const url = typeof data.url === 'string' ? data.url : undefined;
   event.waitUntil(
     Promise.all([
-      self.registration.showNotification(title, { body: message, icon: '/icon.svg', data: { url } }),
+      self.registration.showNotification(title, {
+        body: message,
+        icon: '/icon.svg',
+        data: { url },
+      }),
       postToPages({ type: 'push', title, message, url }),
     ]),
   );

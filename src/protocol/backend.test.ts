@@ -2,8 +2,20 @@ import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureBackendClient } from '../app/backend';
 import { createMemoryStorage } from '../platform/storage';
-import { BackendError, currentBackendUser, getAnalysis, isInvalidSessionError, login } from './backend';
-import { startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
+import {
+  BackendError,
+  currentBackendUser,
+  getAnalysis,
+  isInvalidSessionError,
+  login,
+} from './backend';
+import {
+  startTestServer,
+  unusedBaseUrl,
+  watchConsole,
+  type ScriptedAnswer,
+  type TestServer,
+} from '../test/scriptedServer';
 
 // The service itself is exercised in integration/backend.test.ts; here a scripted server shows
 // what reaches the caller when the service or the network misbehaves.
@@ -24,7 +36,10 @@ afterAll(async () => {
 });
 
 const params = { username: 'demo', password: PASSWORD, installationId: 'inst-1', versionCode: 1 };
-const json = (status: number, value: unknown): ScriptedAnswer => ({ status, body: JSON.stringify(value) });
+const json = (status: number, value: unknown): ScriptedAnswer => ({
+  status,
+  body: JSON.stringify(value),
+});
 
 async function outcome(promise: Promise<unknown>) {
   try {
@@ -38,13 +53,37 @@ async function outcome(promise: Promise<unknown>) {
 
 describe('backend cloud functions', () => {
   it.each<[string, ScriptedAnswer, unknown]>([
-    ['HTTP 500', { status: 500, body: 'Internal Server Error' }, { code: expect.any(Number), message: UNREACHABLE, invalidSession: false }],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }, { code: expect.any(Number), message: UNREACHABLE, invalidSession: false }],
-    ['a refusal that is not JSON', { status: 400, body: '<html>' }, { code: expect.any(Number), message: UNREACHABLE, invalidSession: false }],
-    ['a stale session', json(400, { code: 209, error: 'Invalid session token' }), { code: 209, message: 'Invalid session token', invalidSession: true }],
-    ['a refusal of its own', json(404, { code: 101, error: 'Login ou senha inválidos.' }), { code: 101, message: 'Login ou senha inválidos.', invalidSession: false }],
+    [
+      'HTTP 500',
+      { status: 500, body: 'Internal Server Error' },
+      { code: expect.any(Number), message: UNREACHABLE, invalidSession: false },
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html>' },
+      { code: expect.any(Number), message: UNREACHABLE, invalidSession: false },
+    ],
+    [
+      'a refusal that is not JSON',
+      { status: 400, body: '<html>' },
+      { code: expect.any(Number), message: UNREACHABLE, invalidSession: false },
+    ],
+    [
+      'a stale session',
+      json(400, { code: 209, error: 'Invalid session token' }),
+      { code: 209, message: 'Invalid session token', invalidSession: true },
+    ],
+    [
+      'a refusal of its own',
+      json(404, { code: 101, error: 'Login ou senha inválidos.' }),
+      { code: 101, message: 'Login ou senha inválidos.', invalidSession: false },
+    ],
     ['a null result', json(200, { result: null }), { ok: null }],
-    ['the session', json(200, { result: { sessionToken: 'r:abc', userInfo: { usuario: 'demo' } } }), { ok: { sessionToken: 'r:abc', userInfo: { usuario: 'demo' } } }],
+    [
+      'the session',
+      json(200, { result: { sessionToken: 'r:abc', userInfo: { usuario: 'demo' } } }),
+      { ok: { sessionToken: 'r:abc', userInfo: { usuario: 'demo' } } },
+    ],
   ])('login answered with %s', async (_label, answer, expected) => {
     server.answer(answer);
     expect(await outcome(login(params))).toEqual(expected);
@@ -71,7 +110,11 @@ describe('backend cloud functions', () => {
   it('rejects with its own text when no server answers', async () => {
     Parse.serverURL = `${await unusedBaseUrl()}/parse`;
     try {
-      expect(await outcome(login(params))).toEqual({ code: 100, message: UNREACHABLE, invalidSession: false });
+      expect(await outcome(login(params))).toEqual({
+        code: 100,
+        message: UNREACHABLE,
+        invalidSession: false,
+      });
     } finally {
       Parse.serverURL = `${server.url}/parse`;
     }

@@ -48,7 +48,9 @@ export class BackendError extends Error {
 }
 
 export function isInvalidSessionError(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === INVALID_SESSION_CODE;
+  return (
+    typeof e === 'object' && e !== null && (e as { code?: unknown }).code === INVALID_SESSION_CODE
+  );
 }
 
 const TRANSPORT_CODES = [CONNECTION_FAILED, TIMEOUT_CODE, INVALID_JSON, OTHER_CAUSE];
@@ -61,7 +63,10 @@ export function isUnreachableError(e: unknown): boolean {
 /** The service's own refusals keep their text; transport and decoding faults get ours. */
 function toBackendError(e: unknown): BackendError {
   if (e instanceof BackendError) return e;
-  const code = typeof (e as { code?: unknown })?.code === 'number' ? (e as { code: number }).code : OTHER_CAUSE;
+  const code =
+    typeof (e as { code?: unknown })?.code === 'number'
+      ? (e as { code: number }).code
+      : OTHER_CAUSE;
   const message = (e as { message?: unknown })?.message;
   const transport = TRANSPORT_CODES.includes(code);
   if (transport || typeof message !== 'string' || !message) {
@@ -174,7 +179,10 @@ export function currentBackendUser(): Promise<BackendUser | null> {
 }
 
 /** Writes the given contact fields on the signed-in user's record; delivers the saved record. */
-export function saveBackendUser(changes: { email?: string; whatsapp?: string }): Promise<BackendUser> {
+export function saveBackendUser(changes: {
+  email?: string;
+  whatsapp?: string;
+}): Promise<BackendUser> {
   return call(async (Parse) => {
     const user = await requireUser(Parse);
     if (changes.email !== undefined) user.set('email', changes.email);

@@ -11,7 +11,12 @@ import { requestUserInfoAction } from '../session/sessionSlice';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
 import * as backend from './backend';
-import { BACKEND_TIMEOUT_MS, TIMEOUT_CODE, withRequestDeadline, type BackendRequestController } from './backendDeadline';
+import {
+  BACKEND_TIMEOUT_MS,
+  TIMEOUT_CODE,
+  withRequestDeadline,
+  type BackendRequestController,
+} from './backendDeadline';
 
 const UNREACHABLE = 'Não foi possível falar com o servidor. Tente novamente mais tarde.';
 const LIMIT_MS = 300;
@@ -23,9 +28,14 @@ describe('against a server that takes the connection and never answers', () => {
   beforeAll(async () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const { port } = server.address() as AddressInfo;
-    configureBackendClient({ storage: createMemoryStorage() }, { backendHost: `http://127.0.0.1:${port}` });
+    configureBackendClient(
+      { storage: createMemoryStorage() },
+      { backendHost: `http://127.0.0.1:${port}` },
+    );
     // The app's limit, shortened so the test does not wait a minute.
-    Parse.CoreManager.setRESTController(withRequestDeadline(Parse.CoreManager.getRESTController(), LIMIT_MS));
+    Parse.CoreManager.setRESTController(
+      withRequestDeadline(Parse.CoreManager.getRESTController(), LIMIT_MS),
+    );
   });
   afterAll(async () => {
     server.closeAllConnections();
@@ -33,7 +43,10 @@ describe('against a server that takes the connection and never answers', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['the sign-in', () => backend.login({ username: 'demo', password: 'x', installationId: 'i', versionCode: 1 })],
+    [
+      'the sign-in',
+      () => backend.login({ username: 'demo', password: 'x', installationId: 'i', versionCode: 1 }),
+    ],
     ['a cloud function', () => backend.getAnalysis('101')],
     ['a query', () => backend.fetchHelpQuestions()],
     ['a save', () => backend.saveGasPrice({ objectId: 'd1', imei: '101' }, 5.9)],
@@ -48,10 +61,14 @@ describe('against a server that takes the connection and never answers', () => {
     await vi.waitFor(() => expect(held.at(-1)!.destroyed).toBe(true));
   });
 
-  it('ends the sign-in with the login screen\'s text', async () => {
+  it("ends the sign-in with the login screen's text", async () => {
     installPlatform(createMemoryPlatform({ storage: createMemoryStorage() }));
     const root = buildRoot<RootState>(APP_SLICES);
-    const store = legacy_createStore(root.handler, root.initialState, applyMiddleware(createSignInMiddleware(backend)));
+    const store = legacy_createStore(
+      root.handler,
+      root.initialState,
+      applyMiddleware(createSignInMiddleware(backend)),
+    );
     store.dispatch(requestUserInfoAction('demo', 'demo123'));
     expect(store.getState().isLoadingUserInfo).toBe(true);
     await vi.waitFor(() => expect(store.getState().isLoadingUserInfo).toBe(false));

@@ -26,13 +26,21 @@ export interface BackendRequestController {
  * fails with a timeout error. The SDK hands out each request's abort handle through the
  * `requestTask` option; an aborted request would otherwise pass for an empty answer.
  */
-export function withRequestDeadline<C extends BackendRequestController>(given: C, ms = BACKEND_TIMEOUT_MS): C {
+export function withRequestDeadline<C extends BackendRequestController>(
+  given: C,
+  ms = BACKEND_TIMEOUT_MS,
+): C {
   // Configuring the client again replaces the limit rather than adding one.
   const controller = (given as { [UNLIMITED]?: C })[UNLIMITED] ?? given;
   return {
     ...controller,
     [UNLIMITED]: controller,
-    request(method: string, path: string, data?: unknown, options: { requestTask?: (task: Abortable) => void } = {}) {
+    request(
+      method: string,
+      path: string,
+      data?: unknown,
+      options: { requestTask?: (task: Abortable) => void } = {},
+    ) {
       let task: Abortable | undefined;
       const withTask = {
         ...options,

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { reverseGeocodeAddressForDispositivo } from './geocoding';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
+import {
+  ANSWERS,
+  startTestServer,
+  unusedBaseUrl,
+  watchConsole,
+  type ScriptedAnswer,
+  type TestServer,
+} from '../test/scriptedServer';
 
 let server: TestServer;
 const console_ = watchConsole();
@@ -23,13 +30,21 @@ const freshPosition = () => ({ lat: `-27.${String(++next).padStart(4, '0')}`, lo
 type Result = { address: string | null; error: boolean };
 const geocode = (record: { lat?: unknown; lon?: unknown }) =>
   new Promise<Result>((resolve) =>
-    reverseGeocodeAddressForDispositivo(record, (address, error) => resolve({ address, error: error !== null })),
+    reverseGeocodeAddressForDispositivo(record, (address, error) =>
+      resolve({ address, error: error !== null }),
+    ),
   );
 const json = (value: unknown): ScriptedAnswer => ({ status: 200, body: JSON.stringify(value) });
 const requestsFor = (p: { lat: string; lon: string }) =>
   server.requests.filter((r) => r.url.includes(`lat=${p.lat}&`)).length;
 
-const full = { road: 'Rua das Flores', suburb: 'Centro', city: 'Florianópolis', state: 'Santa Catarina', country: 'Brasil' };
+const full = {
+  road: 'Rua das Flores',
+  suburb: 'Centro',
+  city: 'Florianópolis',
+  state: 'Santa Catarina',
+  country: 'Brasil',
+};
 
 describe('reverse geocoding', () => {
   it('asks the reverse endpoint with the coordinates as the record holds them', async () => {
@@ -42,16 +57,41 @@ describe('reverse geocoding', () => {
   });
 
   it.each<[string, ScriptedAnswer, Result, boolean]>([
-    ['a whole address', json({ address: full }), { address: 'Rua das Flores - Centro - Florianópolis - Santa Catarina', error: false }, true],
-    ['no suburb', json({ address: { road: 'Rua A', city: 'Palhoça', state: 'SC' } }), { address: 'Rua A -  - Palhoça - SC', error: false }, true],
-    ['only a country', json({ address: { country: 'Brasil' } }), { address: ' -  -  - Brasil', error: false }, true],
+    [
+      'a whole address',
+      json({ address: full }),
+      { address: 'Rua das Flores - Centro - Florianópolis - Santa Catarina', error: false },
+      true,
+    ],
+    [
+      'no suburb',
+      json({ address: { road: 'Rua A', city: 'Palhoça', state: 'SC' } }),
+      { address: 'Rua A -  - Palhoça - SC', error: false },
+      true,
+    ],
+    [
+      'only a country',
+      json({ address: { country: 'Brasil' } }),
+      { address: ' -  -  - Brasil', error: false },
+      true,
+    ],
     ['an empty address', json({ address: {} }), { address: ' -  -  - BR', error: false }, true],
-    ['HTTP 500', { status: 500, body: JSON.stringify({ address: full }) }, { address: null, error: true }, false],
+    [
+      'HTTP 500',
+      { status: 500, body: JSON.stringify({ address: full }) },
+      { address: null, error: true },
+      false,
+    ],
     ['not JSON', ANSWERS.notJson, { address: null, error: true }, false],
     ['an empty body', ANSWERS.empty, { address: null, error: true }, false],
     ['null', ANSWERS.null, { address: null, error: true }, false],
     // A 200 answer is kept even when it names no address: the same position is not asked again.
-    ['no address record', json({ error: 'Unable to geocode' }), { address: null, error: true }, true],
+    [
+      'no address record',
+      json({ error: 'Unable to geocode' }),
+      { address: null, error: true },
+      true,
+    ],
   ])('%s', async (_label, answer, expected, cached) => {
     const p = freshPosition();
     server.answer(answer);

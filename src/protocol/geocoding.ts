@@ -13,7 +13,11 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 
 /** "road - suburb - city - state"; the separators stay when a part is missing. */
 export function composeAddress(address: Record<string, unknown>): string {
-  const last = present(address.state) ? address.state : present(address.country) ? address.country : 'BR';
+  const last = present(address.state)
+    ? address.state
+    : present(address.country)
+      ? address.country
+      : 'BR';
   return [part(address.road), part(address.suburb), part(address.city), part(last)].join(' - ');
 }
 
@@ -29,7 +33,8 @@ async function lookUp(lat: string, lon: string): Promise<Record<string, unknown>
     throw new Error('geocoder unreachable');
   }
   const answer = decodeJson(response.body);
-  if (response.status !== 200 || !isRecord(answer)) throw new Error(`geocoder answered ${response.status}`);
+  if (response.status !== 200 || !isRecord(answer))
+    throw new Error(`geocoder answered ${response.status}`);
   // Kept even without an address ("Unable to geocode"): the same position gets the same answer.
   cache.set(key, answer);
   return answer;

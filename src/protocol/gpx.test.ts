@@ -4,7 +4,14 @@ import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { decimal, GpxTrack, POINT_ERROR } from './gpx';
 import { performMapMatching, tripToGpx } from './mapMatching';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
+import {
+  ANSWERS,
+  startTestServer,
+  unusedBaseUrl,
+  watchConsole,
+  type ScriptedAnswer,
+  type TestServer,
+} from '../test/scriptedServer';
 
 const HEAD =
   '<?xml version="1.0"?>\n' +
@@ -51,7 +58,7 @@ describe('GPX track', () => {
     expect(decimal(n)).toBe(text);
   });
 
-  it('reads the reports\' local times, with or without leading zeros', () => {
+  it("reads the reports' local times, with or without leading zeros", () => {
     const gpx = tripToGpx([
       { lat: '-27.5', lon: '-48.6', data: '7/3/19', hora: '9:05:00' },
       { lat: '-27.51', lon: '-48.61', data: '07/03/19', hora: '09:06:00' },
@@ -86,15 +93,23 @@ describe('map matching', () => {
     [-27.50512, -48.60431],
     [-27.52, -48.62],
   ];
-  const matched = { paths: [{ points: polyline.encode(line), distance: 2600 }], map_matching: { original_distance: 2500.5, distance: 2610 } };
+  const matched = {
+    paths: [{ points: polyline.encode(line), distance: 2600 }],
+    map_matching: { original_distance: 2500.5, distance: 2610 },
+  };
   const GOOD = { points: line, info: { originalDistance: 2500.5, matchedDistance: 2610 } };
-  const json = (value: unknown, status = 200): ScriptedAnswer => ({ status, body: JSON.stringify(value) });
+  const json = (value: unknown, status = 200): ScriptedAnswer => ({
+    status,
+    body: JSON.stringify(value),
+  });
 
   it('posts the trip as GPX with the matching options', async () => {
     server.answer(json(matched));
     await performMapMatching(trip);
     const r = server.requests.at(-1)!;
-    expect(`${r.method} ${r.url}`).toBe('POST /graphhopper/match?vehicle=car&gps_accuracy=20&type=json&max_visited_nodes=3000');
+    expect(`${r.method} ${r.url}`).toBe(
+      'POST /graphhopper/match?vehicle=car&gps_accuracy=20&type=json&max_visited_nodes=3000',
+    );
     expect(r.headers['content-type']).toBe('application/xml');
     expect(r.body.startsWith(HEAD)).toBe(true);
     expect(r.body.match(/<trkpt /g)).toHaveLength(3);
@@ -114,7 +129,9 @@ describe('map matching', () => {
     if (answer) server.answer(answer);
     else settings.mapMatchingUrl = await unusedBaseUrl();
     try {
-      const result = await performMapMatching(trip).catch((e: unknown) => (e instanceof Error ? 'fails' : e));
+      const result = await performMapMatching(trip).catch((e: unknown) =>
+        e instanceof Error ? 'fails' : e,
+      );
       expect(result).toEqual(expected);
     } finally {
       settings.mapMatchingUrl = `${server.url}/graphhopper`;
@@ -127,7 +144,9 @@ describe('map matching', () => {
     ['a lat that is not a number', { lat: 'abc' }],
   ])('fails without a request for a point with %s', async (_label, change) => {
     const before = server.requests.length;
-    await expect(performMapMatching([trip[0], { ...trip[1], ...change }])).rejects.toThrow(POINT_ERROR);
+    await expect(performMapMatching([trip[0], { ...trip[1], ...change }])).rejects.toThrow(
+      POINT_ERROR,
+    );
     expect(server.requests.length).toBe(before);
   });
 });

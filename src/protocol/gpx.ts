@@ -25,7 +25,8 @@ export class GpxTrack {
 
   /** A point without a usable position cannot be written. */
   addPoint(lat: number, lon: number, time?: Date): this {
-    if (!lat || !lon || !Number.isFinite(lat) || !Number.isFinite(lon)) throw new Error(POINT_ERROR);
+    if (!lat || !lon || !Number.isFinite(lat) || !Number.isFinite(lon))
+      throw new Error(POINT_ERROR);
     // An unreadable time is left out rather than written as an invalid date.
     const usable = time && !Number.isNaN(time.getTime()) ? time : undefined;
     this.points.push({ lat, lon, time: usable });
@@ -36,7 +37,9 @@ export class GpxTrack {
     const trkpts = this.points
       .map((p) => {
         const attrs = `lat="${decimal(p.lat)}" lon="${decimal(p.lon)}"`;
-        return p.time ? `<trkpt ${attrs}><time>${p.time.toISOString()}</time></trkpt>` : `<trkpt ${attrs}/>`;
+        return p.time
+          ? `<trkpt ${attrs}><time>${p.time.toISOString()}</time></trkpt>`
+          : `<trkpt ${attrs}/>`;
       })
       .join('');
     return (

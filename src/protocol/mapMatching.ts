@@ -20,14 +20,19 @@ interface TripPoint {
 
 const MATCH_FAILED = 'Não foi possível ajustar o trajeto às ruas.';
 
-const coordinate = (value: unknown) => (value === undefined || value === null ? 0 : parseFloat(String(value)));
+const coordinate = (value: unknown) =>
+  value === undefined || value === null ? 0 : parseFloat(String(value));
 
 export function tripToGpx(trip: TripPoint[], createdAt = new Date()): string {
   const track = new GpxTrack(createdAt);
   for (const p of trip) {
     // The webservice writes day and month with or without a leading zero.
     const time = parseReportTime(String(p.data ?? ''), String(p.hora ?? ''));
-    track.addPoint(coordinate(p.lat), coordinate(p.lon), time.isValid() ? time.toDate() : undefined);
+    track.addPoint(
+      coordinate(p.lat),
+      coordinate(p.lon),
+      time.isValid() ? time.toDate() : undefined,
+    );
   }
   return track.toXml();
 }
@@ -44,13 +49,18 @@ export async function performMapMatching(trip: TripPoint[]): Promise<MapMatching
     MATCH_FAILED,
     (r) => {
       const answer = decodedBody(r);
-      if (!isRecord(answer) || !Array.isArray(answer.paths) || answer.paths.length === 0) rejectWith(MATCH_FAILED);
+      if (!isRecord(answer) || !Array.isArray(answer.paths) || answer.paths.length === 0)
+        rejectWith(MATCH_FAILED);
       const path = answer.paths[0] as unknown;
       const matching = answer.map_matching;
-      if (!isRecord(path) || typeof path.points !== 'string' || !isRecord(matching)) rejectWith(MATCH_FAILED);
+      if (!isRecord(path) || typeof path.points !== 'string' || !isRecord(matching))
+        rejectWith(MATCH_FAILED);
       return {
         points: polyline.decode(path.points, 5),
-        info: { originalDistance: Number(matching.original_distance), matchedDistance: Number(matching.distance) },
+        info: {
+          originalDistance: Number(matching.original_distance),
+          matchedDistance: Number(matching.distance),
+        },
       };
     },
     { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: gpx },

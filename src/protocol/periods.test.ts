@@ -11,7 +11,14 @@ import {
   NO_TRIP_MESSAGE,
   type HistoryPoint,
 } from './periods';
-import { ANSWERS, startTestServer, unusedBaseUrl, watchConsole, type ScriptedAnswer, type TestServer } from '../test/scriptedServer';
+import {
+  ANSWERS,
+  startTestServer,
+  unusedBaseUrl,
+  watchConsole,
+  type ScriptedAnswer,
+  type TestServer,
+} from '../test/scriptedServer';
 
 let server: TestServer;
 let down: string;
@@ -36,7 +43,15 @@ const json = (value: unknown): ScriptedAnswer => ({ status: 200, body: JSON.stri
 /** A report `minutesAgo` before now, in the webservice's own date and time form. */
 function report(minutesAgo: number, fields: Record<string, unknown> = {}) {
   const when = dayjs().subtract(minutesAgo, 'minute');
-  return { lat: '-27.5', lon: '-48.6', data: when.format('D/M/YY'), hora: when.format('H:m:s'), vel: '40', ign: '1', ...fields };
+  return {
+    lat: '-27.5',
+    lon: '-48.6',
+    data: when.format('D/M/YY'),
+    hora: when.format('H:m:s'),
+    vel: '40',
+    ign: '1',
+    ...fields,
+  };
 }
 
 async function lineOf(call: (base: string) => Promise<unknown>): Promise<string> {
@@ -50,11 +65,31 @@ describe('period parameters', () => {
   const PERIOD = 'DataIni=2019-3-7&HoraIni=9&MinIni=5&DataFim=2019-3-8&HoraFim=18&MinFim=30';
   const WHOLE_DAYS = 'DataIni=2019-3-7&HoraIni=00&MinIni=01&DataFim=2019-3-8&HoraFim=23&MinFim=59';
   it.each([
-    ['history by GPS', (b: string) => fetchHistory(b, '77', START, END), `GET /ws_historico.php?formato=json&id=77&${PERIOD}&Ign=ambos&ordenacao=GPS&requisicao=trajeto`],
-    ['history by GPRS with addresses', (b: string) => fetchHistory(b, '77', START, END, true, true), `GET /ws_historico.php?formato=json&id=77&${PERIOD}&Ign=ambos&ordenacao=GPRS&requisicao=trajeto&referencia=sim`],
-    ['trips (GPS, no addresses)', (b: string) => fetchTrajects(b, '77', START, END), `GET /ws_historico.php?formato=json&id=77&${PERIOD}&Ign=ambos&ordenacao=GPS&requisicao=trajeto`],
-    ['odometer over whole days', (b: string) => fetchOdometro(b, { id: '77' }, START, END), `GET /ws_gestao.php?formato=json&id=77&${WHOLE_DAYS}&requisicao=odometro`],
-    ['hour meter over whole days', (b: string) => fetchHorimetro(b, { id: '77' }, dayjs(START), dayjs(END)), `GET /ws_gestao.php?formato=json&id=77&${WHOLE_DAYS}&requisicao=horimetro`],
+    [
+      'history by GPS',
+      (b: string) => fetchHistory(b, '77', START, END),
+      `GET /ws_historico.php?formato=json&id=77&${PERIOD}&Ign=ambos&ordenacao=GPS&requisicao=trajeto`,
+    ],
+    [
+      'history by GPRS with addresses',
+      (b: string) => fetchHistory(b, '77', START, END, true, true),
+      `GET /ws_historico.php?formato=json&id=77&${PERIOD}&Ign=ambos&ordenacao=GPRS&requisicao=trajeto&referencia=sim`,
+    ],
+    [
+      'trips (GPS, no addresses)',
+      (b: string) => fetchTrajects(b, '77', START, END),
+      `GET /ws_historico.php?formato=json&id=77&${PERIOD}&Ign=ambos&ordenacao=GPS&requisicao=trajeto`,
+    ],
+    [
+      'odometer over whole days',
+      (b: string) => fetchOdometro(b, { id: '77' }, START, END),
+      `GET /ws_gestao.php?formato=json&id=77&${WHOLE_DAYS}&requisicao=odometro`,
+    ],
+    [
+      'hour meter over whole days',
+      (b: string) => fetchHorimetro(b, { id: '77' }, dayjs(START), dayjs(END)),
+      `GET /ws_gestao.php?formato=json&id=77&${WHOLE_DAYS}&requisicao=horimetro`,
+    ],
   ])('%s', async (_label, call, line) => {
     expect(await lineOf(call)).toBe(line);
   });
@@ -67,7 +102,10 @@ type Outcome = { ok: unknown } | { fail: string };
 const ok = (value: unknown): Outcome => ({ ok: value });
 const fail = (message: string): Outcome => ({ fail: message });
 
-async function outcome(call: (base: string) => Promise<unknown>, answer: ScriptedAnswer | null): Promise<Outcome> {
+async function outcome(
+  call: (base: string) => Promise<unknown>,
+  answer: ScriptedAnswer | null,
+): Promise<Outcome> {
   if (answer) server.answer(answer);
   try {
     return { ok: await call(answer ? server.url : down) };
@@ -92,12 +130,22 @@ describe('answers', () => {
     ['odometer, the kilometres', odometro, json({ odometro: 123.4 }), ok(123.4)],
     ['odometer, kilometres as text', odometro, json({ odometro: '88,5' }), ok('88,5')],
     ['hour meter, no server', horimetro, ANSWERS.down, fail(HORI_FAIL)],
-    ['hour meter, HTTP 500 with a JSON body', horimetro, ANSWERS.http500, ok({ erro: 'falha interna' })],
+    [
+      'hour meter, HTTP 500 with a JSON body',
+      horimetro,
+      ANSWERS.http500,
+      ok({ erro: 'falha interna' }),
+    ],
     ['hour meter, not JSON', horimetro, ANSWERS.notJson, fail(HORI_FAIL)],
     ['hour meter, empty body', horimetro, ANSWERS.empty, fail(HORI_FAIL)],
     ['hour meter, null', horimetro, ANSWERS.null, fail(HORI_FAIL)],
     ['hour meter, a list', horimetro, json([]), fail(HORI_FAIL)],
-    ['hour meter, no meter', horimetro, json({ horas_periodo: 'Sem suporte' }), ok({ horas_periodo: 'Sem suporte' })],
+    [
+      'hour meter, no meter',
+      horimetro,
+      json({ horas_periodo: 'Sem suporte' }),
+      ok({ horas_periodo: 'Sem suporte' }),
+    ],
     ['history, no server', history, ANSWERS.down, fail(NO_HISTORY_MESSAGE)],
     ['history, HTTP 500 with a JSON record', history, ANSWERS.http500, fail(NO_HISTORY_MESSAGE)],
     ['history, not JSON', history, ANSWERS.notJson, fail(NO_HISTORY_MESSAGE)],
@@ -108,7 +156,12 @@ describe('answers', () => {
     ['trips, no server', trips, ANSWERS.down, fail(NO_HISTORY_MESSAGE)],
     ['trips, not JSON', trips, ANSWERS.notJson, fail(NO_HISTORY_MESSAGE)],
     ['trips, an empty history', trips, json([]), fail(NO_TRIP_MESSAGE)],
-    ['trips, every report off', trips, json([report(30, { ign: '0' }), report(20, { ign: '0' })]), fail(NO_TRIP_MESSAGE)],
+    [
+      'trips, every report off',
+      trips,
+      json([report(30, { ign: '0' }), report(20, { ign: '0' })]),
+      fail(NO_TRIP_MESSAGE),
+    ],
   ])('%s', async (_label, call, answer, expected) => {
     expect(await outcome(call, answer)).toEqual(expected);
   });
@@ -147,7 +200,9 @@ describe('history and trips', () => {
     ['no signal between two on reports splits them', ['1', 'x', '1'], [['1'], ['3']]],
     ['a single report is a trip', ['1'], [['1']]],
   ])('%s', (_label, igns, expected) => {
-    const points = igns.map((ign, i) => ({ ign, msg: String(i + 1), data_formatada: '' }) as HistoryPoint);
+    const points = igns.map(
+      (ign, i) => ({ ign, msg: String(i + 1), data_formatada: '' }) as HistoryPoint,
+    );
     expect(cutTrajetos(points).map((t) => t.map((p) => p.msg))).toEqual(expected);
   });
 });

@@ -34,7 +34,14 @@ export function periodParams(start: PeriodEnd, end: PeriodEnd, wholeDays: boolea
   const s = dayjs(start);
   const e = dayjs(end);
   return wholeDays
-    ? { DataIni: dateParam(s), HoraIni: '00', MinIni: '01', DataFim: dateParam(e), HoraFim: '23', MinFim: '59' }
+    ? {
+        DataIni: dateParam(s),
+        HoraIni: '00',
+        MinIni: '01',
+        DataFim: dateParam(e),
+        HoraFim: '23',
+        MinFim: '59',
+      }
     : {
         DataIni: dateParam(s),
         HoraIni: String(s.hour()),
@@ -112,16 +119,20 @@ export function fetchHistory(
     requisicao: 'trajeto',
   };
   if (referencia) params.referencia = 'sim';
-  return requestAndRead(createRequestUrl(baseUrl, '/ws_historico.php', params), NO_HISTORY_MESSAGE, (r) => {
-    const answer = decodedBody(r);
-    if (!Array.isArray(answer)) throw new Error('not a list');
-    return answer
-      .map((p) => {
-        if (!isRecord(p)) throw new Error('not a record');
-        return withAge(p);
-      })
-      .reverse();
-  });
+  return requestAndRead(
+    createRequestUrl(baseUrl, '/ws_historico.php', params),
+    NO_HISTORY_MESSAGE,
+    (r) => {
+      const answer = decodedBody(r);
+      if (!Array.isArray(answer)) throw new Error('not a list');
+      return answer
+        .map((p) => {
+          if (!isRecord(p)) throw new Error('not a record');
+          return withAge(p);
+        })
+        .reverse();
+    },
+  );
 }
 
 /** Maximal runs of consecutive reports with `ign` exactly "1", oldest first. */

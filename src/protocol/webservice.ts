@@ -57,7 +57,12 @@ export function removeCerca(baseUrl: string, usuario: string, id: Id): Promise<s
 }
 
 /** `cerca` is sent field by field in its own order (e.g. `lat`, `lon`, `raio`). */
-export function cadastraCerca(baseUrl: string, usuario: string, id: Id, cerca: JsonRecord): Promise<string> {
+export function cadastraCerca(
+  baseUrl: string,
+  usuario: string,
+  id: Id,
+  cerca: JsonRecord,
+): Promise<string> {
   return requestAndRead(
     url(baseUrl, mergeParams({ requisicao: 'cerca', acao: 'cadastrar', id, usuario }, cerca)),
     'Não foi possível cadastrar a cerca. Tente novamente mais tarde.',
@@ -138,7 +143,8 @@ export function fetchPOI(baseUrl: string, usuario: string): Promise<PontoRecord[
     'Não foi possível carregar pontos de interesse. Tente novamente mais tarde.',
     (r) => {
       const answer = decodedBody(r);
-      if (!Array.isArray(answer) || answer.length === 0 || !isRecord(answer[0])) throw new Error('no list');
+      if (!Array.isArray(answer) || answer.length === 0 || !isRecord(answer[0]))
+        throw new Error('no list');
       // An account without points is answered with one empty record.
       if (answer[0].lat === undefined || answer[0].lat === null) return [];
       return answer.map((p) => {
@@ -166,7 +172,13 @@ export function cadastraPOI(baseUrl: string, usuario: string, point: PointRecord
 
 export function removePOI(baseUrl: string, usuario: string, point: PointRecord): Promise<string> {
   return requestAndRead(
-    url(baseUrl, { requisicao: 'pontos', acao: 'remover', usuario, lat: point.latitude, lon: point.longitude }),
+    url(baseUrl, {
+      requisicao: 'pontos',
+      acao: 'remover',
+      usuario,
+      lat: point.latitude,
+      lon: point.longitude,
+    }),
     'Não foi possível remover ponto de interesse. Tente novamente mais tarde.',
     anyAnswer('Ponto de interesse removido com sucesso!'),
   );
@@ -176,19 +188,32 @@ export function removePOI(baseUrl: string, usuario: string, point: PointRecord):
 
 export function ativaAlarmeIgnicao(baseUrl: string, usuario: string, id: Id): Promise<string> {
   const failure = 'Erro ao ativar alarme de ignição. Tente novamente mais tarde.';
-  return requestAndRead(url(baseUrl, { requisicao: 'ign', acao: 'cadastrar', id, usuario }), failure, (r) => {
-    const answer = decodedBody(r);
-    if (!isRecord(answer)) throw new Error('not a record');
-    // Only the number 0 is a refusal; the webservice's text then says why.
-    if (answer.status === 0) {
-      rejectWith(typeof answer.msg_status === 'string' && answer.msg_status !== '' ? answer.msg_status : failure);
-    }
-    accepted(r);
-    return 'Alarme de ignição cadastrado com sucesso.';
-  });
+  return requestAndRead(
+    url(baseUrl, { requisicao: 'ign', acao: 'cadastrar', id, usuario }),
+    failure,
+    (r) => {
+      const answer = decodedBody(r);
+      if (!isRecord(answer)) throw new Error('not a record');
+      // Only the number 0 is a refusal; the webservice's text then says why.
+      if (answer.status === 0) {
+        rejectWith(
+          typeof answer.msg_status === 'string' && answer.msg_status !== ''
+            ? answer.msg_status
+            : failure,
+        );
+      }
+      accepted(r);
+      return 'Alarme de ignição cadastrado com sucesso.';
+    },
+  );
 }
 
-export function ativaAlarmeVelocidade(baseUrl: string, usuario: string, id: Id, velocidade: number | string): Promise<string> {
+export function ativaAlarmeVelocidade(
+  baseUrl: string,
+  usuario: string,
+  id: Id,
+  velocidade: number | string,
+): Promise<string> {
   return requestAndRead(
     url(baseUrl, { id, acao: 'cadastrar', requisicao: 'velocidade', usuario, velocidade }),
     'Erro ao cadastrar ativar alarme de velocidade. Tente novamente mais tarde.',
@@ -241,10 +266,16 @@ export function alteraDadosDispositivo(
   return requestAndRead(
     url(
       baseUrl,
-      mergeParams({ usuario, requisicao: 'cadastro_dispositivo', id, apelido, placa, modelo, marca, icone }, changes),
+      mergeParams(
+        { usuario, requisicao: 'cadastro_dispositivo', id, apelido, placa, modelo, marca, icone },
+        changes,
+      ),
     ),
     'Erro ao atualizar informações. Tente novamente mais tarde.',
-    onlyOk('Informações atualizadas com sucesso.', 'Erro ao atualizar informações. Tente novamente mais tarde.'),
+    onlyOk(
+      'Informações atualizadas com sucesso.',
+      'Erro ao atualizar informações. Tente novamente mais tarde.',
+    ),
     { noAnswer: 'Erro ao atualizar informações. Tente novamente mais tarde. (1)' },
   );
 }

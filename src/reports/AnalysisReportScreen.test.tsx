@@ -46,7 +46,9 @@ describe('analysis report', () => {
   });
 
   it('keeps the chosen tab when another unit is chosen, and shows that unit’s entry for it', async () => {
-    analysis.mockResolvedValueOnce(ANSWER).mockResolvedValueOnce([entry('month', 7), entry('week', 5), entry('day', 1)]);
+    analysis
+      .mockResolvedValueOnce(ANSWER)
+      .mockResolvedValueOnce([entry('month', 7), entry('week', 5), entry('day', 1)]);
     setupApp({ units: UNITS }).mount(<AnalysisReportScreen />);
     await act(async () => {});
     fireEvent.click(screen.getByRole('tab', { name: '7 dias' }));
@@ -66,13 +68,17 @@ describe('analysis report', () => {
     else analysis.mockRejectedValue(answer);
     setupApp({ units: UNITS }).mount(<AnalysisReportScreen />);
     await act(async () => {});
-    expect(alerts()).toEqual([['Ops!', 'Erro ao carregar relatório para o dispositivo. Tente novamente mais tarde.']]);
+    expect(alerts()).toEqual([
+      ['Ops!', 'Erro ao carregar relatório para o dispositivo. Tente novamente mais tarde.'],
+    ]);
     expect(screen.queryByRole('heading', { name: 'Trajetos' })).toBeNull();
   });
 
   it('waits with "Carregando..." and no request while the store has no units', () => {
     setupApp({ units: [] }).mount(<AnalysisReportScreen />);
-    expect(screen.getByRole('button', { name: /^Dispositivo\/Apelido/ }).textContent).toContain('Carregando...');
+    expect(screen.getByRole('button', { name: /^Dispositivo\/Apelido/ }).textContent).toContain(
+      'Carregando...',
+    );
     expect(analysis).not.toHaveBeenCalled();
   });
 });

@@ -71,15 +71,28 @@ function Report({ entry }: { entry: AnalysisEntry }) {
         );
       })}
       <InfoBox caption="Trajetos por hora do dia">
-        <BarChart title="Trajetos por hora do dia" bars={distributionBars(t.distributionPerHourOfDay)} />
+        <BarChart
+          title="Trajetos por hora do dia"
+          bars={distributionBars(t.distributionPerHourOfDay)}
+        />
       </InfoBox>
       <h2 className={styles.heading}>Eventos</h2>
       <Pair>
         <Figure caption="Total de eventos" value={count(e.totalEventos, 'eventos')} />
-        <Figure caption="Evento mais comum" value={typeof e.mostCommonEvent === 'string' && e.mostCommonEvent ? e.mostCommonEvent : 'Nenhum evento'} />
+        <Figure
+          caption="Evento mais comum"
+          value={
+            typeof e.mostCommonEvent === 'string' && e.mostCommonEvent
+              ? e.mostCommonEvent
+              : 'Nenhum evento'
+          }
+        />
       </Pair>
       <InfoBox caption="Eventos por hora do dia">
-        <BarChart title="Eventos por hora do dia" bars={distributionBars(e.distributionPerHourOfDay)} />
+        <BarChart
+          title="Eventos por hora do dia"
+          bars={distributionBars(e.distributionPerHourOfDay)}
+        />
       </InfoBox>
     </>
   );

@@ -19,22 +19,44 @@ export function BarChart({ title, bars }: { title: string; bars: BarValue[] }) {
   const innerWidth = WIDTH - MARGIN.left - MARGIN.right;
   const innerHeight = HEIGHT - MARGIN.top - MARGIN.bottom;
   const max = Math.max(1, ...bars.map((b) => b.value));
-  const x = scaleBand<string>({ domain: bars.map((b) => b.label), range: [0, innerWidth], padding: 0.2 });
+  const x = scaleBand<string>({
+    domain: bars.map((b) => b.label),
+    range: [0, innerWidth],
+    padding: 0.2,
+  });
   const y = scaleLinear<number>({ domain: [0, max], range: [innerHeight, 0], nice: true });
   const ticks = Math.min(4, Math.ceil(max));
   const labelEvery = bars.length > 12 ? 3 : 1;
   return (
     <figure className={styles.chart}>
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" role="img" aria-label={title} aria-describedby={tableId}>
+      <svg
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        width="100%"
+        role="img"
+        aria-label={title}
+        aria-describedby={tableId}
+      >
         <Group left={MARGIN.left} top={MARGIN.top}>
           {bars.map((b) => {
             const top = y(b.value);
             const left = x(b.label) ?? 0;
             return (
               <g key={b.label}>
-                <Bar x={left} y={top} width={x.bandwidth()} height={innerHeight - top} fill="#000" />
+                <Bar
+                  x={left}
+                  y={top}
+                  width={x.bandwidth()}
+                  height={innerHeight - top}
+                  fill="#000"
+                />
                 {b.value > 0 && (
-                  <text x={left + x.bandwidth() / 2} y={top - 3} textAnchor="middle" fontSize={9} fill="#000">
+                  <text
+                    x={left + x.bandwidth() / 2}
+                    y={top - 3}
+                    textAnchor="middle"
+                    fontSize={9}
+                    fill="#000"
+                  >
                     {whole(b.value)}
                   </text>
                 )}

@@ -71,20 +71,37 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
     }
     platform().analytics.track('Gasometro', { Button: 'Calculate' });
     setLoading(true);
-    fetchOdometro(userInfo.path_servidor_app, { id: selectedDispositivo }, period.startDate.toDate(), period.endDate.toDate())
+    fetchOdometro(
+      userInfo.path_servidor_app,
+      { id: selectedDispositivo },
+      period.startDate.toDate(),
+      period.endDate.toDate(),
+    )
       .then((odometro) => {
         const price = readTypedNumber(valorlitro);
         if (dispositivoParse && price !== undefined) {
-          saveGasPrice(dispositivoParse, price).catch(() => console.debug('[reports] fuel price not saved'));
+          saveGasPrice(dispositivoParse, price).catch(() =>
+            console.debug('[reports] fuel price not saved'),
+          );
         }
-        const result = fuelCost(Number(requireOdometro(odometro)), readTypedNumber(kmlitro) ?? NaN, price ?? NaN);
+        const result = fuelCost(
+          Number(requireOdometro(odometro)),
+          readTypedNumber(kmlitro) ?? NaN,
+          price ?? NaN,
+        );
         platform().alerts.alert('Resultado', result.text);
       })
       .catch((e: Error) => platform().alerts.alert('Ops!', e.message))
       .finally(() => setLoading(false));
   };
 
-  const field = (id: string, caption: string, placeholder: string, value: string, set: (v: string) => void) => (
+  const field = (
+    id: string,
+    caption: string,
+    placeholder: string,
+    value: string,
+    set: (v: string) => void,
+  ) => (
     <InfoBox caption={caption} htmlFor={id} className={styles.half}>
       <input
         id={id}
@@ -99,9 +116,17 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
 
   return (
     <>
-      <DialogFrame visible={visible} onDismiss={() => !isLoading && onDismiss()} labelledBy={titleId}>
+      <DialogFrame
+        visible={visible}
+        onDismiss={() => !isLoading && onDismiss()}
+        labelledBy={titleId}
+      >
         <DialogTitle id={titleId}>Gasômetro</DialogTitle>
-        <DeviceChoiceBox value={selectedDispositivo} onChange={onDidSelectDispositivoId} commandsOnly />
+        <DeviceChoiceBox
+          value={selectedDispositivo}
+          onChange={onDidSelectDispositivoId}
+          commandsOnly
+        />
         <div className={styles.pair}>
           {field(kmId, 'KM por Litro', 'KM/Litro', kmlitro, setKmlitro)}
           {field(priceId, 'Valor do Litro', 'R$/Litro', valorlitro, setValorlitro)}
@@ -113,7 +138,13 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
           onChangeEnd={period.setEndDate}
         />
         <ConfirmButtons
-          actions={[{ label: 'Calcular', onPress: calcularGasosa, disabled: kmlitro === '' || valorlitro === '' }]}
+          actions={[
+            {
+              label: 'Calcular',
+              onPress: calcularGasosa,
+              disabled: kmlitro === '' || valorlitro === '',
+            },
+          ]}
           disabled={!selectedDispositivo}
         />
       </DialogFrame>

@@ -22,13 +22,15 @@ interface MeterKind {
 const ODOMETER: MeterKind = {
   title: 'Odômetro',
   button: 'Calcular distância',
-  measure: async (baseUrl, id, start, end) => odometerResultText(await fetchOdometro(baseUrl, { id }, start, end)),
+  measure: async (baseUrl, id, start, end) =>
+    odometerResultText(await fetchOdometro(baseUrl, { id }, start, end)),
 };
 
 const HOUR_METER: MeterKind = {
   title: 'Horímetro',
   button: 'Calcular horas',
-  measure: async (baseUrl, id, start, end) => hourMeterResultText(await fetchHorimetro(baseUrl, { id }, start, end)),
+  measure: async (baseUrl, id, start, end) =>
+    hourMeterResultText(await fetchHorimetro(baseUrl, { id }, start, end)),
 };
 
 export interface MeterDialogProps {
@@ -37,7 +39,12 @@ export interface MeterDialogProps {
   selectedDispositivo?: string | null;
 }
 
-function MeterDialog({ kind, visible, onDismiss, selectedDispositivo }: MeterDialogProps & { kind: MeterKind }) {
+function MeterDialog({
+  kind,
+  visible,
+  onDismiss,
+  selectedDispositivo,
+}: MeterDialogProps & { kind: MeterKind }) {
   const userInfo = useAppSelector((s) => s.userInfo);
   const [chosen, setChosen] = useDeviceChoice(selectedDispositivo);
   const period = usePeriod();
@@ -48,7 +55,12 @@ function MeterDialog({ kind, visible, onDismiss, selectedDispositivo }: MeterDia
     if (isLoading || !chosen || !userInfo) return;
     setLoading(true);
     kind
-      .measure(userInfo.path_servidor_app, chosen, period.startDate.toDate(), period.endDate.toDate())
+      .measure(
+        userInfo.path_servidor_app,
+        chosen,
+        period.startDate.toDate(),
+        period.endDate.toDate(),
+      )
       .then((text) => platform().alerts.alert('Resultado', text))
       .catch((e: Error) => platform().alerts.alert('Ops!', e.message))
       .finally(() => setLoading(false));
@@ -58,7 +70,11 @@ function MeterDialog({ kind, visible, onDismiss, selectedDispositivo }: MeterDia
     <DialogFrame visible={visible} onDismiss={onDismiss} labelledBy={titleId}>
       <DialogTitle id={titleId}>{kind.title}</DialogTitle>
       <UnitAndPeriod dispositivo={chosen} onChangeDispositivo={setChosen} period={period} />
-      <ConfirmButtons actions={[{ label: kind.button, onPress: calculate }]} disabled={!chosen} loading={isLoading} />
+      <ConfirmButtons
+        actions={[{ label: kind.button, onPress: calculate }]}
+        disabled={!chosen}
+        loading={isLoading}
+      />
     </DialogFrame>
   );
 }

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { distributionBars, duration, km, pickEntries, speed, tripBoxes } from './analysis';
 
-const entry = (period: string, totalTrajects = 1) => ({ period, trajetos: { totalTrajects }, eventos: {} });
+const entry = (period: string, totalTrajects = 1) => ({
+  period,
+  trajetos: { totalTrajects },
+  eventos: {},
+});
 
 describe('analysis answer', () => {
   it('takes the first entry of each period, in the order day, week, month', () => {
-    const picked = pickEntries([entry('month', 30), entry('day', 1), entry('week', 7), entry('day', 99)]);
+    const picked = pickEntries([
+      entry('month', 30),
+      entry('day', 1),
+      entry('week', 7),
+      entry('day', 99),
+    ]);
     expect(picked?.map((e) => [e.period, e.trajetos.totalTrajects])).toEqual([
       ['day', 1],
       ['week', 7],
@@ -39,7 +48,9 @@ describe('report figures', () => {
 
   it('leaves out an absent trip and writes a present one', () => {
     expect(tripBoxes(undefined)).toBeNull();
-    expect(tripBoxes({ distance: 5000, duration: 600, maxSpeed: 87, drivingSpeedAverage: 31.26 })).toEqual([
+    expect(
+      tripBoxes({ distance: 5000, duration: 600, maxSpeed: 87, drivingSpeedAverage: 31.26 }),
+    ).toEqual([
       ['Distância', '5.00 Km'],
       ['Duração', '00:10:00'],
       ['Vel. máxima', '87 Km/h'],
@@ -51,7 +62,13 @@ describe('report figures', () => {
 describe('bar chart of a distribution', () => {
   it('puts whole-number keys in numeric order, then the others as received', () => {
     const received = JSON.parse('{"noite": 2, "10": 1, "2": 3, "manhã": 4, "07": 5}');
-    expect(distributionBars(received).map((b) => b.label)).toEqual(['2', '07', '10', 'noite', 'manhã']);
+    expect(distributionBars(received).map((b) => b.label)).toEqual([
+      '2',
+      '07',
+      '10',
+      'noite',
+      'manhã',
+    ]);
   });
 
   it('draws a value that is not a number as zero', () => {

@@ -17,7 +17,8 @@ export interface AnalysisEntry {
   eventos: Record<string, unknown>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The entries of day, week and month in that order (the first of each), or null when one is missing. */
 export function pickEntries(answer: unknown): AnalysisEntry[] | null {
@@ -44,9 +45,11 @@ const written = (v: unknown, write: (n: number) => string) => {
 
 export const km = (metres: unknown) => written(metres, (m) => `${(m / 1000).toFixed(2)} Km`);
 export const duration = (seconds: unknown) => written(seconds, secondsToHHMMSS);
-export const speed = (kmh: unknown, decimals = 2) => written(kmh, (v) => `${v.toFixed(decimals)} Km/h`);
+export const speed = (kmh: unknown, decimals = 2) =>
+  written(kmh, (v) => `${v.toFixed(decimals)} Km/h`);
 export const count = (n: unknown, noun: string) => written(n, (v) => `${v} ${noun}`);
-export const asSent = (v: unknown, suffix: string) => (v === undefined || v === null || v === '' ? MISSING : `${String(v)}${suffix}`);
+export const asSent = (v: unknown, suffix: string) =>
+  v === undefined || v === null || v === '' ? MISSING : `${String(v)}${suffix}`;
 
 export interface Bar {
   label: string;
@@ -61,7 +64,10 @@ export function distributionBars(distribution: unknown): Bar[] {
   const keys = Object.keys(distribution);
   const whole = keys.filter((k) => WHOLE.test(k)).sort((a, b) => Number(a) - Number(b));
   const other = keys.filter((k) => !WHOLE.test(k));
-  return [...whole, ...other].map((label) => ({ label, value: numberOf(distribution[label]) ?? 0 }));
+  return [...whole, ...other].map((label) => ({
+    label,
+    value: numberOf(distribution[label]) ?? 0,
+  }));
 }
 
 export const TRIP_BLOCKS = [

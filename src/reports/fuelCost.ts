@@ -36,7 +36,8 @@ export function fuelCost(distanceKm: number, consumption: number, price: number)
 export function fuelInputProblem(kmlitro: string, valorlitro: string): string | null {
   const consumption = readTypedNumber(kmlitro);
   const price = readTypedNumber(valorlitro);
-  if (consumption === undefined || consumption <= 0) return 'Digite quantos KM o veículo faz por litro, um número maior que zero.';
+  if (consumption === undefined || consumption <= 0)
+    return 'Digite quantos KM o veículo faz por litro, um número maior que zero.';
   if (price === undefined || price < 0) return 'Digite o valor do litro, um número como 5.79.';
   return null;
 }

@@ -1,10 +1,12 @@
 import type { JsonRecord } from '../protocol/request';
 
-export const HOUR_METER_FAILED = 'Não foi possível carregar os dados do horímetro. Tente novamente mais tarde.';
+export const HOUR_METER_FAILED =
+  'Não foi possível carregar os dados do horímetro. Tente novamente mais tarde.';
 export const NO_HOUR_METER =
   'Este dispositivo não suporta horímetro. Entre em contato com sua central caso queira fazer um upgrade dos seus dispositivos.';
 
-export const ODOMETER_FAILED = 'Não foi possível carregar os dados do odômetro. Tente novamente mais tarde.';
+export const ODOMETER_FAILED =
+  'Não foi possível carregar os dados do odômetro. Tente novamente mais tarde.';
 
 /** The distance of an odometer answer; an answer without one is a failed load, not a figure of nothing. */
 export function requireOdometro(odometro: string | number | undefined): string | number {

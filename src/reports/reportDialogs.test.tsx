@@ -11,14 +11,18 @@ vi.mock('../protocol/backend', () => ({ fetchDispositivo: vi.fn(), saveGasPrice:
 const lookUp = vi.mocked(fetchDispositivo);
 const savePrice = vi.mocked(saveGasPrice);
 
-const UNITS = [unit('1', { apelido: 'Argo' }), unit('2', { apelido: 'Trator' }, { comando: 'não' })];
+const UNITS = [
+  unit('1', { apelido: 'Argo' }),
+  unit('2', { apelido: 'Trator' }, { comando: 'não' }),
+];
 const settle = () => act(async () => {});
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const choose = (label: string) => {
   fireEvent.click(screen.getByRole('button', { name: /^Dispositivo/ }));
   fireEvent.click(screen.getByRole('button', { name: label }));
 };
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 beforeEach(() => {
   lookUp.mockReset();
@@ -34,20 +38,24 @@ describe('odometer and hour meter dialogs', () => {
     choose('Argo');
     fireEvent.click(button('Calcular distância'));
     const sent = app.held[0].url.searchParams;
-    expect([sent.get('requisicao'), sent.get('HoraIni'), sent.get('MinIni'), sent.get('HoraFim'), sent.get('MinFim')]).toEqual([
-      'odometro',
-      '00',
-      '01',
-      '23',
-      '59',
-    ]);
+    expect([
+      sent.get('requisicao'),
+      sent.get('HoraIni'),
+      sent.get('MinIni'),
+      sent.get('HoraFim'),
+      sent.get('MinFim'),
+    ]).toEqual(['odometro', '00', '01', '23', '59']);
     await act(async () => app.held[0].answer({ odometro: '87.50' }));
     expect(alerts()).toEqual([['Resultado', 'Total percorrido no período: 87.50 km.']]);
   });
 
   it.each([
     [{ horas_periodo: 'Sem suporte para este equipamento' }, 'Resultado', NO_HOUR_METER],
-    [{ horas_periodo: '12:30:00' }, 'Resultado', 'Total de horas que o dispositivo ficou ligado no período: 12:30:00.'],
+    [
+      { horas_periodo: '12:30:00' },
+      'Resultado',
+      'Total de horas que o dispositivo ficou ligado no período: 12:30:00.',
+    ],
     [{}, 'Ops!', 'Não foi possível carregar os dados do horímetro. Tente novamente mais tarde.'],
   ])('hour meter answer %j', async (answer, title, text) => {
     const app = setupApp({ units: UNITS });
@@ -94,9 +102,14 @@ describe('fuel cost dialog', () => {
     fireEvent.click(screen.getAllByRole('button', { name: /fechar/ })[0]);
     expect(onDismiss).not.toHaveBeenCalled();
     await act(async () => app.held[0].answer({ odometro: 120 }));
-    expect(alerts()).toEqual([['Resultado', 'Total gasto no período: R$ 50.00 (10.00l x R$5.00).']]);
+    expect(alerts()).toEqual([
+      ['Resultado', 'Total gasto no período: R$ 50.00 (10.00l x R$5.00).'],
+    ]);
     expect(savePrice).toHaveBeenCalledWith({ objectId: 'd1', imei: '1' }, 5);
-    expect(app.events()).toContainEqual({ event: 'Gasometro', properties: { Button: 'Calculate' } });
+    expect(app.events()).toContainEqual({
+      event: 'Gasometro',
+      properties: { Button: 'Calculate' },
+    });
   });
 
   it('says what is wrong with a consumption of zero instead of asking for the distance', async () => {

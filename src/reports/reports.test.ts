@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fuelCost, fuelInputProblem, readTypedNumber, twoDecimals } from './fuelCost';
-import { HOUR_METER_FAILED, hourMeterResultText, NO_HOUR_METER, ODOMETER_FAILED, odometerResultText } from './meters';
+import {
+  HOUR_METER_FAILED,
+  hourMeterResultText,
+  NO_HOUR_METER,
+  ODOMETER_FAILED,
+  odometerResultText,
+} from './meters';
 
 describe('fuel cost', () => {
   it('gives 10.00 litres and 55.00 for 120 km at 12 km/l and 5.5 a litre', () => {
@@ -9,7 +15,9 @@ describe('fuel cost', () => {
   });
 
   it('prices a price typed with a comma at its whole part', () => {
-    expect(fuelCost(120, 12, readTypedNumber('5,49')!).text).toBe('Total gasto no período: R$ 50.00 (10.00l x R$5.00).');
+    expect(fuelCost(120, 12, readTypedNumber('5,49')!).text).toBe(
+      'Total gasto no período: R$ 50.00 (10.00l x R$5.00).',
+    );
   });
 
   it('computes the cost from the unrounded litres', () => {

@@ -3,7 +3,16 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { AlertImage, HUMAN_FRAMES, ICON_NAMES, Icons, IgnitionImages, Logo, LogoMark, MenuIcons } from './index';
+import {
+  AlertImage,
+  HUMAN_FRAMES,
+  ICON_NAMES,
+  Icons,
+  IgnitionImages,
+  Logo,
+  LogoMark,
+  MenuIcons,
+} from './index';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = join(here, '..', '..');
@@ -36,16 +45,31 @@ describe('resources', () => {
 
   it('points every other export at one of the pictures', () => {
     const pictures = new Set(svgFiles(here).map(fileContent));
-    const urls = [...HUMAN_FRAMES, ...Object.values(IgnitionImages), AlertImage, Logo, LogoMark, ...Object.values(MenuIcons)];
+    const urls = [
+      ...HUMAN_FRAMES,
+      ...Object.values(IgnitionImages),
+      AlertImage,
+      Logo,
+      LogoMark,
+      ...Object.values(MenuIcons),
+    ];
     expect(new Set(HUMAN_FRAMES.map(contentOf)).size).toBe(4);
     for (const url of urls) expect(pictures.has(contentOf(url)), url.slice(0, 80)).toBe(true);
   });
 
-  it.each(svgFiles(here).map((path) => [relative(here, path), path]))('%s is well-formed SVG', (name, path) => {
-    const doc = new new Window().DOMParser().parseFromString(readFileSync(path, 'utf8'), 'image/svg+xml');
-    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
-    expect(doc.documentElement.tagName.toLowerCase()).toBe('svg');
-    // The wordmark is the one wide picture; everything else shares the square grid.
-    expect(doc.documentElement.getAttribute('viewBox')).toBe(name === 'logo.svg' ? '0 0 300 64' : '0 0 64 64');
-  });
+  it.each(svgFiles(here).map((path) => [relative(here, path), path]))(
+    '%s is well-formed SVG',
+    (name, path) => {
+      const doc = new new Window().DOMParser().parseFromString(
+        readFileSync(path, 'utf8'),
+        'image/svg+xml',
+      );
+      expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+      expect(doc.documentElement.tagName.toLowerCase()).toBe('svg');
+      // The wordmark is the one wide picture; everything else shares the square grid.
+      expect(doc.documentElement.getAttribute('viewBox')).toBe(
+        name === 'logo.svg' ? '0 0 300 64' : '0 0 64 64',
+      );
+    },
+  );
 });

@@ -116,7 +116,11 @@ export const Icons: Record<IconName, string> = {
 /** Frames of the walking person behind "human.gif"; swap them in order to animate it. */
 export const HUMAN_FRAMES: string[] = [human0, human1, human2, human3];
 
-export const IgnitionImages = { on: ignitionOn, off: ignitionOff, nosignal: ignitionNoSignal } as const;
+export const IgnitionImages = {
+  on: ignitionOn,
+  off: ignitionOff,
+  nosignal: ignitionNoSignal,
+} as const;
 
 export const AlertImage: string = alert;
 

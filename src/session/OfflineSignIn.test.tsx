@@ -30,7 +30,22 @@ const TestRoot: NavigatorDef = {
     { name: 'LC/Login', component: Entrance },
     {
       name: 'LC/Main',
-      navigator: { id: 'MainContext', kind: 'stack', routes: [{ name: 'MC/DispositivosTab', component: () => <><p>mapa</p><OfflineSignIn /></>, headerShown: false }] },
+      navigator: {
+        id: 'MainContext',
+        kind: 'stack',
+        routes: [
+          {
+            name: 'MC/DispositivosTab',
+            component: () => (
+              <>
+                <p>mapa</p>
+                <OfflineSignIn />
+              </>
+            ),
+            headerShown: false,
+          },
+        ],
+      },
     },
   ],
 };
@@ -40,7 +55,12 @@ let connectivity: ReturnType<typeof createMemoryConnectivity>;
 function mount({ offline = true } = {}) {
   const root = buildRoot<RootState>(APP_SLICES);
   const store = legacy_createStore(root.handler, root.initialState);
-  if (offline) store.dispatch(sessionOfflineAction(withBranding({ usuario: 'demo', path_servidor_app: 'http://ws.test' }, APP_LOGO)));
+  if (offline)
+    store.dispatch(
+      sessionOfflineAction(
+        withBranding({ usuario: 'demo', path_servidor_app: 'http://ws.test' }, APP_LOGO),
+      ),
+    );
   renderNavigator(store, TestRoot);
   return store;
 }
@@ -73,10 +93,16 @@ describe('signing in again while the map shows the kept fleet', () => {
   });
 
   it('skips the backend on the next try once it let the user in', async () => {
-    quiet.mockResolvedValueOnce({ kind: 'away' }).mockResolvedValueOnce({ kind: 'away', backendDone: true });
+    quiet
+      .mockResolvedValueOnce({ kind: 'away' })
+      .mockResolvedValueOnce({ kind: 'away', backendDone: true });
     mount();
     for (let i = 0; i < 3; i++) await act(async () => connectivity.goOnline());
-    expect(quiet.mock.calls.map(([, options]) => options)).toEqual([{ backendDone: false }, { backendDone: false }, { backendDone: true }]);
+    expect(quiet.mock.calls.map(([, options]) => options)).toEqual([
+      { backendDone: false },
+      { backendDone: false },
+      { backendDone: true },
+    ]);
   });
 
   it('does not start a second try while one is under way', async () => {
@@ -88,7 +114,10 @@ describe('signing in again while the map shows the kept fleet', () => {
   });
 
   it('a refusal leaves for the sign-in screen, signing out, with its text', async () => {
-    quiet.mockResolvedValue({ kind: 'refused', message: 'Cadastro bloqueado. Entre em contato com seu gestor.' });
+    quiet.mockResolvedValue({
+      kind: 'refused',
+      message: 'Cadastro bloqueado. Entre em contato com seu gestor.',
+    });
     mount();
     await act(async () => connectivity.goOnline());
     expect(screen.getByText('saindo')).toBeTruthy();

@@ -39,9 +39,12 @@ export function OfflineSignIn() {
           stopped = true;
           nav.current.navigate(Routes.LoginContext.Login, { shouldLogout: true });
           alerts.alert('Ops', outcome.message);
-        } else if (outcome.kind === 'online' && outcome.notice) alerts.alert('Aviso', outcome.notice);
+        } else if (outcome.kind === 'online' && outcome.notice)
+          alerts.alert('Aviso', outcome.notice);
       } catch (e) {
-        console.debug(`[session] quiet sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.debug(
+          `[session] quiet sign-in failed: ${e instanceof Error ? e.message : String(e)}`,
+        );
       } finally {
         running = false;
       }

@@ -30,15 +30,27 @@ export const RETRY_LATER_MESSAGE = 'Tente novamente mais tarde.';
 /** Refusals by status code; `withLink` ones carry the answer's `link`. */
 const REFUSALS: Record<string, { message: string; withLink?: boolean }> = {
   '110': { message: 'Cadastro bloqueado. Entre em contato com seu gestor.' },
-  '1011': { message: 'Não autorizado por pendência. Entre em contato com seu gestor.', withLink: true },
+  '1011': {
+    message: 'Não autorizado por pendência. Entre em contato com seu gestor.',
+    withLink: true,
+  },
   '000': { message: 'Login ou senha inválidos.' },
   '1112': { message: 'Obrigatório completar cadastro.', withLink: true },
 };
 
-const initialAuthorization = (): Authorization => ({ status: false, message: null, error: null, comandos: null });
+const initialAuthorization = (): Authorization => ({
+  status: false,
+  message: null,
+  error: null,
+  comandos: null,
+});
 
 /** The authentication request, carried out by the generic fetch middleware. */
-export function requestAutenticaAction(login: string, senha: string, baseUrl: string): RestRequestAction {
+export function requestAutenticaAction(
+  login: string,
+  senha: string,
+  baseUrl: string,
+): RestRequestAction {
   return {
     type: AUTENTICA_ACTION,
     $payload: {
@@ -84,12 +96,19 @@ export const authenticationSlice: Slice<AuthenticationState> = {
         return { ...state, isAuthenticating: false, authorization: initialAuthorization() };
       }
       const answer = decodeJson(String(response.body ?? ''));
-      return { ...state, isAuthenticating: false, authorization: authorizationFromAnswer(answer ?? action.data) };
+      return {
+        ...state,
+        isAuthenticating: false,
+        authorization: authorizationFromAnswer(answer ?? action.data),
+      };
     },
     [AUTENTICA_FAIL]: (state) => ({
       ...state,
       isAuthenticating: false,
-      authorization: { ...initialAuthorization(), error: { message: RETRY_LATER_MESSAGE, unreachable: true } },
+      authorization: {
+        ...initialAuthorization(),
+        error: { message: RETRY_LATER_MESSAGE, unreachable: true },
+      },
     }),
   },
 };

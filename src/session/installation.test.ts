@@ -52,7 +52,12 @@ beforeEach(() => {
   installPlatform(
     createMemoryPlatform({
       storage,
-      deviceInfo: createMemoryDeviceInfo({ platformName: 'web', model: 'Pixel 7', manufacturer: 'Google', deviceId: 'dev-1' }),
+      deviceInfo: createMemoryDeviceInfo({
+        platformName: 'web',
+        model: 'Pixel 7',
+        manufacturer: 'Google',
+        deviceId: 'dev-1',
+      }),
     }),
   );
 });

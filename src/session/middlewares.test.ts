@@ -16,9 +16,19 @@ import {
   toPointOfInterest,
   type BackendSession,
 } from './middlewares';
-import { POI_REQUEST, requestUserInfoAction, USER_INFO_FAIL, USER_INFO_SUCCESS } from './sessionSlice';
+import {
+  POI_REQUEST,
+  requestUserInfoAction,
+  USER_INFO_FAIL,
+  USER_INFO_SUCCESS,
+} from './sessionSlice';
 
-const USER = { usuario: 'demo', path_servidor_app: 'http://ws.test', cor_bg: '#FFFFFF', path_logotipo: '/logo.svg' };
+const USER = {
+  usuario: 'demo',
+  path_servidor_app: 'http://ws.test',
+  cor_bg: '#FFFFFF',
+  path_logotipo: '/logo.svg',
+};
 const AUTENTICA_SUCCESS = { type: 'AUTENTICA_SUCCESS', data: {}, meta: {} };
 
 const invalidSession = Object.assign(new Error('invalid session token'), { code: 209 });
@@ -46,7 +56,11 @@ function makeStore(middlewares: Middleware[]) {
     return next(action);
   };
   const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(root.handler, root.initialState, applyMiddleware(recorder, ...middlewares));
+  const store = legacy_createStore(
+    root.handler,
+    root.initialState,
+    applyMiddleware(recorder, ...middlewares),
+  );
   return { store, seen };
 }
 
@@ -69,32 +83,68 @@ describe('backend sign-in', () => {
   it('a stale session signs in again once, logged out in between', async () => {
     const { backend, calls } = fakeBackend([
       () => Promise.reject(invalidSession),
-      () => ({ sessionToken: 'tok', userInfo: USER, version: { message: 'Nova versão disponível' } }),
+      () => ({
+        sessionToken: 'tok',
+        userInfo: USER,
+        version: { message: 'Nova versão disponível' },
+      }),
     ]);
     const { store, seen } = makeStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('demo', 'demo123'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
 
     expect(calls).toEqual(['login demo v1', 'logout', 'login demo v1', 'become tok']);
-    expect(seen.filter((t) => t.startsWith('USER_INFO'))).toEqual(['USER_INFO_REQUEST', 'USER_INFO_REQUEST', 'USER_INFO_SUCCESS']);
+    expect(seen.filter((t) => t.startsWith('USER_INFO'))).toEqual([
+      'USER_INFO_REQUEST',
+      'USER_INFO_REQUEST',
+      'USER_INFO_SUCCESS',
+    ]);
     const state = store.getState();
     expect(state.userInfoError).toBe('Nova versão disponível');
     expect(state.userInfo?.cor_text).toBe('black');
-    expect(state.userInfo?.renderInfo).toMatchObject({ backgroundColor: '#FFFFFF', fontColor: 'black', fieldColor: '#00000019' });
+    expect(state.userInfo?.renderInfo).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      fontColor: 'black',
+      fieldColor: '#00000019',
+    });
   });
 
   it.each([
-    ['an answer without session token', [() => ({ userInfo: USER })], 'Usuário ou senha inválidos.'],
-    ['an answer without user record', [() => ({ sessionToken: 'tok' })], 'Usuário ou senha inválidos.'],
-    ['a failing call', [() => Promise.reject(new Error('offline'))], 'Tente novamente em alguns instantes.'],
-    ['a refused password', [() => Promise.reject(Object.assign(new Error('Login ou senha inválidos.'), { code: 101 }))], 'Usuário ou senha inválidos.'],
-    ['a stale session twice in a row', [() => Promise.reject(invalidSession), () => Promise.reject(invalidSession)], 'Tente novamente em alguns instantes.'],
+    [
+      'an answer without session token',
+      [() => ({ userInfo: USER })],
+      'Usuário ou senha inválidos.',
+    ],
+    [
+      'an answer without user record',
+      [() => ({ sessionToken: 'tok' })],
+      'Usuário ou senha inválidos.',
+    ],
+    [
+      'a failing call',
+      [() => Promise.reject(new Error('offline'))],
+      'Tente novamente em alguns instantes.',
+    ],
+    [
+      'a refused password',
+      [() => Promise.reject(Object.assign(new Error('Login ou senha inválidos.'), { code: 101 }))],
+      'Usuário ou senha inválidos.',
+    ],
+    [
+      'a stale session twice in a row',
+      [() => Promise.reject(invalidSession), () => Promise.reject(invalidSession)],
+      'Tente novamente em alguns instantes.',
+    ],
   ])('%s ends the sign-in with its text', async (_case, answers, text) => {
     const { backend } = fakeBackend([...answers]);
     const { store, seen } = makeStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('demo', 'x'));
     await vi.waitFor(() => expect(seen).toContain(USER_INFO_FAIL));
-    expect(store.getState()).toMatchObject({ userInfo: null, userInfoError: text, isLoadingUserInfo: false });
+    expect(store.getState()).toMatchObject({
+      userInfo: null,
+      userInfoError: text,
+      isLoadingUserInfo: false,
+    });
     expect(seen).not.toContain(USER_INFO_SUCCESS);
   });
 
@@ -102,7 +152,9 @@ describe('backend sign-in', () => {
     ['out of reach', 100, true],
     ['a refused password', 101, false],
   ])('a failure %s is told apart from a refusal', async (_case, code, unreachable) => {
-    const { backend } = fakeBackend([() => Promise.reject(Object.assign(new Error('x'), { code }))]);
+    const { backend } = fakeBackend([
+      () => Promise.reject(Object.assign(new Error('x'), { code })),
+    ]);
     const { store } = makeStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('demo', 'x'));
     await vi.waitFor(() => expect(store.getState().isLoadingUserInfo).toBe(false));
@@ -110,18 +162,27 @@ describe('backend sign-in', () => {
   });
 
   it('signs in with the neutral branding when the operator has no brand colour', async () => {
-    const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: { usuario: 'x', path_servidor_app: 'h' } })]);
+    const { backend } = fakeBackend([
+      () => ({ sessionToken: 't', userInfo: { usuario: 'x', path_servidor_app: 'h' } }),
+    ]);
     const { store } = makeStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('x', 'y'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
-    expect(store.getState().userInfo?.renderInfo).toMatchObject({ backgroundColor: 'white', fontColor: '#464646' });
+    expect(store.getState().userInfo?.renderInfo).toMatchObject({
+      backgroundColor: 'white',
+      fontColor: '#464646',
+    });
   });
 });
 
 describe('push registration and sign-out', () => {
   async function signedIn(extra: Middleware[] = []) {
     const { backend, calls } = fakeBackend([() => ({ sessionToken: 'tok', userInfo: USER })]);
-    const made = makeStore([createSignInMiddleware(backend), createPushRegistrationMiddleware(), ...extra]);
+    const made = makeStore([
+      createSignInMiddleware(backend),
+      createPushRegistrationMiddleware(),
+      ...extra,
+    ]);
     made.store.dispatch(requestUserInfoAction('demo', 'demo123'));
     await vi.waitFor(() => expect(made.store.getState().userInfo).not.toBeNull());
     return { ...made, calls };
@@ -134,7 +195,11 @@ describe('push registration and sign-out', () => {
     push.grantToken('{"endpoint":"https://push.test/1"}');
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
     expect(await storage.getItem(userPushTokenAsyncKey)).toBe('{"endpoint":"https://push.test/1"}');
-    expect(installationsSent()[0]).toMatchObject({ usuario: 'demo', loggedIn: true, deviceToken: '{"endpoint":"https://push.test/1"}' });
+    expect(installationsSent()[0]).toMatchObject({
+      usuario: 'demo',
+      loggedIn: true,
+      deviceToken: '{"endpoint":"https://push.test/1"}',
+    });
   });
 
   it.each([
@@ -161,17 +226,26 @@ describe('push registration and sign-out', () => {
     expect(push.unregistered).toBe(1);
     expect(calls.at(-1)).toBe('logout');
     expect(await storage.getItem(userPushTokenAsyncKey)).toBe('');
-    expect(installationsSent()[1]).toMatchObject({ usuario: 'demo', loggedIn: false, deviceToken: '' });
+    expect(installationsSent()[1]).toMatchObject({
+      usuario: 'demo',
+      loggedIn: false,
+      deviceToken: '',
+    });
   });
 });
 
 describe('points of interest preload', () => {
-  const POINTS = [{ lat: '-23.5', lon: '-46.6', nome_ponto: 'Base', referencia: 'Galpão', pseudoId: 'p1' }];
+  const POINTS = [
+    { lat: '-23.5', lon: '-46.6', nome_ponto: 'Base', referencia: 'Galpão', pseudoId: 'p1' },
+  ];
 
   it('a successful authentication starts exactly one request and stores the converted list', async () => {
     const fetchPOI = vi.fn(async () => POINTS);
     const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: USER })]);
-    const { store, seen } = makeStore([createSignInMiddleware(backend), createPoiPreloadMiddleware({ fetchPOI })]);
+    const { store, seen } = makeStore([
+      createSignInMiddleware(backend),
+      createPoiPreloadMiddleware({ fetchPOI }),
+    ]);
     store.dispatch(requestUserInfoAction('demo', 'x'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
     store.dispatch(AUTENTICA_SUCCESS);
@@ -185,14 +259,19 @@ describe('points of interest preload', () => {
   });
 
   it('place names are kept without direction controls', () => {
-    expect(toPointOfInterest({ ...POINTS[0], nome_ponto: '\u202ELatsoP \u200FBase' }).nome).toBe('LatsoP Base');
+    expect(toPointOfInterest({ ...POINTS[0], nome_ponto: '\u202ELatsoP \u200FBase' }).nome).toBe(
+      'LatsoP Base',
+    );
   });
 
   it('an answer arriving after sign-out is dropped', async () => {
     let deliver: (v: typeof POINTS) => void = () => undefined;
     const fetchPOI = vi.fn(() => new Promise<typeof POINTS>((r) => (deliver = r)));
     const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: USER })]);
-    const { store, seen } = makeStore([createSignInMiddleware(backend), createPoiPreloadMiddleware({ fetchPOI })]);
+    const { store, seen } = makeStore([
+      createSignInMiddleware(backend),
+      createPoiPreloadMiddleware({ fetchPOI }),
+    ]);
     store.dispatch(requestUserInfoAction('demo', 'x'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
     store.dispatch(AUTENTICA_SUCCESS);

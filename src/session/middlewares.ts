@@ -8,7 +8,11 @@ import * as webservice from '../protocol/webservice';
 import { RESET_ALL } from '../store/root';
 import type { AnyAction, AppMiddleware } from '../store/slice';
 import { AUTENTICA_SUCCESS } from './authentication';
-import { getInstallationId, registerParseInstallation, userPushTokenAsyncKey } from './installation';
+import {
+  getInstallationId,
+  registerParseInstallation,
+  userPushTokenAsyncKey,
+} from './installation';
 import {
   POI_FAIL,
   POI_REQUEST,
@@ -36,14 +40,19 @@ export interface BackendSession {
     password: string;
     installationId: string;
     versionCode: number;
-  }): Promise<{ sessionToken?: string; userInfo?: BackendUserInfo; version?: { message?: string } } | null | undefined>;
+  }): Promise<
+    | { sessionToken?: string; userInfo?: BackendUserInfo; version?: { message?: string } }
+    | null
+    | undefined
+  >;
   becomeSession(sessionToken: string): Promise<unknown>;
   logOutBackend(): Promise<unknown>;
   isInvalidSessionError(e: unknown): boolean;
   isUnreachableError(e: unknown): boolean;
 }
 
-const isWrongCredentials = (e: unknown) => (e as { code?: unknown } | null)?.code === WRONG_CREDENTIALS_CODE;
+const isWrongCredentials = (e: unknown) =>
+  (e as { code?: unknown } | null)?.code === WRONG_CREDENTIALS_CODE;
 
 export function createSignInMiddleware(api: BackendSession): AppMiddleware<SignedInState> {
   // A request retried after a stale session is not retried again: a backend that keeps
@@ -62,7 +71,9 @@ export function createSignInMiddleware(api: BackendSession): AppMiddleware<Signe
     } catch (e) {
       if (api.isInvalidSessionError(e) && !retried.has(action)) {
         retried.add(action);
-        await api.logOutBackend().catch((err: unknown) => console.debug(`[session] log-out failed: ${describe(err)}`));
+        await api
+          .logOutBackend()
+          .catch((err: unknown) => console.debug(`[session] log-out failed: ${describe(err)}`));
         dispatch(action);
         return;
       }
@@ -80,7 +91,9 @@ export function createSignInMiddleware(api: BackendSession): AppMiddleware<Signe
       dispatch(userInfoFailAction(SIGN_IN_INVALID_MESSAGE));
       return;
     }
-    api.becomeSession(answer.sessionToken).catch((e: unknown) => console.debug(`[session] become failed: ${describe(e)}`));
+    api
+      .becomeSession(answer.sessionToken)
+      .catch((e: unknown) => console.debug(`[session] become failed: ${describe(e)}`));
     try {
       dispatch(userInfoSuccessAction(answer.userInfo, answer.version?.message));
     } catch (e) {
@@ -93,7 +106,9 @@ export function createSignInMiddleware(api: BackendSession): AppMiddleware<Signe
     const a = action as AnyAction;
     if (a.type === USER_INFO_REQUEST) void signIn(store.dispatch, a);
     else if (a.type === RESET_ALL) {
-      api.logOutBackend().catch((e: unknown) => console.debug(`[session] log-out failed: ${describe(e)}`));
+      api
+        .logOutBackend()
+        .catch((e: unknown) => console.debug(`[session] log-out failed: ${describe(e)}`));
     }
     return next(action);
   };
@@ -140,7 +155,9 @@ export function createPushRegistrationMiddleware(): AppMiddleware<SignedInState>
     if (a.type === AUTENTICA_SUCCESS || a.type === RESET_ALL) {
       const usuario = store.getState().userInfo?.usuario;
       if (a.type === RESET_ALL) {
-        void signOut(usuario).catch((e: unknown) => console.debug(`[push] sign-out failed: ${describe(e)}`));
+        void signOut(usuario).catch((e: unknown) =>
+          console.debug(`[push] sign-out failed: ${describe(e)}`),
+        );
       } else if (usuario !== undefined) void configure(usuario);
     }
     return next(action);
@@ -189,5 +206,7 @@ export function createPoiPreloadMiddleware(source: PoiSource): AppMiddleware<Sig
 }
 
 export const signInMiddleware: AppMiddleware<SignedInState> = createSignInMiddleware(backend);
-export const pushRegistrationMiddleware: AppMiddleware<SignedInState> = createPushRegistrationMiddleware();
-export const poiPreloadMiddleware: AppMiddleware<SignedInState> = createPoiPreloadMiddleware(webservice);
+export const pushRegistrationMiddleware: AppMiddleware<SignedInState> =
+  createPushRegistrationMiddleware();
+export const poiPreloadMiddleware: AppMiddleware<SignedInState> =
+  createPoiPreloadMiddleware(webservice);

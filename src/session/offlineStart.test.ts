@@ -11,7 +11,11 @@ describe('which failed sign-ins open the kept fleet', () => {
   it.each<[string, SignInFailure, boolean]>([
     ['the backend out of reach or out of time', { step: 'backend', unreachable: true }, true],
     ['a wrong password at the backend', { step: 'backend', unreachable: false }, false],
-    ['the operator out of reach', { step: 'operator', error: { message: 'Tente novamente mais tarde.', unreachable: true } }, true],
+    [
+      'the operator out of reach',
+      { step: 'operator', error: { message: 'Tente novamente mais tarde.', unreachable: true } },
+      true,
+    ],
     ['a blocked account', { step: 'operator', error: refusal('110') }, false],
     ['a refusal for a pending payment', { step: 'operator', error: refusal('1011') }, false],
     ['a wrong password at the operator', { step: 'operator', error: refusal('000') }, false],
@@ -29,9 +33,22 @@ describe('which failed sign-ins open the kept fleet', () => {
     ['a typed sign-in', { automatic: false, usuario: 'demo', storedFleet: kept() }],
     ['no kept fleet', { automatic: true, usuario: 'demo', storedFleet: null }],
     ['a fleet kept for another user', { automatic: true, usuario: 'outro', storedFleet: kept() }],
-    ['a fleet whose user record names someone else', { automatic: true, usuario: 'demo', storedFleet: kept({ user: { ...USER, usuario: 'outro' } }) }],
-    ['a fleet kept without its user record', { automatic: true, usuario: 'demo', storedFleet: kept({ user: undefined }) }],
-    ['a user record without a webservice', { automatic: true, usuario: 'demo', storedFleet: kept({ user: { usuario: 'demo' } }) }],
+    [
+      'a fleet whose user record names someone else',
+      {
+        automatic: true,
+        usuario: 'demo',
+        storedFleet: kept({ user: { ...USER, usuario: 'outro' } }),
+      },
+    ],
+    [
+      'a fleet kept without its user record',
+      { automatic: true, usuario: 'demo', storedFleet: kept({ user: undefined }) },
+    ],
+    [
+      'a user record without a webservice',
+      { automatic: true, usuario: 'demo', storedFleet: kept({ user: { usuario: 'demo' } }) },
+    ],
     ['unreadable storage', { automatic: true, usuario: 'demo', storedFleet: '{"usuario":' }],
   ])('stays on the sign-in screen with %s', (_case, start) => {
     expect(offlineStartUser(away, start)).toBeNull();

@@ -24,10 +24,15 @@ interface Services {
   statusAcesso?: () => unknown;
 }
 
-async function offlineSession({ backend = () => ({ sessionToken: 't', userInfo: USER }), autenticacao = () => ({ status: '111' }), statusAcesso = () => ({ status: '00' }) }: Services = {}) {
+async function offlineSession({
+  backend = () => ({ sessionToken: 't', userInfo: USER }),
+  autenticacao = () => ({ status: '111' }),
+  statusAcesso = () => ({ status: '00' }),
+}: Services = {}) {
   const http = createMemoryHttpClient((url) => {
     const asked = new URL(url).searchParams.get('requisicao');
-    const answer = asked === 'autenticacao' ? autenticacao() : asked === 'status_acesso' ? statusAcesso() : {};
+    const answer =
+      asked === 'autenticacao' ? autenticacao() : asked === 'status_acesso' ? statusAcesso() : {};
     return { status: 200, body: JSON.stringify(answer) };
   });
   installPlatform(createMemoryPlatform({ http, storage: createMemoryStorage() }));
@@ -50,7 +55,11 @@ async function offlineSession({ backend = () => ({ sessionToken: 't', userInfo: 
   const store = legacy_createStore(
     root.handler,
     root.initialState,
-    applyMiddleware(recorder, createSignInMiddleware(api), createFetchMiddleware({ log: () => undefined })),
+    applyMiddleware(
+      recorder,
+      createSignInMiddleware(api),
+      createFetchMiddleware({ log: () => undefined }),
+    ),
   );
   store.dispatch(sessionOfflineAction(withBranding(USER, APP_LOGO)));
   return { store, seen, api };
@@ -65,11 +74,31 @@ describe('the quiet sign-in while the map shows the kept fleet', () => {
 
   it.each<[string, Services, QuietOutcome]>([
     ['the backend out of reach', { backend: () => Promise.reject(coded(100)) }, { kind: 'away' }],
-    ['a password changed elsewhere', { backend: () => Promise.reject(coded(101)) }, { kind: 'refused', message: 'Usuário ou senha inválidos.' }],
-    ['the operator out of reach', { autenticacao: unreachable }, { kind: 'away', backendDone: true }],
-    ['a blocked account', { autenticacao: () => ({ status: '110' }) }, { kind: 'refused', message: 'Cadastro bloqueado. Entre em contato com seu gestor.' }],
-    ['the access status out of reach', { statusAcesso: unreachable }, { kind: 'away', backendDone: true }],
-    ['a refused access status', { statusAcesso: () => ({ status: '01', msg_status: 'Acesso suspenso.' }) }, { kind: 'refused', message: 'Acesso suspenso.' }],
+    [
+      'a password changed elsewhere',
+      { backend: () => Promise.reject(coded(101)) },
+      { kind: 'refused', message: 'Usuário ou senha inválidos.' },
+    ],
+    [
+      'the operator out of reach',
+      { autenticacao: unreachable },
+      { kind: 'away', backendDone: true },
+    ],
+    [
+      'a blocked account',
+      { autenticacao: () => ({ status: '110' }) },
+      { kind: 'refused', message: 'Cadastro bloqueado. Entre em contato com seu gestor.' },
+    ],
+    [
+      'the access status out of reach',
+      { statusAcesso: unreachable },
+      { kind: 'away', backendDone: true },
+    ],
+    [
+      'a refused access status',
+      { statusAcesso: () => ({ status: '01', msg_status: 'Acesso suspenso.' }) },
+      { kind: 'refused', message: 'Acesso suspenso.' },
+    ],
   ])('with %s ends %j and stays offline', async (_case, services, outcome) => {
     const { store, seen } = await offlineSession(services);
     expect(await signInQuietly(store)).toEqual(outcome);
@@ -80,26 +109,42 @@ describe('the quiet sign-in while the map shows the kept fleet', () => {
   it.each([
     ['granted', '111', null],
     ['granted with a pending payment', '1111', PENDING_PAYMENT_MESSAGE],
-  ])('once %s, carries on as a signed-in session and loads the fleet', async (_case, status, notice) => {
-    const { store, seen } = await offlineSession({ autenticacao: () => ({ status, comandos: 'sim' }) });
-    expect(await signInQuietly(store)).toEqual({ kind: 'online', notice });
-    expect(store.getState()).toMatchObject({ offlineSession: false, authorization: { status: true, comandos: true } });
-    expect(seen).toEqual(expect.arrayContaining(['GRUPOS_REQUEST', 'DISPOSITIVOS_REQUEST']));
-  });
+  ])(
+    'once %s, carries on as a signed-in session and loads the fleet',
+    async (_case, status, notice) => {
+      const { store, seen } = await offlineSession({
+        autenticacao: () => ({ status, comandos: 'sim' }),
+      });
+      expect(await signInQuietly(store)).toEqual({ kind: 'online', notice });
+      expect(store.getState()).toMatchObject({
+        offlineSession: false,
+        authorization: { status: true, comandos: true },
+      });
+      expect(seen).toEqual(expect.arrayContaining(['GRUPOS_REQUEST', 'DISPOSITIVOS_REQUEST']));
+    },
+  );
 
   it('once the backend let the user in, the next try asks the operator only', async () => {
     let operatorUp = false;
-    const { store, api } = await offlineSession({ autenticacao: () => (operatorUp ? { status: '111' } : unreachable()) });
+    const { store, api } = await offlineSession({
+      autenticacao: () => (operatorUp ? { status: '111' } : unreachable()),
+    });
     expect(await signInQuietly(store)).toEqual({ kind: 'away', backendDone: true });
     operatorUp = true;
-    expect(await signInQuietly(store, { backendDone: true })).toEqual({ kind: 'online', notice: null });
+    expect(await signInQuietly(store, { backendDone: true })).toEqual({
+      kind: 'online',
+      notice: null,
+    });
     expect(api.login).toHaveBeenCalledTimes(1);
   });
 
   it('without a remembered password asks for it instead of trying', async () => {
     const { store, api } = await offlineSession();
     await platform().secureStore.removeSecret(rememberedPasswordSecret);
-    expect(await signInQuietly(store)).toEqual({ kind: 'refused', message: NO_REMEMBERED_PASSWORD });
+    expect(await signInQuietly(store)).toEqual({
+      kind: 'refused',
+      message: NO_REMEMBERED_PASSWORD,
+    });
     expect(api.login).not.toHaveBeenCalled();
   });
 });

@@ -28,7 +28,10 @@ interface StoreLike {
   subscribe(listener: () => void): () => void;
 }
 
-function until(store: StoreLike, done: (s: QuietSignInState) => boolean): Promise<QuietSignInState> {
+function until(
+  store: StoreLike,
+  done: (s: QuietSignInState) => boolean,
+): Promise<QuietSignInState> {
   return new Promise((resolve) => {
     const check = () => {
       const s = store.getState();
@@ -45,7 +48,10 @@ function until(store: StoreLike, done: (s: QuietSignInState) => boolean): Promis
  * With `backendDone`, the backend sign-in of an earlier try is kept: each one is recorded as an
  * access, and the list of accesses should not fill up while only the operator is away.
  */
-export async function signInQuietly(store: StoreLike, { backendDone = false } = {}): Promise<QuietOutcome> {
+export async function signInQuietly(
+  store: StoreLike,
+  { backendDone = false } = {},
+): Promise<QuietOutcome> {
   const before = store.getState().userInfo;
   const remembered = await readRememberedLogin();
   if (!before || !remembered?.senha || remembered.renderInfo.usuario !== before.usuario) {
@@ -59,18 +65,22 @@ export async function signInQuietly(store: StoreLike, { backendDone = false } = 
     store.dispatch(requestUserInfoAction(usuario, senha));
     const signed = await until(store, (s) => !s.isLoadingUserInfo);
     if (!signed.userInfo || signed.userInfo === before) {
-      if (isOutOfReach({ step: 'backend', unreachable: signed.userInfoUnreachable })) return { kind: 'away' };
+      if (isOutOfReach({ step: 'backend', unreachable: signed.userInfoUnreachable }))
+        return { kind: 'away' };
       return { kind: 'refused', message: signed.userInfoError ?? NO_REMEMBERED_PASSWORD };
     }
     user = signed.userInfo;
   }
   const away: QuietOutcome = { kind: 'away', backendDone: true };
 
-  store.dispatch(requestAutenticaAction(usuario, senha, user.path_servidor_app) as unknown as AnyAction);
+  store.dispatch(
+    requestAutenticaAction(usuario, senha, user.path_servidor_app) as unknown as AnyAction,
+  );
   const { authorization } = await until(store, (s) => !s.isAuthenticating);
   if (!authorization.status) {
     // No verdict at all (an answer other than 200) is a passing fault too.
-    if (!authorization.error || isOutOfReach({ step: 'operator', error: authorization.error })) return away;
+    if (!authorization.error || isOutOfReach({ step: 'operator', error: authorization.error }))
+      return away;
     return { kind: 'refused', message: authorization.error.message };
   }
 

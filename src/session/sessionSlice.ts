@@ -115,6 +115,10 @@ export const sessionSlice: Slice<SessionState> = {
       isLoadingPOI: false,
       poi: action.poi as PointOfInterest[],
     }),
-    [POI_FAIL]: (state, action: AnyAction) => ({ ...state, isLoadingPOI: false, poiError: action.err }),
+    [POI_FAIL]: (state, action: AnyAction) => ({
+      ...state,
+      isLoadingPOI: false,
+      poiError: action.err,
+    }),
   },
 };

@@ -25,8 +25,7 @@ const layerOf = (name: string) => {
   while (node.parentElement !== document.body) node = node.parentElement!;
   return node;
 };
-const unreachable = (...names: string[]) =>
-  names.filter((n) => layerOf(n).hasAttribute('inert'));
+const unreachable = (...names: string[]) => names.filter((n) => layerOf(n).hasAttribute('inert'));
 
 describe('open dialogs and alerts', () => {
   it('keep the keyboard off everything beneath the top-most one', () => {

@@ -53,7 +53,11 @@ function apply() {
  * While `active`, the page outside the layer holding `ref` is out of reach. Declare it before
  * an effect that gives focus back on close, so that the page is reachable again by then.
  */
-export function useModalLayer(ref: RefObject<HTMLElement | null>, active: boolean, level: number): void {
+export function useModalLayer(
+  ref: RefObject<HTMLElement | null>,
+  active: boolean,
+  level: number,
+): void {
   useEffect(() => {
     const element = ref.current;
     if (!active || !element) return;

@@ -79,10 +79,14 @@ const CONSOLE_METHODS = ['log', 'debug', 'info', 'warn', 'error'] as const;
 
 /** Spies on the console; `leaks(secrets)` lists the lines that carry any of them. */
 export function watchConsole() {
-  const spies = CONSOLE_METHODS.map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
+  const spies = CONSOLE_METHODS.map((m) =>
+    vi.spyOn(console, m).mockImplementation(() => undefined),
+  );
   const lines = () =>
     spies.flatMap((spy) =>
-      spy.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' ')),
+      spy.mock.calls.map((args) =>
+        args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '),
+      ),
     );
   return {
     lines,

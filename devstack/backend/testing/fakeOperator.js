@@ -18,11 +18,35 @@ export function demoHistory(now = new Date()) {
   const t = (h, m) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m, 0);
   return [
     report(y(7, 50), { lat: '-27.000000', lon: '-49.000000', vel: '0', ign: '0', msg: '' }),
-    report(y(8, 0), { lat: '-27.000000', lon: '-49.000000', vel: '0', ign: '1', msg: 'Ignição ligada' }),
+    report(y(8, 0), {
+      lat: '-27.000000',
+      lon: '-49.000000',
+      vel: '0',
+      ign: '1',
+      msg: 'Ignição ligada',
+    }),
     report(y(8, 10), { lat: '-27.010000', lon: '-49.000000', vel: '60', ign: '1', msg: '' }),
-    report(y(8, 20), { lat: '-27.020000', lon: '-49.000000', vel: '40', ign: '1', msg: 'Excesso de velocidade' }),
-    report(y(8, 30), { lat: '-27.020000', lon: '-49.000000', vel: '0', ign: '0', msg: 'Ignição desligada' }),
-    report(y(9, 0), { lat: '-27.020000', lon: '-49.000000', vel: '0', ign: '0', msg: 'Ignição desligada' }),
+    report(y(8, 20), {
+      lat: '-27.020000',
+      lon: '-49.000000',
+      vel: '40',
+      ign: '1',
+      msg: 'Excesso de velocidade',
+    }),
+    report(y(8, 30), {
+      lat: '-27.020000',
+      lon: '-49.000000',
+      vel: '0',
+      ign: '0',
+      msg: 'Ignição desligada',
+    }),
+    report(y(9, 0), {
+      lat: '-27.020000',
+      lon: '-49.000000',
+      vel: '0',
+      ign: '0',
+      msg: 'Ignição desligada',
+    }),
     report(t(0, 0), { lat: '-27.020000', lon: '-49.000000', vel: '0', ign: '1', msg: '' }),
     report(t(0, 0), { lat: '-27.020000', lon: '-49.010000', vel: '30', ign: '1', msg: '' }),
   ];
@@ -37,7 +61,16 @@ export async function startFakeOperator({ units, history = () => demoHistory() }
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     if (url.pathname === '/ws_posicao.php') {
       const ids = units[url.searchParams.get('usuario')] ?? [];
-      res.end(JSON.stringify(ids.map((id) => ({ id, apelido: `Unidade ${id}`, ign: 'Desligado', msg_status_short: `Unidade ${id} Evento 00` }))));
+      res.end(
+        JSON.stringify(
+          ids.map((id) => ({
+            id,
+            apelido: `Unidade ${id}`,
+            ign: 'Desligado',
+            msg_status_short: `Unidade ${id} Evento 00`,
+          })),
+        ),
+      );
     } else if (url.pathname === '/ws_historico.php') {
       res.end(JSON.stringify(history(url.searchParams.get('id'))));
     } else {

@@ -35,9 +35,14 @@ describe('help questions', () => {
       { objectId: 'a', title: 'Primeira?', body: '<p>1</p>' },
     ]);
     await show();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Segunda?', 'Primeira?']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Segunda?',
+      'Primeira?',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Primeira?' }));
-    expect(nav.navigate).toHaveBeenCalledWith(null, 'AC/AjudaQuestion', { question: { title: 'Primeira?', htmlBody: '<p>1</p>' } });
+    expect(nav.navigate).toHaveBeenCalledWith(null, 'AC/AjudaQuestion', {
+      question: { title: 'Primeira?', htmlBody: '<p>1</p>' },
+    });
   });
 
   it('shows an empty list and no message when there are none', async () => {
@@ -51,7 +56,9 @@ describe('help questions', () => {
     questions.mockRejectedValue(new Error('offline'));
     await show();
     const alert = screen.getByRole('alertdialog');
-    expect(alert.textContent).toContain('Não foi possível carregar as perguntas. Tente novamente mais tarde.');
+    expect(alert.textContent).toContain(
+      'Não foi possível carregar as perguntas. Tente novamente mais tarde.',
+    );
     fireEvent.click(within(alert).getByRole('button', { name: 'Ok' }));
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });

@@ -44,7 +44,13 @@ export function HelpListScreen() {
           <li key={q.objectId}>
             <button type="button" className={styles.card} onClick={() => open(q)}>
               <span className={styles.title}>{q.title}</span>
-              <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+              <svg
+                className={styles.chevron}
+                viewBox="0 0 24 24"
+                width="20"
+                height="20"
+                aria-hidden="true"
+              >
                 <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
               </svg>
             </button>

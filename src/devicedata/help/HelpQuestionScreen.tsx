@@ -9,7 +9,10 @@ import type { QuestionParam } from './HelpListScreen';
 export function HelpQuestionScreen() {
   const { params } = useRoute<{ question: QuestionParam }>();
   const question = params.question;
-  const html = useMemo(() => helpDocument(typeof question?.htmlBody === 'string' ? question.htmlBody : ''), [question]);
+  const html = useMemo(
+    () => helpDocument(typeof question?.htmlBody === 'string' ? question.htmlBody : ''),
+    [question],
+  );
   return (
     <main className={styles.page} aria-label="Dúvidas Frequentes">
       <HtmlView html={html} title={question?.title ?? 'Resposta'} css={HELP_READING_CSS} />

@@ -1,5 +1,6 @@
 // No script of any origin; pictures and styles as an answer needs them.
-const POLICY = "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline' http: https:; font-src http: https: data:; form-action 'none'";
+const POLICY =
+  "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline' http: https:; font-src http: https: data:; form-action 'none'";
 
 /** How an answer reads: the app's type and margins, pictures no wider than the phone. */
 export const HELP_READING_CSS =

@@ -38,7 +38,15 @@ export function HtmlView({ html, title, css }: { html: string; title: string; cs
     };
   }, [html, css]);
 
-  return <iframe ref={frame} className={styles.frame} title={title} sandbox="allow-same-origin" srcDoc={html} />;
+  return (
+    <iframe
+      ref={frame}
+      className={styles.frame}
+      title={title}
+      sandbox="allow-same-origin"
+      srcDoc={html}
+    />
+  );
 }
 
 /**
@@ -46,7 +54,9 @@ export function HtmlView({ html, title, css }: { html: string; title: string; cs
  * built from here is not inline, so the reading style is handed over that way.
  */
 function readingStyle(frame: HTMLIFrameElement, doc: Document, css: string) {
-  const FrameSheet = (frame.contentWindow as (Window & { CSSStyleSheet?: typeof CSSStyleSheet }) | null)?.CSSStyleSheet;
+  const FrameSheet = (
+    frame.contentWindow as (Window & { CSSStyleSheet?: typeof CSSStyleSheet }) | null
+  )?.CSSStyleSheet;
   if (!FrameSheet) return;
   try {
     const sheet = new FrameSheet();

@@ -2,7 +2,13 @@ import { platform } from '../../platform';
 import { getAcessos } from '../../protocol/backend';
 import { LoadingOverlay } from '../../shell/dialogs';
 import { useNavigation } from '../../shell/navigation';
-import { acessoLines, installationOf, LOAD_FAILED_MESSAGE, readAcessosAnswer, type AcessosAnswer } from './accessHistory';
+import {
+  acessoLines,
+  installationOf,
+  LOAD_FAILED_MESSAGE,
+  readAcessosAnswer,
+  type AcessosAnswer,
+} from './accessHistory';
 
 type AcessosList = Extract<AcessosAnswer, { kind: 'list' }>;
 import styles from './ListScreen.module.css';
@@ -24,14 +30,19 @@ export function AccessHistoryScreen() {
   const navigation = useNavigation();
   const { data, loading, setLoading } = useFocusLoad(loadAcessos, () => {
     setLoading(false);
-    platform().alerts.alert('Ops!', LOAD_FAILED_MESSAGE, [{ text: 'Ok', onPress: () => navigation.goBack() }]);
+    platform().alerts.alert('Ops!', LOAD_FAILED_MESSAGE, [
+      { text: 'Ok', onPress: () => navigation.goBack() },
+    ]);
   });
   const list = data ?? NONE;
   return (
     <main className={styles.screen} aria-label="Últimos acessos">
       <ul className={styles.list} aria-label="Acessos à conta">
         {list.acessos.map((acesso, i) => {
-          const lines = acessoLines(acesso, installationOf(list.installations, acesso.installationId));
+          const lines = acessoLines(
+            acesso,
+            installationOf(list.installations, acesso.installationId),
+          );
           return (
             <li key={`${acesso.createdAt}-${i}`} className={styles.item}>
               <span className={styles.caption}>{lines.caption}</span>

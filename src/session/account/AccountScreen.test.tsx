@@ -7,7 +7,11 @@ import { NavigationStoreContext } from '../../shell/navigation/context';
 import type { NavigationStore } from '../../shell/navigation/navigationStore';
 import { AccountScreen } from './AccountScreen';
 
-vi.mock('../../protocol/backend', () => ({ currentBackendUser: vi.fn(), saveBackendUser: vi.fn(), changePassword: vi.fn() }));
+vi.mock('../../protocol/backend', () => ({
+  currentBackendUser: vi.fn(),
+  saveBackendUser: vi.fn(),
+  changePassword: vi.fn(),
+}));
 vi.mocked(currentBackendUser).mockResolvedValue({ objectId: 'u', email: 'ana@exemplo.com' });
 
 let events: () => unknown[];
@@ -18,7 +22,9 @@ beforeEach(async () => {
   events = () => analytics.events;
   navigate.mockClear();
   render(
-    <NavigationStoreContext.Provider value={{ navigate, goBack: vi.fn() } as unknown as NavigationStore}>
+    <NavigationStoreContext.Provider
+      value={{ navigate, goBack: vi.fn() } as unknown as NavigationStore}
+    >
       <AccountScreen />
     </NavigationStoreContext.Provider>,
   );
@@ -27,7 +33,10 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const shown = (name: string) =>
-  screen.queryByRole('dialog', { name })?.closest('[data-visible]')?.getAttribute('data-visible') === 'true';
+  screen
+    .queryByRole('dialog', { name })
+    ?.closest('[data-visible]')
+    ?.getAttribute('data-visible') === 'true';
 
 describe('account screen', () => {
   it.each([
@@ -43,7 +52,9 @@ describe('account screen', () => {
     expect(shown('Atualização de email')).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: /^Alterar Email/ }));
     expect(shown('Atualização de email')).toBe(true);
-    expect((screen.getByLabelText('Email') as HTMLInputElement).placeholder).toBe('ana@exemplo.com');
+    expect((screen.getByLabelText('Email') as HTMLInputElement).placeholder).toBe(
+      'ana@exemplo.com',
+    );
   });
 
   it('opens the password dialog and the access history', () => {

@@ -77,7 +77,13 @@ export function AccountScreen() {
         </div>
       ))}
       {/* Its automatic check only hands over the address known, which becomes the placeholder. */}
-      <EmailAsker ref={emailAsker} automatic title="Atualização de email" placeholder={email} onKnown={setEmail} />
+      <EmailAsker
+        ref={emailAsker}
+        automatic
+        title="Atualização de email"
+        placeholder={email}
+        onKnown={setEmail}
+      />
       <ChangePasswordDialog visible={passwordVisible} onHide={() => setPasswordVisible(false)} />
     </main>
   );

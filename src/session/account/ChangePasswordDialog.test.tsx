@@ -25,7 +25,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 function fill(old: string, fresh: string, confirmation: string) {
   type('Senha atual', old);
   type('Nova senha', fresh);
@@ -51,9 +52,21 @@ describe('change-password dialog', () => {
   });
 
   it.each([
-    ['the service’s refusal about the user', new BackendError(101, 'Usuário ou senha atual incorretos.'), 'Usuário ou senha atual incorretos.'],
-    ['any other failure', new BackendError(100, 'Não foi possível falar com o servidor. Tente novamente mais tarde.'), 'Não foi possível alterar sua senha agora. Tente novamente mais tarde.'],
-    ['a refusal of another kind', new BackendError(142, 'A nova senha deve ter pelo menos 6 caracteres.'), 'Não foi possível alterar sua senha agora. Tente novamente mais tarde.'],
+    [
+      'the service’s refusal about the user',
+      new BackendError(101, 'Usuário ou senha atual incorretos.'),
+      'Usuário ou senha atual incorretos.',
+    ],
+    [
+      'any other failure',
+      new BackendError(100, 'Não foi possível falar com o servidor. Tente novamente mais tarde.'),
+      'Não foi possível alterar sua senha agora. Tente novamente mais tarde.',
+    ],
+    [
+      'a refusal of another kind',
+      new BackendError(142, 'A nova senha deve ter pelo menos 6 caracteres.'),
+      'Não foi possível alterar sua senha agora. Tente novamente mais tarde.',
+    ],
   ])('shows %s under "Ops" and keeps the typed texts', async (_case, error, shown) => {
     change.mockRejectedValue(error);
     fill('velha', 'nova1234', 'nova1234');

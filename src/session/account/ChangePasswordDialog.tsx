@@ -13,9 +13,24 @@ const EMPTY = { oldPassword: '', newPassword: '', confirmationPassword: '' };
 type Texts = typeof EMPTY;
 
 const BOXES: { key: keyof Texts; caption: string; placeholder: string; autoComplete: string }[] = [
-  { key: 'oldPassword', caption: 'Senha atual', placeholder: 'Senha atual', autoComplete: 'current-password' },
-  { key: 'newPassword', caption: 'Nova senha', placeholder: 'Nova senha', autoComplete: 'new-password' },
-  { key: 'confirmationPassword', caption: 'Confirme a nova senha', placeholder: 'Confirme a senha', autoComplete: 'new-password' },
+  {
+    key: 'oldPassword',
+    caption: 'Senha atual',
+    placeholder: 'Senha atual',
+    autoComplete: 'current-password',
+  },
+  {
+    key: 'newPassword',
+    caption: 'Nova senha',
+    placeholder: 'Nova senha',
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'confirmationPassword',
+    caption: 'Confirme a nova senha',
+    placeholder: 'Confirme a senha',
+    autoComplete: 'new-password',
+  },
 ];
 
 export function ChangePasswordDialog({ visible, onHide }: Props) {

@@ -22,11 +22,15 @@ export function NotificationsScreen() {
           <li key={n.objectId} className={styles.item}>
             <span className={styles.caption}>{n.title}</span>
             <span className={styles.clamp}>{n.body}</span>
-            <span className={`${styles.clamp} ${styles.bold}`}>{dayjs(n.createdAt).format('DD/MM/YY HH:mm')}</span>
+            <span className={`${styles.clamp} ${styles.bold}`}>
+              {dayjs(n.createdAt).format('DD/MM/YY HH:mm')}
+            </span>
           </li>
         ))}
       </ul>
-      {data && notifications.length === 0 && <p className={styles.empty}>Nenhuma notificação recebida.</p>}
+      {data && notifications.length === 0 && (
+        <p className={styles.empty}>Nenhuma notificação recebida.</p>
+      )}
       <LoadingOverlay visible={loading} message="Carregando notificações..." />
     </main>
   );

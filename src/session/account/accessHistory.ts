@@ -19,7 +19,8 @@ export type AcessosAnswer =
 
 export const LOAD_FAILED_MESSAGE = 'Não foi possível carregar acessos. Tente novamente mais tarde.';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The list and its installations, or the service's text; any other shape counts as a failed load. */
 export function readAcessosAnswer(answer: unknown): AcessosAnswer {
@@ -28,7 +29,11 @@ export function readAcessosAnswer(answer: unknown): AcessosAnswer {
       createdAt: String(a.createdAt ?? ''),
       installationId: typeof a.installationId === 'string' ? a.installationId : null,
     }));
-    return { kind: 'list', acessos, installations: answer.installations as Record<string, InstallationInfo> };
+    return {
+      kind: 'list',
+      acessos,
+      installations: answer.installations as Record<string, InstallationInfo>,
+    };
   }
   if (typeof answer === 'string' && answer) return { kind: 'message', message: answer };
   return { kind: 'message', message: LOAD_FAILED_MESSAGE };
@@ -51,6 +56,9 @@ export function acessoLines(acesso: Acesso, installation: InstallationInfo | und
 }
 
 /** The installation of an access; ids are outside data, so only the map's own keys count. */
-export function installationOf(installations: Record<string, InstallationInfo>, id: string | null | undefined) {
+export function installationOf(
+  installations: Record<string, InstallationInfo>,
+  id: string | null | undefined,
+) {
   return id && Object.hasOwn(installations, id) ? installations[id] : undefined;
 }

@@ -4,7 +4,10 @@ import { NEUTRAL_BRANDING, type RenderInfo } from '../userInfo';
 import styles from './LoginScreen.module.css';
 import { useLoginFlow } from './useLoginFlow';
 
-export const DEFAULT_RENDER_INFO: Omit<RenderInfo, 'usuario'> = { ...NEUTRAL_BRANDING, logo: APP_LOGO };
+export const DEFAULT_RENDER_INFO: Omit<RenderInfo, 'usuario'> = {
+  ...NEUTRAL_BRANDING,
+  logo: APP_LOGO,
+};
 
 /** The first screen: login name and password on the operator's branding. */
 export function LoginScreen() {
@@ -62,7 +65,11 @@ export function LoginScreen() {
           onChange={(e) => setSenha(e.target.value)}
         />
         <button className={styles.button} type="submit" aria-disabled={busy}>
-          {busy ? <span className={styles.spinner} role="progressbar" aria-label="Entrando" /> : 'entrar'}
+          {busy ? (
+            <span className={styles.spinner} role="progressbar" aria-label="Entrando" />
+          ) : (
+            'entrar'
+          )}
         </button>
       </form>
     </main>

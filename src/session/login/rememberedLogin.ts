@@ -25,7 +25,9 @@ async function untilDone<T>(attempt: () => Promise<T>, retryMs: number, what: st
     try {
       return await attempt();
     } catch (e) {
-      console.debug(`[login] ${what} failed, retrying: ${e instanceof Error ? e.message : String(e)}`);
+      console.debug(
+        `[login] ${what} failed, retrying: ${e instanceof Error ? e.message : String(e)}`,
+      );
       await wait(retryMs);
     }
   }
@@ -58,7 +60,11 @@ export async function readRememberedLogin(
   onBranding?: (renderInfo: RenderInfo) => void,
 ): Promise<RememberedLogin | null> {
   const { storage, secureStore } = platform();
-  const text = await untilDone(() => storage.getItem(rememberedLoginKey), READ_RETRY_MS, 'reading the last sign-in');
+  const text = await untilDone(
+    () => storage.getItem(rememberedLoginKey),
+    READ_RETRY_MS,
+    'reading the last sign-in',
+  );
   if (!text) return null;
   let record: (RenderInfo & { kdojs?: unknown }) | null;
   try {

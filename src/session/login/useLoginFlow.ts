@@ -14,7 +14,12 @@ import { requestAutenticaAction } from '../authentication';
 import { registerParseInstallation } from '../installation';
 import { APP_LOGO } from '../appLogo';
 import { offlineStartUser, type SignInFailure } from '../offlineStart';
-import { requestUserInfoAction, sessionOfflineAction, type RenderInfo, type UserInfo } from '../sessionSlice';
+import {
+  requestUserInfoAction,
+  sessionOfflineAction,
+  type RenderInfo,
+  type UserInfo,
+} from '../sessionSlice';
 import { withBranding } from '../userInfo';
 import { readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 
@@ -24,9 +29,11 @@ const ACCESS_CHECK_RETRIES = 3;
 export const TEXTS = {
   noUser: 'Digite seu usuário e tente novamente.',
   noPassword: 'Digite sua senha e tente novamente.',
-  unprocessable: 'Não foi possível processar sua solicitação nesse momento. Tente novamente mais tarde.',
+  unprocessable:
+    'Não foi possível processar sua solicitação nesse momento. Tente novamente mais tarde.',
   askManager: 'Em caso de dúvidas, entre em contato com seu gestor.',
-  accessUnverified: 'Não foi possível verificar o seu status de acesso. Tente novamente mais tarde.',
+  accessUnverified:
+    'Não foi possível verificar o seu status de acesso. Tente novamente mais tarde.',
 };
 
 interface ShownError {
@@ -138,7 +145,9 @@ export function useLoginFlow() {
         const kept = offlineStartUser(failure, { automatic: start, usuario, storedFleet });
         if (!kept) return fallback();
         const fresh = userRef.current;
-        dispatch(sessionOfflineAction(fresh?.usuario === usuario ? fresh : withBranding(kept, APP_LOGO)));
+        dispatch(
+          sessionOfflineAction(fresh?.usuario === usuario ? fresh : withBranding(kept, APP_LOGO)),
+        );
         navigation.navigate(Routes.LoginContext.Main);
       });
   };
@@ -157,7 +166,10 @@ export function useLoginFlow() {
       () => {
         if (!mounted.current) return;
         if (attempt < ACCESS_CHECK_RETRIES) {
-          setTimeout(() => mounted.current && checkAccessStatus(followUp, attempt + 1), ACCESS_CHECK_RETRY_MS);
+          setTimeout(
+            () => mounted.current && checkAccessStatus(followUp, attempt + 1),
+            ACCESS_CHECK_RETRY_MS,
+          );
           return;
         }
         setIsLoading(false);
@@ -216,7 +228,9 @@ export function useLoginFlow() {
   }, []);
 
   const restoreRememberedLogin = async () => {
-    const remembered = await readRememberedLogin((branding) => mounted.current && setStoredRenderInfo(branding));
+    const remembered = await readRememberedLogin(
+      (branding) => mounted.current && setStoredRenderInfo(branding),
+    );
     if (!remembered || !mounted.current) return;
     const { renderInfo, senha: storedSenha } = remembered;
     setUsuario(renderInfo.usuario);
@@ -230,7 +244,12 @@ export function useLoginFlow() {
   useEffect(() => {
     const prev = previous.current;
     previous.current = { userInfo, userInfoError, authorization };
-    if (prev.userInfo === userInfo && prev.userInfoError === userInfoError && prev.authorization === authorization) return;
+    if (
+      prev.userInfo === userInfo &&
+      prev.userInfoError === userInfoError &&
+      prev.authorization === authorization
+    )
+      return;
     react(prev, { userInfo, userInfoError, authorization });
     // Handlers read refs; only the store values decide when this runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -275,7 +294,9 @@ export function useLoginFlow() {
     }
     const failed = now.userInfoError;
     if (!prev.userInfoError && failed) {
-      openOffline({ step: 'backend', unreachable: unreachable.current }, () => alert('Ops', failed));
+      openOffline({ step: 'backend', unreachable: unreachable.current }, () =>
+        alert('Ops', failed),
+      );
     }
   }
 

@@ -5,7 +5,10 @@ import { currentBackendUser, saveBackendUser } from '../../protocol/backend';
 import { AlertHost } from '../AlertHost';
 import { ContactQuestions, EMAIL_RETRY_MS, ZAP_RETRY_MS } from './ContactQuestions';
 
-vi.mock('../../protocol/backend', () => ({ currentBackendUser: vi.fn(), saveBackendUser: vi.fn() }));
+vi.mock('../../protocol/backend', () => ({
+  currentBackendUser: vi.fn(),
+  saveBackendUser: vi.fn(),
+}));
 const readUser = vi.mocked(currentBackendUser);
 const save = vi.mocked(saveBackendUser);
 
@@ -13,7 +16,10 @@ const EMAIL = 'Atualização de email';
 const ZAP = 'Notificação via Whatsapp';
 // A closing dialog fades out before it goes; it counts as shown only while it is meant to be.
 const shown = (name: string) =>
-  screen.queryByRole('dialog', { name })?.closest('[data-visible]')?.getAttribute('data-visible') === 'true';
+  screen
+    .queryByRole('dialog', { name })
+    ?.closest('[data-visible]')
+    ?.getAttribute('data-visible') === 'true';
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
@@ -70,21 +76,28 @@ describe('contact questions on the map', () => {
   it.each([
     ['Email', EMAIL, 'ana@exemplo', 'Digite um email válido!'],
     ['Whatsapp', ZAP, '48 99999 0101', 'Digite um número válido válido!'],
-  ])('refuses an invalid %s and keeps the dialog open with the text', async (label, dialog, typed, message) => {
-    readUser.mockResolvedValue({ objectId: 'u' });
-    render(
-      <>
-        <ContactQuestions canAsk />
-        <AlertHost />
-      </>,
-    );
-    await settle();
-    fireEvent.change(screen.getByLabelText(label), { target: { value: typed } });
-    fireEvent.click(within(screen.getByRole('dialog', { name: dialog })).getByRole('button', { name: 'Confirmar' }));
-    expect(screen.getByRole('alertdialog').textContent).toContain(message);
-    expect(save).not.toHaveBeenCalled();
-    expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe(typed);
-  });
+  ])(
+    'refuses an invalid %s and keeps the dialog open with the text',
+    async (label, dialog, typed, message) => {
+      readUser.mockResolvedValue({ objectId: 'u' });
+      render(
+        <>
+          <ContactQuestions canAsk />
+          <AlertHost />
+        </>,
+      );
+      await settle();
+      fireEvent.change(screen.getByLabelText(label), { target: { value: typed } });
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: dialog })).getByRole('button', {
+          name: 'Confirmar',
+        }),
+      );
+      expect(screen.getByRole('alertdialog').textContent).toContain(message);
+      expect(save).not.toHaveBeenCalled();
+      expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe(typed);
+    },
+  );
 
   it('closes the dialog on a failed save and says it will ask again later', async () => {
     readUser.mockResolvedValue({ objectId: 'u', whatsapp: '48999990101' });

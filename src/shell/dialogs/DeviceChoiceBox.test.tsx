@@ -5,14 +5,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dispositivosSuccessAction } from '../../fleet/fleetSlice';
 import { buildRoot } from '../../store/root';
 import { APP_SLICES, type RootState } from '../../app/store';
-import { DeviceChoiceBox, deviceEntries, NO_DEVICE_LABEL, useDeviceChoice } from './DeviceChoiceBox';
+import {
+  DeviceChoiceBox,
+  deviceEntries,
+  NO_DEVICE_LABEL,
+  useDeviceChoice,
+} from './DeviceChoiceBox';
 
 afterEach(cleanup);
 
 const unit = (id: string, apelido: string, ign: string, comando = 'sim', hasAlert = false) =>
   ({ id, apelido, ign, comando, hasAlert }) as never;
 
-const UNITS = [unit('1', 'Caminhão', 'Desligado', 'não'), unit('2', 'Argo', 'Ligado', 'sim', true), unit('3', 'Moto', 'x', '')];
+const UNITS = [
+  unit('1', 'Caminhão', 'Desligado', 'não'),
+  unit('2', 'Argo', 'Ligado', 'sim', true),
+  unit('3', 'Moto', 'x', ''),
+];
 
 function storeWith(dispositivos: unknown[]) {
   const root = buildRoot<RootState>(APP_SLICES);
@@ -22,7 +31,13 @@ function storeWith(dispositivos: unknown[]) {
 }
 
 /** A dialog that stays mounted while its opener changes the preselected unit and hides it. */
-function Dialog({ selectedDispositivo, visible }: { selectedDispositivo?: string | null; visible: boolean }) {
+function Dialog({
+  selectedDispositivo,
+  visible,
+}: {
+  selectedDispositivo?: string | null;
+  visible: boolean;
+}) {
   const [choice, setChoice] = useDeviceChoice(selectedDispositivo);
   return visible ? <DeviceChoiceBox value={choice} onChange={setChoice} /> : null;
 }
@@ -37,7 +52,12 @@ function choose(label: string) {
 describe('device choice box', () => {
   it('lists the no-unit entry first, then the units in display order, commanded ones only when asked', () => {
     const sorted = [UNITS[1], UNITS[0], UNITS[2]];
-    expect(deviceEntries(sorted).map((e) => e.label)).toEqual([NO_DEVICE_LABEL, 'Argo', 'Caminhão', 'Moto']);
+    expect(deviceEntries(sorted).map((e) => e.label)).toEqual([
+      NO_DEVICE_LABEL,
+      'Argo',
+      'Caminhão',
+      'Moto',
+    ]);
     expect(deviceEntries(sorted, true).map((e) => e.value)).toEqual([null, '2']);
     expect(deviceEntries(sorted)[1].images).toHaveLength(2);
   });

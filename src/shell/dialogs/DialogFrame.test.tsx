@@ -33,9 +33,31 @@ describe('dialog frame fades', () => {
   it.each([
     // [steps: visible flag and time spent after setting it], final phase
     ['opens fully', [[true, FADE_MS]], 'shown'],
-    ['closes and is removed', [[true, FADE_MS], [false, FADE_MS]], 'removed'],
-    ['reopened within a fade-out ends fully visible', [[true, FADE_MS], [false, 100], [true, 2 * FADE_MS]], 'shown'],
-    ['closed within a fade-in ends removed', [[true, 100], [false, 2 * FADE_MS]], 'removed'],
+    [
+      'closes and is removed',
+      [
+        [true, FADE_MS],
+        [false, FADE_MS],
+      ],
+      'removed',
+    ],
+    [
+      'reopened within a fade-out ends fully visible',
+      [
+        [true, FADE_MS],
+        [false, 100],
+        [true, 2 * FADE_MS],
+      ],
+      'shown',
+    ],
+    [
+      'closed within a fade-in ends removed',
+      [
+        [true, 100],
+        [false, 2 * FADE_MS],
+      ],
+      'removed',
+    ],
   ] as const)('%s', async (_name, steps, expected) => {
     const { rerender } = render(<Harness visible={false} />);
     for (const [visible, ms] of steps) {

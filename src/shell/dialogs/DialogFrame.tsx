@@ -14,13 +14,21 @@ export interface DialogFrameProps {
   children?: ReactNode;
 }
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * A faintly darkened layer over the whole screen with a white card in the middle. It fades in
  * and out; its user opens and closes it through `visible` (the frame never hides itself).
  */
-export function DialogFrame({ visible, onDismiss, hidesCloseButton, label, labelledBy, children }: DialogFrameProps) {
+export function DialogFrame({
+  visible,
+  onDismiss,
+  hidesCloseButton,
+  label,
+  labelledBy,
+  children,
+}: DialogFrameProps) {
   const fade = useFade(visible);
   const drawn = isDrawn(fade, visible);
   const card = useRef<HTMLDivElement>(null);
@@ -38,7 +46,13 @@ export function DialogFrame({ visible, onDismiss, hidesCloseButton, label, label
   }, [visible]);
 
   if (!drawn) return null;
-  const phase = fade.fading ? (fade.opacity === 1 ? 'in' : 'out') : fade.opacity === 1 ? 'shown' : 'hidden';
+  const phase = fade.fading
+    ? fade.opacity === 1
+      ? 'in'
+      : 'out'
+    : fade.opacity === 1
+      ? 'shown'
+      : 'hidden';
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape' && !hidesCloseButton && onDismiss) {
       e.stopPropagation();
@@ -55,7 +69,12 @@ export function DialogFrame({ visible, onDismiss, hidesCloseButton, label, label
     >
       <div className={styles.column}>
         {!hidesCloseButton && (
-          <button type="button" className={styles.close} onClick={onDismiss} tabIndex={visible ? 0 : -1}>
+          <button
+            type="button"
+            className={styles.close}
+            onClick={onDismiss}
+            tabIndex={visible ? 0 : -1}
+          >
             <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
               <path
                 d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z"

@@ -34,7 +34,15 @@ interface PeriodBoxesProps {
   onChangeEnd: (d: Dayjs) => void;
 }
 
-function DateTimePicker({ initial, onConfirm, onCancel }: { initial: Dayjs; onConfirm: (d: Dayjs) => void; onCancel: () => void }) {
+function DateTimePicker({
+  initial,
+  onConfirm,
+  onCancel,
+}: {
+  initial: Dayjs;
+  onConfirm: (d: Dayjs) => void;
+  onCancel: () => void;
+}) {
   const limits = pickerLimits();
   const [text, setText] = useState(() => clampToLimits(initial, limits).format(INPUT_FORMAT));
   const inputId = useId();

@@ -14,7 +14,14 @@ describe('text-input dialog', () => {
   ])('with %j typed, Confirmar disabled is %s', (typed, disabled) => {
     const onConfirmText = vi.fn();
     render(
-      <TextInputDialog title="E-mail" label="Seu e-mail" oldValue="antigo@x.com" visible onDismiss={() => undefined} onConfirmText={onConfirmText} />,
+      <TextInputDialog
+        title="E-mail"
+        label="Seu e-mail"
+        oldValue="antigo@x.com"
+        visible
+        onDismiss={() => undefined}
+        onConfirmText={onConfirmText}
+      />,
     );
     fireEvent.change(screen.getByLabelText('Seu e-mail'), { target: { value: typed } });
     const confirm = screen.getByRole('button', { name: 'Confirmar' }) as HTMLButtonElement;
@@ -24,7 +31,13 @@ describe('text-input dialog', () => {
   });
 
   it('keeps the typed text across closing and reopening', () => {
-    const props = { title: 'T', label: 'Campo', visible: true, onDismiss: () => undefined, onConfirmText: () => undefined };
+    const props = {
+      title: 'T',
+      label: 'Campo',
+      visible: true,
+      onDismiss: () => undefined,
+      onConfirmText: () => undefined,
+    };
     const { rerender } = render(<TextInputDialog {...props} />);
     fireEvent.change(screen.getByLabelText('Campo'), { target: { value: 'abc' } });
     rerender(<TextInputDialog {...props} visible={false} />);
@@ -54,7 +67,14 @@ describe('text-input dialog hands the text over as typed', () => {
   ] as const)('with the %s keyboard, %j', (keyboardType, typed) => {
     const onConfirmText = vi.fn();
     render(
-      <TextInputDialog title="T" label="Campo" keyboardType={keyboardType} visible onDismiss={() => undefined} onConfirmText={onConfirmText} />,
+      <TextInputDialog
+        title="T"
+        label="Campo"
+        keyboardType={keyboardType}
+        visible
+        onDismiss={() => undefined}
+        onConfirmText={onConfirmText}
+      />,
     );
     const input = screen.getByLabelText('Campo') as HTMLInputElement;
     expect(input.type).not.toBe('email');

@@ -17,7 +17,10 @@ export interface TextInputDialogProps {
   loading?: boolean;
 }
 
-const INPUT_MODE: Record<NonNullable<TextInputDialogProps['keyboardType']>, HTMLAttributes<HTMLInputElement>['inputMode']> = {
+const INPUT_MODE: Record<
+  NonNullable<TextInputDialogProps['keyboardType']>,
+  HTMLAttributes<HTMLInputElement>['inputMode']
+> = {
   default: 'text',
   'email-address': 'email',
   'phone-pad': 'tel',
@@ -26,7 +29,16 @@ const INPUT_MODE: Record<NonNullable<TextInputDialogProps['keyboardType']>, HTML
 
 /** Asks for one text. The typed text stays while the dialog stays mounted. */
 export function TextInputDialog(props: TextInputDialogProps) {
-  const { title, subtitle, label, oldValue, visible, keyboardType = 'default', autoCapitalize, loading } = props;
+  const {
+    title,
+    subtitle,
+    label,
+    oldValue,
+    visible,
+    keyboardType = 'default',
+    autoCapitalize,
+    loading,
+  } = props;
   const [text, setText] = useState('');
   const titleId = useId();
   const inputId = useId();
@@ -61,7 +73,11 @@ export function TextInputDialog(props: TextInputDialogProps) {
         aria-busy={loading || undefined}
         onClick={() => props.onConfirmText(text)}
       >
-        {loading ? <span className={styles.spinnerSmall} role="progressbar" aria-label="Salvando" /> : 'Confirmar'}
+        {loading ? (
+          <span className={styles.spinnerSmall} role="progressbar" aria-label="Salvando" />
+        ) : (
+          'Confirmar'
+        )}
       </button>
     </DialogFrame>
   );

@@ -3,7 +3,13 @@ export { LoadingOverlay } from './LoadingOverlay';
 export { TextInputDialog, type TextInputDialogProps } from './TextInputDialog';
 export { InfoBox } from './InfoBox';
 export { Dropdown, type DropdownEntry } from './Dropdown';
-export { DeviceChoiceBox, useDeviceChoice, deviceEntries, ignitionImage, NO_DEVICE_LABEL } from './DeviceChoiceBox';
+export {
+  DeviceChoiceBox,
+  useDeviceChoice,
+  deviceEntries,
+  ignitionImage,
+  NO_DEVICE_LABEL,
+} from './DeviceChoiceBox';
 export { PeriodBoxes, usePeriod, pickerLimits } from './PeriodBoxes';
 export { UnitAndPeriod } from './UnitAndPeriod';
 export { ConfirmButtons, DialogTitle, type DialogAction } from './ConfirmButtons';

@@ -56,12 +56,17 @@ describe('the options menu', () => {
     expect(screen.getByRole('dialog', { name: 'Bloqueio e Desbloqueio' })).toBeTruthy();
   });
 
-  it.each(['Histórico', 'Trajetos', 'Odômetro', 'Horímetro', 'Gasômetro'])('opens the %s dialog with no unit chosen', (title) => {
-    const menu = showMenu();
-    fireEvent.click(menu.card(title));
-    const dialog = screen.getByRole('dialog', { name: title });
-    expect(within(dialog).getByRole('button', { name: /^Dispositivo/ }).textContent).toBe('Escolher dispositivo...');
-  });
+  it.each(['Histórico', 'Trajetos', 'Odômetro', 'Horímetro', 'Gasômetro'])(
+    'opens the %s dialog with no unit chosen',
+    (title) => {
+      const menu = showMenu();
+      fireEvent.click(menu.card(title));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).getByRole('button', { name: /^Dispositivo/ }).textContent).toBe(
+        'Escolher dispositivo...',
+      );
+    },
+  );
 
   it.each([
     ['Pagamento', { url_checkout: 'https://pay.example.com/?' }, [['Ops!', NO_SITE_TEXT]], []],

@@ -23,7 +23,9 @@ function NavigatorView({ def, entries, focused }: NavigatorViewProps) {
         const here = focused && onTop;
         let content: ReactNode;
         if (isNested(route)) {
-          content = <NavigatorView def={route.navigator} entries={entry.child ?? []} focused={here} />;
+          content = (
+            <NavigatorView def={route.navigator} entries={entry.child ?? []} focused={here} />
+          );
         } else {
           const Screen = route.component;
           const withHeader = def.kind === 'stack' && route.headerShown !== false;
@@ -67,7 +69,13 @@ function Tree() {
   return <NavigatorView def={store.root} entries={tree} focused />;
 }
 
-export function NavigationRoot({ root, history }: { root: NavigatorDef; history: () => NavHistory }) {
+export function NavigationRoot({
+  root,
+  history,
+}: {
+  root: NavigatorDef;
+  history: () => NavHistory;
+}) {
   const [store] = useState(() => createNavigationStore(root, history()));
   useEffect(() => () => store.dispose(), [store]);
   return (

@@ -39,10 +39,18 @@ export function useNavigation(): Navigation {
   };
 }
 
-export function useRoute<P extends RouteParams = RouteParams>(): { name: string; key: string; params: Partial<P> } {
+export function useRoute<P extends RouteParams = RouteParams>(): {
+  name: string;
+  key: string;
+  params: Partial<P>;
+} {
   const place = useContext(ScreenContext);
   if (!place) throw new Error('outside a screen');
-  return { name: place.entry.name, key: place.entry.key, params: (place.entry.params ?? {}) as Partial<P> };
+  return {
+    name: place.entry.name,
+    key: place.entry.key,
+    params: (place.entry.params ?? {}) as Partial<P>,
+  };
 }
 
 export function useIsFocused(): boolean {

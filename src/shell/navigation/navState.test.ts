@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { activeChain, back, depth, focusedEntry, initialTree, navigate, type NavigatorDef } from './navState';
+import {
+  activeChain,
+  back,
+  depth,
+  focusedEntry,
+  initialTree,
+  navigate,
+  type NavigatorDef,
+} from './navState';
 
 const Screen = () => null;
 const screen = (name: string) => ({ name, component: Screen, title: name });
@@ -14,12 +22,20 @@ const Opcoes: NavigatorDef = {
   id: 'OpcoesContext',
   kind: 'stack',
   initialRouteName: 'OC/Opcoes',
-  routes: [screen('OC/Opcoes'), { name: 'OC/Ajuda', navigator: Ajuda }, screen('OC/PontosDeInteresse')],
+  routes: [
+    screen('OC/Opcoes'),
+    { name: 'OC/Ajuda', navigator: Ajuda },
+    screen('OC/PontosDeInteresse'),
+  ],
 };
 const Main: NavigatorDef = {
   id: 'MainContext',
   kind: 'stack',
-  routes: [screen('MC/DispositivosTab'), { name: 'MC/OpcoesTab', navigator: Opcoes }, screen('MC/Cerca')],
+  routes: [
+    screen('MC/DispositivosTab'),
+    { name: 'MC/OpcoesTab', navigator: Opcoes },
+    screen('MC/Cerca'),
+  ],
 };
 const Root: NavigatorDef = {
   id: 'LoginContext',
@@ -47,20 +63,52 @@ describe('navigation graph', () => {
     ['starts at the login screen', [], 'LC/Login'],
     ['enters the main context at the map', ['LC/Main'], 'MC/DispositivosTab'],
     ['opens the menu as the first screen of its stack', ['LC/Main', 'MC/OpcoesTab'], 'OC/Opcoes'],
-    ['returns from the geofence opened on the menu to the menu', ['LC/Main', 'MC/OpcoesTab', 'MC/Cerca', 'back'], 'OC/Opcoes'],
-    ['returns from the geofence opened on the map to the map', ['LC/Main', 'MC/Cerca', 'back'], 'MC/DispositivosTab'],
-    ['pops the menu stack itself from its first screen', ['LC/Main', 'MC/OpcoesTab', 'back'], 'MC/DispositivosTab'],
+    [
+      'returns from the geofence opened on the menu to the menu',
+      ['LC/Main', 'MC/OpcoesTab', 'MC/Cerca', 'back'],
+      'OC/Opcoes',
+    ],
+    [
+      'returns from the geofence opened on the map to the map',
+      ['LC/Main', 'MC/Cerca', 'back'],
+      'MC/DispositivosTab',
+    ],
+    [
+      'pops the menu stack itself from its first screen',
+      ['LC/Main', 'MC/OpcoesTab', 'back'],
+      'MC/DispositivosTab',
+    ],
     [
       'goes back from a help question to the list, the menu, the map',
       ['LC/Main', 'MC/OpcoesTab', 'OC/Ajuda', 'AC/AjudaQuestion', 'back'],
       'AC/Ajuda',
     ],
-    ['… then to the menu', ['LC/Main', 'MC/OpcoesTab', 'OC/Ajuda', 'AC/AjudaQuestion', 'back', 'back'], 'OC/Opcoes'],
-    ['… then to the map', ['LC/Main', 'MC/OpcoesTab', 'OC/Ajuda', 'AC/AjudaQuestion', 'back', 'back', 'back'], 'MC/DispositivosTab'],
+    [
+      '… then to the menu',
+      ['LC/Main', 'MC/OpcoesTab', 'OC/Ajuda', 'AC/AjudaQuestion', 'back', 'back'],
+      'OC/Opcoes',
+    ],
+    [
+      '… then to the map',
+      ['LC/Main', 'MC/OpcoesTab', 'OC/Ajuda', 'AC/AjudaQuestion', 'back', 'back', 'back'],
+      'MC/DispositivosTab',
+    ],
     ['does nothing on back at the map', ['LC/Main', 'back'], 'MC/DispositivosTab'],
-    ['signs out to the login screen from deep inside', ['LC/Main', 'MC/OpcoesTab', 'OC/PontosDeInteresse', 'LC/Login'], 'LC/Login'],
-    ['starts again at the map after signing in anew', ['LC/Main', 'MC/Cerca', 'LC/Login', 'LC/Main'], 'MC/DispositivosTab'],
-    ['opens an options route from the map through its stack', ['LC/Main', 'OC/PontosDeInteresse', 'back'], 'OC/Opcoes'],
+    [
+      'signs out to the login screen from deep inside',
+      ['LC/Main', 'MC/OpcoesTab', 'OC/PontosDeInteresse', 'LC/Login'],
+      'LC/Login',
+    ],
+    [
+      'starts again at the map after signing in anew',
+      ['LC/Main', 'MC/Cerca', 'LC/Login', 'LC/Main'],
+      'MC/DispositivosTab',
+    ],
+    [
+      'opens an options route from the map through its stack',
+      ['LC/Main', 'OC/PontosDeInteresse', 'back'],
+      'OC/Opcoes',
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(focused(steps)).toBe(expected);
   });
@@ -79,6 +127,9 @@ describe('navigation graph', () => {
   it('hands route parameters to the screen', () => {
     let tree = walk(['LC/Main']);
     tree = navigate(Root, tree, 'MainContext', 'LC/Login', { shouldLogout: true });
-    expect(focusedEntry(Root, tree)).toMatchObject({ name: 'LC/Login', params: { shouldLogout: true } });
+    expect(focusedEntry(Root, tree)).toMatchObject({
+      name: 'LC/Login',
+      params: { shouldLogout: true },
+    });
   });
 });

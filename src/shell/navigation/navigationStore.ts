@@ -1,6 +1,14 @@
 /** Holds the navigation tree, tells React about changes and keeps the browser history in step. */
 import type { NavHistory } from '../../platform/history';
-import { back, depth, initialTree, navigate, type Entry, type NavigatorDef, type RouteParams } from './navState';
+import {
+  back,
+  depth,
+  initialTree,
+  navigate,
+  type Entry,
+  type NavigatorDef,
+  type RouteParams,
+} from './navState';
 
 export interface NavigationStore {
   root: NavigatorDef;
