@@ -5,6 +5,7 @@ import { MenuPage } from './pages/MenuPage';
 import { chooseUnit, ReportDialogsPage } from './pages/ReportDialogsPage';
 import { shoot } from './support/shots';
 import { signedInPhone } from './support/signedIn';
+import { detailedUnits, reportedUnits } from './support/webservice';
 import { describeInBrowser } from './support/suite';
 
 describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (suite) => {
@@ -19,7 +20,17 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     expect(await odometer.getByRole('button', { name: 'Calcular distância' }).isDisabled()).toBe(
       true,
     );
-    const unit = await chooseUnit(odometer);
+    // The fuel cost lists only the units that take commands: the odometer asks for one of them.
+    const details = await detailedUnits<{ id: string; comando: string }>(suite.stack, 'demo');
+    const positions = await reportedUnits(suite.stack, 'demo');
+    const takesCommands = new Set(details.filter((d) => d.comando === 'sim').map((d) => d.id));
+    const names = positions.map((u) => u.apelido);
+    // A name no other contains, since the entries are found by the text they contain.
+    const apelido = positions.find(
+      (u) =>
+        takesCommands.has(u.id) && names.every((n) => n === u.apelido || !n.includes(u.apelido)),
+    )!.apelido;
+    const unit = await chooseUnit(odometer, apelido);
     await dialogs.startDaysBack(odometer, 2);
     await shoot(page, 'odometer');
     const distance = await dialogs.result(odometer, 'Calcular distância');
