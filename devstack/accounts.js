@@ -94,6 +94,14 @@ export const DEMO_ACCOUNTS = [
     brand: 'verde',
   },
   {
+    usuario: 'apelidos',
+    password: 'demo123',
+    authStatus: '111',
+    comandos: 'sim',
+    label: 'acesso liberado, para testar a troca de apelido',
+    brand: 'verde',
+  },
+  {
     usuario: 'comandos',
     password: 'demo123',
     authStatus: '111',

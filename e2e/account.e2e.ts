@@ -62,7 +62,7 @@ describeInBrowser('account, accesses, notifications and contact questions', (sui
     await login.signIn('trocasenha', 'nova-senha-1');
     await new MainPage(page).waitUntilShown();
 
-    // Back to the seeded password, for the next run on this suite.stack.
+    // Back to the seeded password, for the next run on this stack.
     await account.open();
     await account.changePassword('nova-senha-1', 'demo123');
     await login.expectAlert('Sucesso', 'Sua senha foi alterada com sucesso!');

@@ -8,14 +8,17 @@ import { signedInPhone } from './support/signedIn';
 import { describeInBrowser } from './support/suite';
 
 describeInBrowser('unit data and help', (suite) => {
-  const signedIn = async () => {
-    const phone = await signedInPhone(suite.browser, suite.stack.appUrl, 'demo', { withMap: true });
+  // The rename runs on an account of its own: other files pick `demo`'s units by name meanwhile.
+  const signedIn = async (usuario = 'demo') => {
+    const phone = await signedInPhone(suite.browser, suite.stack.appUrl, usuario, {
+      withMap: true,
+    });
     await new MapPage(phone.page).waitUntilLoaded();
     return phone;
   };
 
   it('renames a unit: the new nickname is on the map after the next refresh', async () => {
-    const { context, page, login } = await signedIn();
+    const { context, page, login } = await signedIn('apelidos');
     const map = new MapPage(page);
     await openFromMenu(page, 'Editar Dados');
     const data = new DeviceDataPage(page);
@@ -40,7 +43,7 @@ describeInBrowser('unit data and help', (suite) => {
     await map.button('Atualizar').click();
     await expect.poll(async () => (await map.features()).map((f) => f.apelido)).toContain(renamed);
 
-    // Back to the seeded name, for the tests that follow on this suite.stack.
+    // Back to the seeded name, for the tests that follow on this stack.
     await openFromMenu(page, 'Editar Dados');
     await data.waitUntilShown();
     await data.edit('Apelido', before);
