@@ -1,5 +1,6 @@
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { appInstallation } from './testing/installation.js';
 import { useTestBackend } from './testing/testBackend.js';
 
 const started = useTestBackend({
@@ -34,24 +35,9 @@ async function failure(promise) {
   throw new Error('expected a failure');
 }
 
-// The installation record as the app sends it: these headers, these fields in this order.
+// The installation record as the app sends it, with these headers.
 async function postInstallation(installationId, fields = {}) {
-  const body = {
-    deviceType: 'web',
-    deviceToken: '',
-    appName: 'Vexolan',
-    channels: ['vexolan'],
-    appKind: 'personal',
-    usuario: 'demo',
-    loggedIn: true,
-    deviceModel: 'Pixel 8',
-    deviceCarrier: 'Vivo',
-    deviceManufacturer: 'Google',
-    deviceLocale: 'pt-BR',
-    deviceId: 'device-1',
-    installationId,
-    ...fields,
-  };
+  const body = appInstallation(installationId, fields);
   const response = await fetch(`${serverURL}/installations`, {
     method: 'POST',
     headers: {

@@ -2,6 +2,7 @@
 // passwords, guessing passwords; and sessions that end.
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { appInstallation } from './testing/installation.js';
 import { useTestBackend } from './testing/testBackend.js';
 
 const masterKey = randomBytes(24).toString('hex');
@@ -39,22 +40,7 @@ const register = (installationId, fields = {}, sessionToken) =>
   rest('POST', '/installations', {
     installationId,
     sessionToken,
-    body: {
-      deviceType: 'web',
-      deviceToken: '',
-      appName: 'Vexolan',
-      channels: ['vexolan'],
-      appKind: 'personal',
-      usuario: 'demo',
-      loggedIn: true,
-      deviceModel: 'Pixel 8',
-      deviceCarrier: 'Vivo',
-      deviceManufacturer: 'Google',
-      deviceLocale: 'pt-BR',
-      deviceId: 'device-1',
-      installationId,
-      ...fields,
-    },
+    body: appInstallation(installationId, fields),
   });
 
 async function stored(installationId) {
