@@ -1,13 +1,12 @@
-import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import type { Middleware } from 'redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { createMemoryPush } from '../platform/push';
 import { createMemoryStorage } from '../platform/storage';
 import { createMemoryUrlOpener } from '../platform/urlOpener';
-import { buildRoot, resetStoreAction } from '../store/root';
-import type { AnyAction } from '../store/slice';
-import { APP_SLICES, type RootState } from '../app/store';
+import { resetStoreAction } from '../store/root';
+import { recordingStore } from '../test/recordingStore';
 import { userPushTokenAsyncKey } from './installation';
 import {
   createPoiPreloadMiddleware,
@@ -49,20 +48,6 @@ function fakeBackend(answers: Array<() => unknown>) {
   return { backend, calls };
 }
 
-function makeStore(middlewares: Middleware[]) {
-  const seen: string[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    seen.push((action as AnyAction).type);
-    return next(action);
-  };
-  const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(
-    root.handler,
-    root.initialState,
-    applyMiddleware(recorder, ...middlewares),
-  );
-  return { store, seen };
-}
 
 let http: ReturnType<typeof createMemoryHttpClient>;
 let push: ReturnType<typeof createMemoryPush>;
@@ -89,7 +74,7 @@ describe('backend sign-in', () => {
         version: { message: 'Nova versão disponível' },
       }),
     ]);
-    const { store, seen } = makeStore([createSignInMiddleware(backend)]);
+    const { store, seen } = recordingStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('demo', 'demo123'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
 
@@ -137,7 +122,7 @@ describe('backend sign-in', () => {
     ],
   ])('%s ends the sign-in with its text', async (_case, answers, text) => {
     const { backend } = fakeBackend([...answers]);
-    const { store, seen } = makeStore([createSignInMiddleware(backend)]);
+    const { store, seen } = recordingStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('demo', 'x'));
     await vi.waitFor(() => expect(seen).toContain(USER_INFO_FAIL));
     expect(store.getState()).toMatchObject({
@@ -155,7 +140,7 @@ describe('backend sign-in', () => {
     const { backend } = fakeBackend([
       () => Promise.reject(Object.assign(new Error('x'), { code })),
     ]);
-    const { store } = makeStore([createSignInMiddleware(backend)]);
+    const { store } = recordingStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('demo', 'x'));
     await vi.waitFor(() => expect(store.getState().isLoadingUserInfo).toBe(false));
     expect(store.getState().userInfoUnreachable).toBe(unreachable);
@@ -165,7 +150,7 @@ describe('backend sign-in', () => {
     const { backend } = fakeBackend([
       () => ({ sessionToken: 't', userInfo: { usuario: 'x', path_servidor_app: 'h' } }),
     ]);
-    const { store } = makeStore([createSignInMiddleware(backend)]);
+    const { store } = recordingStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('x', 'y'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
     expect(store.getState().userInfo?.renderInfo).toMatchObject({
@@ -178,7 +163,7 @@ describe('backend sign-in', () => {
 describe('push registration and sign-out', () => {
   async function signedIn(extra: Middleware[] = []) {
     const { backend, calls } = fakeBackend([() => ({ sessionToken: 'tok', userInfo: USER })]);
-    const made = makeStore([
+    const made = recordingStore([
       createSignInMiddleware(backend),
       createPushRegistrationMiddleware(),
       ...extra,
@@ -242,7 +227,7 @@ describe('points of interest preload', () => {
   it('a successful authentication starts exactly one request and stores the converted list', async () => {
     const fetchPOI = vi.fn(async () => POINTS);
     const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: USER })]);
-    const { store, seen } = makeStore([
+    const { store, seen } = recordingStore([
       createSignInMiddleware(backend),
       createPoiPreloadMiddleware({ fetchPOI }),
     ]);
@@ -268,7 +253,7 @@ describe('points of interest preload', () => {
     let deliver: (v: typeof POINTS) => void = () => undefined;
     const fetchPOI = vi.fn(() => new Promise<typeof POINTS>((r) => (deliver = r)));
     const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: USER })]);
-    const { store, seen } = makeStore([
+    const { store, seen } = recordingStore([
       createSignInMiddleware(backend),
       createPoiPreloadMiddleware({ fetchPOI }),
     ]);

@@ -1,12 +1,9 @@
-import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, platform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { createMemoryStorage } from '../platform/storage';
 import { createFetchMiddleware } from '../store/fetchMiddleware';
-import { buildRoot } from '../store/root';
-import type { AnyAction } from '../store/slice';
-import { APP_SLICES, type RootState } from '../app/store';
+import { recordingStore } from '../test/recordingStore';
 import { APP_LOGO } from './appLogo';
 import { PENDING_PAYMENT_MESSAGE } from './authentication';
 import { rememberedLoginKey, rememberedPasswordSecret } from './login/rememberedLogin';
@@ -46,21 +43,10 @@ async function offlineSession({
     isInvalidSessionError: () => false,
     isUnreachableError: (e) => (e as { code?: number })?.code === 100,
   };
-  const seen: string[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    seen.push((action as AnyAction).type);
-    return next(action);
-  };
-  const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(
-    root.handler,
-    root.initialState,
-    applyMiddleware(
-      recorder,
-      createSignInMiddleware(api),
-      createFetchMiddleware({ log: () => undefined }),
-    ),
-  );
+  const { store, seen } = recordingStore([
+    createSignInMiddleware(api),
+    createFetchMiddleware({ log: () => undefined }),
+  ]);
   store.dispatch(sessionOfflineAction(withBranding(USER, APP_LOGO)));
   return { store, seen, api };
 }
