@@ -48,7 +48,6 @@ function fakeBackend(answers: Array<() => unknown>) {
   return { backend, calls };
 }
 
-
 let http: ReturnType<typeof createMemoryHttpClient>;
 let push: ReturnType<typeof createMemoryPush>;
 let opener: ReturnType<typeof createMemoryUrlOpener>;
