@@ -198,7 +198,13 @@ export async function startStack({
   });
   const simulator = await step('operator simulator', async () => {
     const startSimulator = await importPart('./simulator/index.js', 'startSimulator');
-    return startSimulator({ port: p.simulator, dataDir: path.join(root, 'simulator'), units, log });
+    return startSimulator({
+      port: p.simulator,
+      dataDir: path.join(root, 'simulator'),
+      units,
+      signInLimit,
+      log,
+    });
   });
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');

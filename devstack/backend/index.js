@@ -12,18 +12,12 @@ import { defineCloud, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from './clou
 import { lockDataDir } from './lock.js';
 import { startPostgres } from './postgres.js';
 import { schema } from './schema.js';
+import { createSignInGuard } from './signInGuard.js';
 import { createSeeder, HELP_CONTACT_HTML } from './seed.js';
 import { readOrCreateSecret } from './secrets.js';
 
 export const APP_ID = 'vexolan';
 const SESSION_LENGTH_S = 30 * 24 * 3600;
-const SIGN_IN_PATHS = [
-  '/functions/login',
-  '/functions/changePassword',
-  '/login',
-  '/verifyPassword',
-];
-const SIGN_IN_WINDOW_MS = 60_000;
 const SIGN_IN_LIMIT = 30;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -138,6 +132,8 @@ export async function startBackend({
   app.use('/parse', (_req, res, next) =>
     ready ? next() : res.status(503).json({ code: 1, error: 'Servidor iniciando.' }),
   );
+  let guard;
+  app.use('/parse', (req, res, next) => guard.middleware(req, res, next));
 
   const httpServer = http.createServer(app);
   let actualPort;
@@ -166,8 +162,11 @@ export async function startBackend({
         : await freePort();
     postgres = await startPostgres({ dataDir, port: pgPort, log });
 
+    guard = createSignInGuard({ sdk: () => globalThis.Parse, perAddress: attempts });
     const cloudContext = {
       serverURL,
+      internalHeaders: guard.internalHeaders,
+      signInLimits: guard.limits,
       publicUrl: url,
       simulatorUrl,
       currentVersionCode: latestVersion,
@@ -203,15 +202,8 @@ export async function startBackend({
         validationError: SHORT_PASSWORD_MESSAGE,
         maxPasswordHistory: 1,
       },
-      // Against guessed passwords: per address and path, within a minute.
-      rateLimit: SIGN_IN_PATHS.map((requestPath) => ({
-        requestPath,
-        requestTimeWindow: SIGN_IN_WINDOW_MS,
-        requestCount: attempts,
-        // Every client of the demo is on 127.0.0.1, which Parse Server otherwise lets through.
-        includeInternalRequests: true,
-        errorResponseMessage: 'Muitas tentativas. Aguarde um minuto e tente novamente.',
-      })),
+      // Guessed passwords are held off in front of the server (signInGuard.js), by the
+      // client's own address and the login, which its rate limiter cannot tell apart.
       allowHeaders: ['X-Parse-Installation-Id'],
       allowOrigin: '*',
       logsFolder: null,
