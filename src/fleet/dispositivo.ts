@@ -1,4 +1,4 @@
-import { dayjs, parseReportTime, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
+import { dayjs, parseReportTime, stripFormatControls, type Dayjs, type DeviceGroup } from '../core';
 import { Trail, type TrailPoint } from './trail';
 import { TrailBook } from './trailBook';
 
@@ -238,8 +238,8 @@ export function buildDispositivo(
   const status = pos.msg_status_short;
   const apelido =
     typeof d.apelido === 'string' ? d.apelido : d.apelido == null ? '' : String(d.apelido);
-  d.msgStatus = stripBidiControls((apelido ? status.replace(apelido, '') : status).trim());
-  if (typeof d.apelido === 'string') d.apelido = stripBidiControls(d.apelido);
+  d.msgStatus = stripFormatControls((apelido ? status.replace(apelido, '') : status).trim());
+  if (typeof d.apelido === 'string') d.apelido = stripFormatControls(d.apelido);
   d.isBloqueado = d.bloqueado === 'sim' || det.saidas === 'Bloqueado' || pos.saidas === 'Bloqueado';
   d.isOn = d.ign === 'Ligado';
   d.supportsComandos = d.comando === 'sim';

@@ -21,9 +21,15 @@ async function postToPages(notice) {
   return pages;
 }
 
+// Direction controls and characters that draw nothing (as the app strips from names): a title
+// must not pass for another ("Banco \u202Elatigid").
+const HIDDEN =
+  /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u00AD\u034F\u180E\u200B\u2060-\u2064\uFEFF]/g;
+const shownText = (v) => (typeof v === 'string' ? v.replace(HIDDEN, '') : '');
+
 self.addEventListener('push', (event) => {
   const data = readPush(event);
-  const title = data.title || 'Vexolan';
+  const title = shownText(data.title) || 'Vexolan';
   const message = data.message || data.alert || data.body || '';
   const url = typeof data.url === 'string' ? data.url : undefined;
   event.waitUntil(
