@@ -43,10 +43,10 @@ export function secondsToHHMMSS(seconds: number): string {
 // another name's letters in reverse order (a unit or place passing for another).
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 // Characters that draw nothing: two names differing only by them look the same.
-const INVISIBLES = /[\u00AD\u034F\u180E\u200B\u2060-\u2064\uFEFF]/g;
+const INVISIBLES = /\u00AD|\u034F|\u180E|\u200B|[\u2060-\u2064]|\uFEFF/g;
 // Joiners shape emoji sequences and some scripts; next to a Latin letter, a digit, a blank or
 // an end they only hide a difference.
-const STRAY_JOINERS = /(?<=^|[\x00-\x7F])[\u200C\u200D]+|[\u200C\u200D]+(?=$|[\x00-\x7F])/g;
+const STRAY_JOINERS = /(?<=^|\p{ASCII})(?:\u200C|\u200D)+|(?:\u200C|\u200D)+(?=$|\p{ASCII})/gu;
 
 /** A name or title fit to show: without direction controls and characters that draw nothing. */
 export function stripFormatControls(text: string): string {
