@@ -24,7 +24,7 @@ async function postToPages(notice) {
 // Direction controls and characters that draw nothing (as the app strips from names): a title
 // must not pass for another ("Banco \u202Elatigid").
 const HIDDEN =
-  /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u00AD\u034F\u180E\u200B\u2060-\u2064\uFEFF]/g;
+  /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u200B\u2060-\u2064\uFEFF]|\u00AD|\u034F|\u180E/g;
 const shownText = (v) => (typeof v === 'string' ? v.replace(HIDDEN, '') : '');
 
 self.addEventListener('push', (event) => {
