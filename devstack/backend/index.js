@@ -10,7 +10,7 @@ import { BRANDS } from '../accounts.js';
 import { BRAND_NAMES, HELP_MAP_SVG, brandLogoSvg } from './assets.js';
 import { defineCloud, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from './cloud.js';
 import { lockDataDir } from './lock.js';
-import { startPostgres } from './postgres.js';
+import { PRIVATE_DIR_MODE, startPostgres, stopLeftoverPostgres } from './postgres.js';
 import { schema } from './schema.js';
 import { createSignInGuard } from './signInGuard.js';
 import { createSeeder, HELP_CONTACT_HTML } from './seed.js';
@@ -117,8 +117,8 @@ export async function startBackend({
 
   dataDir = path.resolve(dataDir);
   await fs.mkdir(dataDir, { recursive: true });
-  // PostgreSQL may run as another OS user, which must be able to reach its folder inside.
-  await fs.chmod(dataDir, 0o755);
+  // It holds the keys and the database password.
+  await fs.chmod(dataDir, PRIVATE_DIR_MODE);
   const unlock = await lockDataDir(dataDir);
   masterKey ||=
     process.env.VEXOLAN_PARSE_MASTER_KEY ||
@@ -156,6 +156,8 @@ export async function startBackend({
     });
 
   try {
+    // A cluster left running by a killed backend still holds the configured port.
+    await stopLeftoverPostgres(dataDir, log);
     const pgPort =
       actualPort + 1 <= 65535 && (await portIsFree(actualPort + 1))
         ? actualPort + 1
