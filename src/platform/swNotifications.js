@@ -5,6 +5,10 @@
 // A first install takes the open page at once. A newer worker waits until the app is closed: the
 // running page keeps the cached files of its own build (a report chunk loaded later included).
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The page offers the waiting build to the user, and asks for it only once they accept.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'skip-waiting') self.skipWaiting();
+});
 
 function readPush(event) {
   if (!event.data) return {};
