@@ -39,12 +39,28 @@ function tripPoint(p: HistoryPoint): TripPoint {
   };
 }
 
+/**
+ * Metres along the trip's reports; 0 when one of them does not read. The day summaries add
+ * these up, so a day's figure and its trips' cards agree.
+ */
+export function tripDistance(trajeto: readonly Pick<HistoryPoint, 'lat' | 'lon'>[]): number {
+  let distance = 0;
+  for (let i = 1; i < trajeto.length; i++) {
+    const a = trajeto[i - 1];
+    const b = trajeto[i];
+    distance += distanceInMetres(
+      { latitude: decimal(a.lat), longitude: decimal(a.lon) },
+      { latitude: decimal(b.lat), longitude: decimal(b.lon) },
+    );
+  }
+  return orZero(distance);
+}
+
 /** Each figure is 0 when one of the points it needs does not read. */
 export function tripStatistics(trajeto: Trajeto): TripStatistics {
   const points = trajeto.map(tripPoint);
   if (points.length === 0) return { distance: 0, duration: 0, maxSpeed: 0 };
-  let distance = 0;
-  for (let i = 1; i < points.length; i++) distance += distanceInMetres(points[i - 1], points[i]);
+  const distance = tripDistance(trajeto);
   const speeds = points.map((p) => p.speed);
   const maxSpeed = speeds.some(Number.isNaN) ? NaN : Math.max(...speeds);
   const duration = (points[points.length - 1].timestamp - points[0].timestamp) / 1000;

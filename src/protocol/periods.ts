@@ -1,6 +1,7 @@
 /** Period queries of one unit: odometer, hour meter, history and the trips cut out of it. */
 import { dayjs, parseReportTime, relativeAge, type Dayjs } from '../core/dates';
 import { createRequestUrl } from '../core/url';
+import type { HttpResponse } from '../platform/http';
 import { decodedBody, isRecord, rejectWith, requestAndRead, type JsonRecord } from './request';
 import type { Id } from './webservice';
 
@@ -101,15 +102,14 @@ function withAge(point: JsonRecord): HistoryPoint {
   return { ...point, data_formatada: when.isValid() ? relativeAge(when) : '' } as HistoryPoint;
 }
 
-/** The reports of the period, newest first. */
-export function fetchHistory(
+function historyUrl(
   baseUrl: string,
   id: Id,
   start: PeriodEnd,
   end: PeriodEnd,
-  gprs = false,
-  referencia = false,
-): Promise<HistoryPoint[]> {
+  gprs: boolean,
+  referencia: boolean,
+): string {
   const params: JsonRecord = {
     formato: 'json',
     id,
@@ -119,25 +119,55 @@ export function fetchHistory(
     requisicao: 'trajeto',
   };
   if (referencia) params.referencia = 'sim';
+  return createRequestUrl(baseUrl, '/ws_historico.php', params);
+}
+
+function reportList(r: HttpResponse): JsonRecord[] {
+  const answer = decodedBody(r);
+  if (!Array.isArray(answer)) throw new Error('not a list');
+  for (const p of answer) if (!isRecord(p)) throw new Error('not a record');
+  return answer as JsonRecord[];
+}
+
+/** The reports of the period, newest first. */
+export function fetchHistory(
+  baseUrl: string,
+  id: Id,
+  start: PeriodEnd,
+  end: PeriodEnd,
+  gprs = false,
+  referencia = false,
+): Promise<HistoryPoint[]> {
   return requestAndRead(
-    createRequestUrl(baseUrl, '/ws_historico.php', params),
+    historyUrl(baseUrl, id, start, end, gprs, referencia),
     NO_HISTORY_MESSAGE,
-    (r) => {
-      const answer = decodedBody(r);
-      if (!Array.isArray(answer)) throw new Error('not a list');
-      return answer
-        .map((p) => {
-          if (!isRecord(p)) throw new Error('not a record');
-          return withAge(p);
-        })
-        .reverse();
-    },
+    (r) => reportList(r).map(withAge).reverse(),
+  );
+}
+
+/** One report as the webservice sent it, without the age the history screens add. */
+export type RawReport = Omit<HistoryPoint, 'data_formatada'>;
+
+/**
+ * The reports of the period in the order sent (oldest first), as they came: for figures over
+ * many reports, which need no age text and no address.
+ */
+export function fetchReports(
+  baseUrl: string,
+  id: Id,
+  start: PeriodEnd,
+  end: PeriodEnd,
+): Promise<RawReport[]> {
+  return requestAndRead(
+    historyUrl(baseUrl, id, start, end, false, false),
+    NO_HISTORY_MESSAGE,
+    (r) => reportList(r) as RawReport[],
   );
 }
 
 /** Maximal runs of consecutive reports with `ign` exactly "1", oldest first. */
-export function cutTrajetos(points: HistoryPoint[]): Trajeto[] {
-  const trips: Trajeto[] = [];
+export function cutTrajetos<P extends { ign?: unknown }>(points: readonly P[]): P[][] {
+  const trips: P[][] = [];
   let previous: unknown = '';
   for (const point of points) {
     if (point.ign === '1') {
