@@ -381,6 +381,12 @@ function MainMap() {
             track('SHORTCUT_TRAJECTS');
             setHistoryDialog('trips');
           }}
+          onDaysButton={() => {
+            track('SHORTCUT_DAYS');
+            navigation.navigate(Routes.MainContext.DiasDispositivo, {
+              dispositivoId: String(selected.id),
+            });
+          }}
           onCercaButton={() => {
             track('SHORTCUT_FENCE');
             navigation.navigate(Routes.MainContext.Cerca, { selectedDispositivoId: selected.id });

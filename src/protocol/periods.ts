@@ -8,8 +8,8 @@ import type { Id } from './webservice';
 /** A moment of the period, in the phone's local time. */
 export type PeriodEnd = Dayjs | Date | string | number;
 
-/** One report of the history answer, as the webservice sends it, plus its relative age. */
-export interface HistoryPoint extends JsonRecord {
+/** One report of the history answer, as the webservice sends it. */
+export interface RawReport extends JsonRecord {
   lat?: string;
   lon?: string;
   data?: string;
@@ -18,6 +18,10 @@ export interface HistoryPoint extends JsonRecord {
   ign?: string;
   referencia?: string;
   msg?: string;
+}
+
+/** A report as the history screens hold it: with its relative age. */
+export interface HistoryPoint extends RawReport {
   data_formatada: string;
 }
 
@@ -144,9 +148,6 @@ export function fetchHistory(
     (r) => reportList(r).map(withAge).reverse(),
   );
 }
-
-/** One report as the webservice sent it, without the age the history screens add. */
-export type RawReport = Omit<HistoryPoint, 'data_formatada'>;
 
 /**
  * The reports of the period in the order sent (oldest first), as they came: for figures over

@@ -1,0 +1,96 @@
+import { useMemo, useState } from 'react';
+import { dayjs } from '../core/dates';
+import { Routes } from '../core/constants';
+import { useNavigation, useRoute } from '../shell/navigation';
+import { DayChoice } from './Choices';
+import { DayTable, type TableRow } from './DayTable';
+import { keptDay, lastWeek, today } from './days';
+import type { FleetRow } from './fleetDay';
+import type { FleetDayParams, UnitDaysParams } from './params';
+import { FleetProgress } from './FleetProgress';
+import { firstDirection, fleetTotals, sortFleetRows, type SortKey } from './table';
+import { useFleetDay } from './useFleetDay';
+import styles from './summaries.module.css';
+
+const NOTES = {
+  waiting: { text: 'Aguardando' },
+  loading: { text: 'Carregando...' },
+} as const;
+
+/** Every unit's figures of one day, sortable by each column, with the fleet's totals. */
+export function FleetDayScreen() {
+  const { params } = useRoute<FleetDayParams>();
+  const navigation = useNavigation();
+  const [day, setDay] = useState(() => keptDay(params.day));
+  const [sort, setSort] = useState<{ key: SortKey; direction: 'asc' | 'desc' }>({
+    key: 'name',
+    direction: 'asc',
+  });
+  const { run, snapshot, refresh } = useFleetDay(day);
+
+  const sorted = useMemo(
+    () => sortFleetRows(snapshot.rows, sort.key, sort.direction),
+    [snapshot.rows, sort],
+  );
+  const total = useMemo(() => fleetTotals(snapshot.rows), [snapshot.rows]);
+  const rows = useMemo(
+    () =>
+      sorted.map((r: FleetRow): TableRow => ({
+        key: r.id,
+        label: r.apelido,
+        figures: r.figures,
+        note:
+          r.state === 'failed'
+            ? {
+                text: 'Falhou',
+                failed: true,
+                action: { label: 'Tentar de novo', onPress: () => run.retry(r.id) },
+              }
+            : r.state === 'done'
+              ? undefined
+              : NOTES[r.state],
+        openLabel: `Dias de ${r.apelido}`,
+        onOpen: () =>
+          navigation.navigate(Routes.MainContext.DiasDispositivo, {
+            dispositivoId: r.id,
+            ...lastWeek(),
+          } satisfies UnitDaysParams),
+      })),
+    [sorted, run, navigation],
+  );
+
+  const onSort = (key: SortKey) =>
+    setSort((s) =>
+      s.key === key
+        ? { key, direction: s.direction === 'asc' ? 'desc' : 'asc' }
+        : { key, direction: firstDirection(key) },
+    );
+
+  const isToday = day === today();
+  return (
+    <div className={styles.screen} aria-label="Dia da frota">
+      <div className={styles.toolbar}>
+        <DayChoice day={day} onChange={setDay} />
+        <FleetProgress
+          snapshot={snapshot}
+          onCancel={() => run.cancel()}
+          onResume={() => run.start()}
+          // Today goes on: its figures end when they were asked for, and can be asked again.
+          until={isToday ? dayjs(run.createdAt).format('HH:mm') : null}
+          onRefresh={isToday ? refresh : undefined}
+        />
+        {/* The export action of the history screens takes its place here once it exports tables. */}
+      </div>
+      <DayTable
+        label={`Dia da frota, ${dayjs(day).format('DD/MM/YYYY')}`}
+        firstTitle="Dispositivo"
+        firstWidth={150}
+        rows={rows}
+        total={total}
+        totalLabel={`Total (${snapshot.done})`}
+        sort={{ ...sort, onSort }}
+        virtual
+      />
+    </div>
+  );
+}

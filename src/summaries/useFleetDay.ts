@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppSelector } from '../app/hooks';
+import { selectSortedDispositivos } from '../fleet/fleetSlice';
+import type { FleetUnit } from './fleetDay';
+import { fleetRun } from './session';
+
+/**
+ * The units of the fleet's day, in the lists' order. When the map gains a state filter, the
+ * units it shows are the ones to take here.
+ */
+function useFleetUnits(): FleetUnit[] {
+  const dispositivos = useAppSelector(selectSortedDispositivos);
+  return useMemo(
+    () => dispositivos.map((d) => ({ id: String(d.id), apelido: String(d.apelido ?? '') })),
+    [dispositivos],
+  );
+}
+
+/** The fleet's run for `day`: kept for the session, paused while the screen is away. */
+export function useFleetDay(day: string) {
+  const userInfo = useAppSelector((s) => s.userInfo);
+  const baseUrl = userInfo?.path_servidor_app ?? '';
+  const units = useFleetUnits();
+  // The units when the day was first asked for: a later refresh of the map changes no table.
+  const [fresh, setFresh] = useState(0);
+  const run = useMemo(
+    () => fleetRun(userInfo ?? {}, baseUrl, day, units, fresh > 0),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [userInfo, baseUrl, day, fresh],
+  );
+  const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
+  useEffect(() => {
+    if (!run.getSnapshot().stopped) run.start();
+    return () => run.cancel(false);
+  }, [run]);
+  const refresh = useCallback(() => setFresh((n) => n + 1), []);
+  return { run, snapshot, refresh };
+}
