@@ -2,10 +2,11 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { UserConfigurationPersistor } from './UserConfigurationPersistor';
 import { AppNavigation } from './navigationSlot';
+import { ThemeApplier } from '../theme/ThemeApplier';
 import { ThemeProvider } from './theme';
 import { DispositivosUpdater } from './updaterSlot';
 
-/** The store around the theme around the screen; the updater and persistor draw nothing. */
+/** The store around the theme around the screen; the updater, persistor and theme applier draw nothing. */
 export function Root({ store }: { store: Store }) {
   return (
     <Provider store={store}>
@@ -14,6 +15,7 @@ export function Root({ store }: { store: Store }) {
           <AppNavigation />
           <DispositivosUpdater />
           <UserConfigurationPersistor />
+          <ThemeApplier />
         </div>
       </ThemeProvider>
     </Provider>

@@ -9,6 +9,7 @@ import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
 import { OfflineSignIn } from '../session/OfflineSignIn';
 import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
+import { useShownMapStyle } from '../theme/mapStyle';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -174,13 +175,10 @@ function MainMap() {
     [markers],
   );
 
-  const shownStyle =
-    cfg.mapStyle === settings.satelliteStyleUrl
-      ? settings.satelliteStyleUrl
-      : settings.streetStyleUrl;
+  const shownStyle = useShownMapStyle();
   // A failed, empty or slow first load leaves the screen usable, with its notice.
   const isLoading = useFirstLoadPending() || !rendered;
-  const background = userInfo?.renderInfo?.backgroundColor ?? 'white';
+  const background = userInfo?.renderInfo?.backgroundColor ?? 'var(--color-card)';
   const [center] = useState(() => initialCenter(dispositivos));
 
   const zoomInOut = async (zoomIn: boolean) => {

@@ -37,10 +37,10 @@ const TEXT_HEX = { black: '#000000', white: '#FFFFFF' } as const;
 
 /** Used when the backend sends no brand colour: the app's own neutral look. */
 export const NEUTRAL_BRANDING = {
-  backgroundColor: 'white',
-  fontColor: '#464646',
-  fontColorSecondary: '#46464680',
-  fieldColor: '#46464619',
+  backgroundColor: 'var(--color-brand-neutral-bg)',
+  fontColor: 'var(--color-brand-neutral-font)',
+  fontColorSecondary: 'var(--color-brand-neutral-font-secondary)',
+  fieldColor: 'var(--color-brand-neutral-field)',
 } as const;
 
 /**

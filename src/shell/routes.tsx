@@ -60,9 +60,9 @@ const SettingsScreen = lazyScreen(() =>
   import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
 
-const GREY = '#f2f2f2';
-const WHITE = 'white';
-const LILAC = '#F1F1F9';
+const GREY = 'var(--color-page-grey)';
+const WHITE = 'var(--color-background)';
+const LILAC = 'var(--color-page-lilac)';
 
 const MC = Routes.MainContext;
 const OC = Routes.OpcoesContext;

@@ -77,8 +77,8 @@ interface CardButtonProps {
 function CardButton({ card, logo, operatorColour, fontColour, onPress }: CardButtonProps) {
   const operator = card.icon === 'operatorLogo';
   const style: CSSProperties = operator
-    ? { background: operatorColour || '#ECEFF1', color: fontColour || undefined }
-    : { background: card.background };
+    ? { background: operatorColour || 'var(--color-operator-fallback)', color: fontColour || undefined }
+    : ({ '--card-pastel': card.background } as CSSProperties);
   return (
     <button type="button" className={styles.card} style={style} onClick={onPress}>
       {operator ? (

@@ -16,7 +16,7 @@ export function Header({ title, background, onBack, focused }: HeaderProps) {
     if (focused) titleRef.current?.focus({ preventScroll: true });
   }, [focused]);
   return (
-    <header className={styles.bar} style={{ background: background ?? 'white' }}>
+    <header className={styles.bar} style={{ background: background ?? 'var(--color-background)' }}>
       {onBack && (
         <button type="button" className={styles.back} onClick={onBack} aria-label="Voltar">
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
