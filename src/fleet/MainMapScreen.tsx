@@ -10,6 +10,7 @@ import { OfflineSignIn } from '../session/OfflineSignIn';
 import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
 import { useNavigation } from '../shell/navigation';
 import { useShownMapStyle } from '../theme/mapStyle';
+import { useThemedLogo } from '../theme/useThemedLogo';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -179,6 +180,10 @@ function MainMap() {
   // A failed, empty or slow first load leaves the screen usable, with its notice.
   const isLoading = useFirstLoadPending() || !rendered;
   const background = userInfo?.renderInfo?.backgroundColor ?? 'var(--color-card)';
+  const logoUri = useThemedLogo(
+    userInfo?.renderInfo?.logo?.uri,
+    userInfo?.renderInfo?.backgroundColor,
+  );
   const [center] = useState(() => initialCenter(dispositivos));
 
   const zoomInOut = async (zoomIn: boolean) => {
@@ -346,7 +351,7 @@ function MainMap() {
             aria-label="Site da central"
             onClick={pressLogo}
           >
-            {userInfo?.renderInfo?.logo?.uri && <img src={userInfo.renderInfo.logo.uri} alt="" />}
+            {logoUri && <img src={logoUri} alt="" />}
           </button>
           <button type="button" ref={menuRef} className={styles.pill} onClick={openMenu}>
             MENU

@@ -11,6 +11,7 @@ import {
   paymentLink,
   type LinkOutcome,
 } from './menuLinks';
+import { useThemedLogo } from '../../theme/useThemedLogo';
 import styles from './OptionsMenuScreen.module.css';
 
 const open = (outcome: LinkOutcome) => {
@@ -45,6 +46,11 @@ export function OptionsMenuScreen() {
     else open(operatorLink(userInfo));
   };
 
+  const logoUri = useThemedLogo(
+    userInfo?.renderInfo?.logo?.uri,
+    userInfo?.renderInfo?.backgroundColor,
+  );
+
   return (
     <main className={styles.page} aria-label="Menu">
       <div className={styles.grid}>
@@ -52,7 +58,7 @@ export function OptionsMenuScreen() {
           <CardButton
             key={card.button}
             card={card}
-            logo={userInfo?.renderInfo?.logo?.uri}
+            logo={logoUri}
             operatorColour={userInfo?.renderInfo?.backgroundColor}
             fontColour={userInfo?.renderInfo?.fontColor}
             onPress={() => press(card)}
@@ -77,7 +83,10 @@ interface CardButtonProps {
 function CardButton({ card, logo, operatorColour, fontColour, onPress }: CardButtonProps) {
   const operator = card.icon === 'operatorLogo';
   const style: CSSProperties = operator
-    ? { background: operatorColour || 'var(--color-operator-fallback)', color: fontColour || undefined }
+    ? {
+        background: operatorColour || 'var(--color-operator-fallback)',
+        color: fontColour || undefined,
+      }
     : ({ '--card-pastel': card.background } as CSSProperties);
   return (
     <button type="button" className={styles.card} style={style} onClick={onPress}>
