@@ -155,7 +155,8 @@ describeInBrowser('the light and dark themes', (suite) => {
     await report.locator('li button').first().click();
     await page.getByText('Carregando relatório...').waitFor({ state: 'detached' });
     await report.getByRole('tab', { name: '30 dias' }).click();
-    await report.getByRole('img', { name: 'Trajetos por hora do dia' }).waitFor();
+    const chart = report.getByRole('img', { name: 'Trajetos por hora do dia' });
+    await chart.scrollIntoViewIfNeeded();
     await shoot(page, 'dark-chart');
     expect(await seriousViolations(page), 'report').toEqual([]);
     await context.close();
