@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { UserConfigurationPersistor } from './UserConfigurationPersistor';
 import { AppNavigation } from './navigationSlot';
 import { ThemeApplier } from '../theme/ThemeApplier';
+import { UpdateNotice } from '../shell/update/UpdateNotice';
 import { ThemeProvider } from './theme';
 import { DispositivosUpdater } from './updaterSlot';
 
@@ -15,6 +16,7 @@ export function Root({ store }: { store: Store }) {
           <AppNavigation />
           <DispositivosUpdater />
           <UserConfigurationPersistor />
+          <UpdateNotice />
           <ThemeApplier />
         </div>
       </ThemeProvider>
