@@ -8,7 +8,7 @@ import {
   DialogTitle,
   InfoBox,
   LoadingOverlay,
-} from '../shell/dialogs';
+} from '../kit/dialogs';
 import {
   endNotBefore,
   formatDayTime,

@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue } from 'react';
 import { strPrepareForComparison } from '../core/text';
 import { AlertImage } from '../resources';
-import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
+import { Dropdown, type DropdownEntry } from '../kit/dialogs/Dropdown';
 import { useAppSelector } from '../app/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
 import { listIgnitionImage } from './ignition';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { InfoBox } from '../shell/dialogs/InfoBox';
+import { InfoBox } from '../kit/dialogs/InfoBox';
 import { useAppSelector } from '../app/hooks';
 import type { Dispositivo } from './fleetSlice';
 import { panelIgnitionImage } from './ignition';

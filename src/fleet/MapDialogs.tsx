@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { DialogFrame, DialogTitle } from '../shell/dialogs';
+import { DialogFrame, DialogTitle } from '../kit/dialogs';
 import type { Dispositivo } from './dispositivo';
 import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, UNIT_STATES, unitState } from './unitState';
 import styles from './MapDialogs.module.css';

@@ -12,7 +12,7 @@ import {
 } from '../platform';
 import { AUTENTICA_SUCCESS } from '../session/authentication';
 import { userInfoSuccessAction } from '../session/sessionSlice';
-import { AlertHost } from '../shell/AlertHost';
+import { AlertHost } from '../kit/AlertHost';
 import { createAppStore } from '../app/store';
 
 export const BASE = 'http://ws.test';

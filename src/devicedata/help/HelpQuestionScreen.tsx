@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { HtmlView } from '../../platform/webView/HtmlView';
-import { useRoute } from '../../shell/navigation';
+import { useRoute } from '../../kit/navigation';
 import styles from './Help.module.css';
 import { HELP_READING_CSS, helpDocument } from './helpDocument';
 import type { QuestionParam } from './HelpListScreen';

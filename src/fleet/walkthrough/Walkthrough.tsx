@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { DIALOG_LEVEL, useModalLayer } from '../../shell/modalLayers';
+import { DIALOG_LEVEL, useModalLayer } from '../../kit/modalLayers';
 import { WalkthroughTooltip } from './WalkthroughTooltip';
 import styles from './Walkthrough.module.css';
 

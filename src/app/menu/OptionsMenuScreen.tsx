@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { platform } from '../../platform';
-import { useAppSelector } from '../../app/hooks';
-import { useNavigation } from '../navigation';
+import { useAppSelector } from '../hooks';
+import { useNavigation } from '../../kit/navigation';
 import { MENU_CARDS, menuIcon, type MenuCard, type MenuDialogId } from './menuCards';
 import { MENU_DIALOGS, NOT_AVAILABLE_TEXT } from './menuDialogs';
 import {

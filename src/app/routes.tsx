@@ -4,8 +4,8 @@
  */
 import { Routes } from '../core/constants';
 import { LoginScreen } from '../session/login/LoginScreen';
-import { lazyScreen } from './lazyScreen';
-import type { NavigatorDef } from './navigation';
+import { lazyScreen } from '../kit/lazyScreen';
+import type { NavigatorDef } from '../kit/navigation';
 
 // Every screen but the sign-in one arrives when it is first shown.
 const MainMapScreen = lazyScreen(
@@ -57,7 +57,7 @@ const OptionsMenuScreen = lazyScreen(() =>
   import('./menu/OptionsMenuScreen').then((m) => m.OptionsMenuScreen),
 );
 const SettingsScreen = lazyScreen(() =>
-  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+  import('../shell/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
 
 const GREY = '#f2f2f2';

@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dispositivosSuccessAction } from '../../fleet/fleetSlice';
-import { buildRoot } from '../../store/root';
-import { APP_SLICES, type RootState } from '../../app/store';
+import { dispositivosSuccessAction } from './fleetSlice';
+import { buildRoot } from '../store/root';
+import { APP_SLICES, type RootState } from '../app/store';
 import {
   DeviceChoiceBox,
   deviceEntries,
   NO_DEVICE_LABEL,
   useDeviceChoice,
-} from './DeviceChoiceBox';
+} from '../kit/dialogs/DeviceChoiceBox';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { createBrowserHistory } from '../platform/history';
-import { AlertHost } from './AlertHost';
-import { NavigationRoot } from './navigation';
+import { AlertHost } from '../kit/AlertHost';
+import { NavigationRoot } from '../kit/navigation';
 import { LoginContext } from './routes';
 
 /** The navigation graph with the alert layer above every screen. */
