@@ -1,13 +1,16 @@
 import { createBrowserHistory } from '../platform/history';
 import { AlertHost } from '../kit/AlertHost';
 import { NavigationRoot } from '../kit/navigation';
+import { FleetUnitChoices } from '../fleet/unitChoices';
 import { LoginContext } from './routes';
 
-/** The navigation graph with the alert layer above every screen. */
+/** The navigation graph, its unit boxes filled from the fleet, with the alert layer above every screen. */
 export function AppNavigation() {
   return (
     <>
-      <NavigationRoot root={LoginContext} history={createBrowserHistory} />
+      <FleetUnitChoices>
+        <NavigationRoot root={LoginContext} history={createBrowserHistory} />
+      </FleetUnitChoices>
       <AlertHost />
     </>
   );

@@ -1,10 +1,8 @@
 import { useCallback, useDeferredValue } from 'react';
-import { strPrepareForComparison } from '../core/text';
-import { AlertImage } from '../resources';
 import { Dropdown, type DropdownEntry } from '../kit/dialogs/Dropdown';
 import { useAppSelector } from '../app/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
-import { listIgnitionImage } from './ignition';
+import { dispositivoEntry, FILTER_PLACEHOLDER } from './unitChoices';
 import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, unitState } from './unitState';
 import styles from './DeviceSelector.module.css';
 
@@ -17,10 +15,6 @@ export interface DeviceSelectorProps {
   /** `raised` floats over the map (the default); `field` sits in a dialog's box. */
   look?: 'raised' | 'field';
 }
-
-type ListedDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert'> & {
-  placa?: unknown;
-};
 
 // A refresh keeps the records of units that did not change, so their rows are kept with them.
 const selectorEntries = new WeakMap<Dispositivo, DropdownEntry<string>>();
@@ -39,30 +33,6 @@ function selectorEntry(d: Dispositivo): DropdownEntry<string> {
     selectorEntries.set(d, kept);
   }
   return kept;
-}
-
-export const FILTER_PLACEHOLDER = 'Buscar por apelido ou placa';
-
-/** Nickname and plate in comparison form; the plate also without its separators ("ABC-1234" as "abc1234"). */
-export function dispositivoSearchText(d: ListedDispositivo): string {
-  const placa = strPrepareForComparison(String(d.placa ?? ''));
-  return [
-    strPrepareForComparison(String(d.apelido ?? '')),
-    placa,
-    placa.replace(/[^a-z0-9]/g, ''),
-  ].join('\n');
-}
-
-/** One unit as every unit list draws it: nickname, ignition image, alert image. */
-export function dispositivoEntry(d: ListedDispositivo): DropdownEntry<string> {
-  const images = [listIgnitionImage(d.ign)];
-  if (d.hasAlert) images.push(AlertImage);
-  return {
-    value: String(d.id),
-    label: String(d.apelido ?? ''),
-    images,
-    searchText: dispositivoSearchText(d),
-  };
 }
 
 const NO_UNITS: DropdownEntry<string | undefined> = {

@@ -5,12 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dispositivosSuccessAction } from './fleetSlice';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
-import {
-  DeviceChoiceBox,
-  deviceEntries,
-  NO_DEVICE_LABEL,
-  useDeviceChoice,
-} from '../kit/dialogs/DeviceChoiceBox';
+import { DeviceChoiceBox, NO_DEVICE_LABEL, useDeviceChoice } from '../kit/dialogs/DeviceChoiceBox';
+import { deviceEntries, FleetUnitChoices } from './unitChoices';
 
 afterEach(cleanup);
 
@@ -66,7 +62,9 @@ describe('device choice box', () => {
     const store = storeWith(UNITS);
     const view = (selected: string | null | undefined, visible = true) => (
       <Provider store={store}>
-        <Dialog selectedDispositivo={selected} visible={visible} />
+        <FleetUnitChoices>
+          <Dialog selectedDispositivo={selected} visible={visible} />
+        </FleetUnitChoices>
       </Provider>
     );
     const { rerender } = render(view(undefined));

@@ -10,6 +10,7 @@ import {
   installPlatform,
   platform,
 } from '../platform';
+import { FleetUnitChoices } from '../fleet/unitChoices';
 import { AUTENTICA_SUCCESS } from '../session/authentication';
 import { userInfoSuccessAction } from '../session/sessionSlice';
 import { AlertHost } from '../kit/AlertHost';
@@ -57,7 +58,7 @@ export function setupApp({
   const mount = (ui: ReactNode) =>
     render(
       <Provider store={store}>
-        {ui}
+        <FleetUnitChoices>{ui}</FleetUnitChoices>
         <AlertHost />
       </Provider>,
     );

@@ -1,26 +1,28 @@
-import { useId, useMemo, useState } from 'react';
-import { selectSortedDispositivos, type Dispositivo } from '../../fleet/fleetSlice';
-import { dispositivoEntry, FILTER_PLACEHOLDER } from '../../fleet/DeviceSelector';
-import { listIgnitionImage } from '../../fleet/ignition';
-import { useAppSelector } from '../../app/hooks';
+import { createContext, useContext, useId, useMemo, useState } from 'react';
 import { Dropdown, type DropdownEntry } from './Dropdown';
 import { InfoBox } from './InfoBox';
 
 export const NO_DEVICE_LABEL = 'Escolher dispositivo...';
 
-type ChoosableDispositivo = Pick<Dispositivo, 'id' | 'apelido' | 'ign' | 'hasAlert' | 'comando'> & {
-  placa?: unknown;
-};
+/**
+ * What the unit boxes list. The kit knows no unit: the fleet fills this above the screens,
+ * and a box asks for the rows only while it is drawn.
+ */
+export interface UnitChoices {
+  /** One row per unit in display order; only the units that take commands when asked. */
+  rows(commandsOnly: boolean): DropdownEntry<string>[];
+  filterPlaceholder?: string;
+}
 
-export const ignitionImage = listIgnitionImage;
+const NO_UNITS: UnitChoices = { rows: () => [] };
+const UnitChoicesContext = createContext<UnitChoices>(NO_UNITS);
+export const UnitChoicesProvider = UnitChoicesContext.Provider;
 
-/** The entries of the box: the no-unit entry, then the given units (already in display order). */
-export function deviceEntries(
-  units: readonly ChoosableDispositivo[],
-  commandsOnly = false,
+/** The box's entries: the no-unit entry, then the units' rows. */
+export function withNoDevice(
+  rows: readonly DropdownEntry<string>[],
 ): DropdownEntry<string | null>[] {
-  const listed = commandsOnly ? units.filter((d) => d.comando === 'sim') : units;
-  return [{ value: null, label: NO_DEVICE_LABEL }, ...listed.map(dispositivoEntry)];
+  return [{ value: null, label: NO_DEVICE_LABEL }, ...rows];
 }
 
 /**
@@ -45,12 +47,12 @@ interface DeviceChoiceBoxProps {
   commandsOnly?: boolean;
 }
 
-export function DeviceChoiceBox({ value, onChange, commandsOnly }: DeviceChoiceBoxProps) {
-  const units = useAppSelector(selectSortedDispositivos);
+export function DeviceChoiceBox({ value, onChange, commandsOnly = false }: DeviceChoiceBoxProps) {
+  const choices = useContext(UnitChoicesContext);
   const captionId = useId();
   const id = useId();
   // Rebuilt only when the list changes: a fleet of thousands is not walked on every drawing.
-  const entries = useMemo(() => deviceEntries(units, commandsOnly), [units, commandsOnly]);
+  const entries = useMemo(() => withNoDevice(choices.rows(commandsOnly)), [choices, commandsOnly]);
   return (
     <InfoBox caption="Dispositivo" captionId={captionId}>
       <Dropdown
@@ -59,7 +61,7 @@ export function DeviceChoiceBox({ value, onChange, commandsOnly }: DeviceChoiceB
         entries={entries}
         value={value}
         onChange={onChange}
-        filterPlaceholder={FILTER_PLACEHOLDER}
+        filterPlaceholder={choices.filterPlaceholder}
         emptyText="Nenhum dispositivo encontrado"
       />
     </InfoBox>

@@ -6,9 +6,10 @@ export { Dropdown, type DropdownEntry } from './Dropdown';
 export {
   DeviceChoiceBox,
   useDeviceChoice,
-  deviceEntries,
-  ignitionImage,
+  withNoDevice,
   NO_DEVICE_LABEL,
+  UnitChoicesProvider,
+  type UnitChoices,
 } from './DeviceChoiceBox';
 export { PeriodBoxes, usePeriod, pickerLimits } from './PeriodBoxes';
 export { UnitAndPeriod } from './UnitAndPeriod';
