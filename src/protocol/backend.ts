@@ -17,7 +17,7 @@ let loading: Promise<Sdk> | null = null;
  * fetched at the first backend call, not before the sign-in screen.
  */
 export function backendSdk(): Promise<Sdk> {
-  loading ??= import('../app/backend').then(async (client) => {
+  loading ??= import('./backendClient').then(async (client) => {
     const sdk = (await import('parse')).default;
     if (!client.isBackendClientConfigured()) client.configureBackendClient(platform(), settings);
     return sdk;

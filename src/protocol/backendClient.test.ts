@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/storage';
-import { configureBackendClient } from './backend';
+import { configureBackendClient } from './backendClient';
 
 it('points the backend client at host + /parse and keeps its data in the platform storage', async () => {
   const storage = createMemoryStorage();

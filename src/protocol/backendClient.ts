@@ -6,8 +6,8 @@
 import Parse from 'parse';
 import type { Platform } from '../platform';
 import { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
-import { withRequestDeadline } from '../protocol/backendDeadline';
-import type { Settings } from './settings';
+import { withRequestDeadline } from './backendDeadline';
+import type { Settings } from '../app/settings';
 
 export { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
 

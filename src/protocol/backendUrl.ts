@@ -1,4 +1,4 @@
-import type { Settings } from './settings';
+import type { Settings } from '../app/settings';
 
 export const BACKEND_APPLICATION_ID = 'vexolan';
 
