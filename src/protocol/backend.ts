@@ -4,10 +4,9 @@
  * whose message is fit to show, with the service's `code` kept.
  */
 import type Parse from 'parse';
-import { settings } from '../app/settings';
 import { platform } from '../platform';
-import type { BackendUserInfo } from '../session/userInfo';
 import { TIMEOUT_CODE } from './backendDeadline';
+import { serviceSettings } from './services';
 
 type Sdk = typeof Parse;
 let loading: Promise<Sdk> | null = null;
@@ -19,7 +18,8 @@ let loading: Promise<Sdk> | null = null;
 export function backendSdk(): Promise<Sdk> {
   loading ??= import('./backendClient').then(async (client) => {
     const sdk = (await import('parse')).default;
-    if (!client.isBackendClientConfigured()) client.configureBackendClient(platform(), settings);
+    if (!client.isBackendClientConfigured())
+      client.configureBackendClient(platform(), serviceSettings());
     return sdk;
   });
   // A failed download (the phone went offline) is tried again at the next call.
@@ -91,6 +91,17 @@ export interface LoginParams {
   password: string;
   installationId: string;
   versionCode: number;
+}
+
+/** Fields the app reads; the backend may send more, which are kept. */
+export interface BackendUserInfo {
+  usuario: string;
+  path_servidor_app: string;
+  cor_bg?: string;
+  path_logotipo?: string;
+  url_site?: string;
+  url_checkout?: string;
+  [field: string]: unknown;
 }
 
 export interface LoginAnswer {

@@ -7,7 +7,7 @@ import Parse from 'parse';
 import type { Platform } from '../platform';
 import { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
 import { withRequestDeadline } from './backendDeadline';
-import type { Settings } from '../app/settings';
+import type { ServiceSettings } from './services';
 
 export { BACKEND_APPLICATION_ID, backendServerUrl } from './backendUrl';
 
@@ -32,7 +32,7 @@ export function createBackendStorageController(storage: Platform['storage']) {
 
 export function configureBackendClient(
   platform: Pick<Platform, 'storage'>,
-  settings: Pick<Settings, 'backendHost'>,
+  settings: Pick<ServiceSettings, 'backendHost'>,
 ): void {
   // Parse.setAsyncStorage only feeds the React Native controller; the browser build needs
   // the controller itself replaced.

@@ -1,7 +1,7 @@
-import type { Settings } from '../app/settings';
+import type { ServiceSettings } from './services';
 
 export const BACKEND_APPLICATION_ID = 'vexolan';
 
-export function backendServerUrl(settings: Pick<Settings, 'backendHost'>): string {
+export function backendServerUrl(settings: Pick<ServiceSettings, 'backendHost'>): string {
   return settings.backendHost.replace(/\/+$/, '') + '/parse';
 }
