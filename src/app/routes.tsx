@@ -9,7 +9,7 @@ import type { NavigatorDef } from '../kit/navigation';
 
 // Every screen but the sign-in one arrives when it is first shown.
 const MainMapScreen = lazyScreen(
-  () => import('../fleet/MainMapScreen').then((m) => m.MainMapScreen),
+  () => import('../map/MainMapScreen').then((m) => m.MainMapScreen),
   'Carregando mapa...',
 );
 const HistoryListScreen = lazyScreen(() =>

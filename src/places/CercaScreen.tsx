@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { DeviceSelector } from '../fleet/DeviceSelector';
+import { DeviceSelector } from '../map/DeviceSelector';
 import { platform } from '../platform';
 import type { LonLat, MapCamera } from '../platform/map';
 import { cadastraCerca, fetchCerca, removeCerca } from '../protocol/webservice';

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertImage, IgnitionImages } from '../resources';
 import { createAppStore } from '../app/store';
 import { DeviceSelector, type DeviceSelectorProps } from './DeviceSelector';
-import { dispositivosSuccessAction, type Dispositivo } from './fleetSlice';
+import { dispositivosSuccessAction, type Dispositivo } from '../fleet/fleetSlice';
 import { unit } from '../test/units';
-import { UNIT_STATE_BADGES } from './unitState';
+import { UNIT_STATE_BADGES } from '../fleet/unitState';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { InfoBox } from '../kit/dialogs/InfoBox';
 import { useAppSelector } from '../app/hooks';
-import type { Dispositivo } from './fleetSlice';
-import { panelIgnitionImage } from './ignition';
+import type { Dispositivo } from '../fleet/fleetSlice';
+import { panelIgnitionImage } from '../fleet/ignition';
 import {
   AlertCircleIcon,
   BatteryIcon,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { dayjs } from '../core';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { requestDispositivosAction } from './fleetSlice';
+import { requestDispositivosAction } from '../fleet/fleetSlice';
 import { useNow } from './useNow';
 import styles from './FleetStatus.module.css';
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { LayerPress, MapCamera } from '../platform/map';
-import type { Dispositivo } from './dispositivo';
+import type { Dispositivo } from '../fleet/dispositivo';
 import { MAX_ZOOM, pressedUnits } from './mainMapLogic';
 
 // More than this many units under one press are not listed: zooming in is the way there.

@@ -1,6 +1,6 @@
 import type { Feature, LineString } from 'geojson';
 import type { CameraBounds, LonLat } from '../platform/map';
-import type { Dispositivo, Trail } from './dispositivo';
+import type { Dispositivo, Trail } from '../fleet/dispositivo';
 import { siteWithScheme } from '../core/url';
 
 export const DEFAULT_CENTER: LonLat = [-47.88961, -15.791765];

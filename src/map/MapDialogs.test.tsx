@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnitChooser } from './MapDialogs';
 import { unit } from '../test/units';
-import { UNIT_STATE_BADGES } from './unitState';
+import { UNIT_STATE_BADGES } from '../fleet/unitState';
 
 afterEach(cleanup);
 

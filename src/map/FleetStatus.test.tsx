@@ -11,7 +11,7 @@ import {
   dispositivosFailAction,
   dispositivosSuccessAction,
   fleetCacheRestoredAction,
-} from './fleetSlice';
+} from '../fleet/fleetSlice';
 import {
   FIRST_LOAD_PATIENCE_MS,
   FleetStatus,

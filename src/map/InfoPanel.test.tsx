@@ -6,7 +6,7 @@ import { IgnitionImages } from '../resources';
 import { createAppStore } from '../app/store';
 import { changeUserConfigurationAction } from '../shell/settings/userConfiguration';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
-import type { Dispositivo } from './fleetSlice';
+import type { Dispositivo } from '../fleet/fleetSlice';
 import { unit } from '../test/units';
 
 afterEach(cleanup);

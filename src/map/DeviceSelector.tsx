@@ -1,9 +1,9 @@
 import { useCallback, useDeferredValue } from 'react';
 import { Dropdown, type DropdownEntry } from '../kit/dialogs/Dropdown';
 import { useAppSelector } from '../app/hooks';
-import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
-import { dispositivoEntry, FILTER_PLACEHOLDER } from './unitChoices';
-import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, unitState } from './unitState';
+import { selectSortedDispositivos, type Dispositivo } from '../fleet/fleetSlice';
+import { dispositivoEntry, FILTER_PLACEHOLDER } from '../fleet/unitChoices';
+import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, unitState } from '../fleet/unitState';
 import styles from './DeviceSelector.module.css';
 
 export interface DeviceSelectorProps {

@@ -19,8 +19,8 @@ import {
   selectAnnotationData,
   selectMarkerChanges,
   type Dispositivo,
-} from './fleetSlice';
-import { buildAnnotationData } from './markers';
+} from '../fleet/fleetSlice';
+import { buildAnnotationData } from '../fleet/markers';
 import { StateLegend, UnitChooser } from './MapDialogs';
 import { useMapPresses } from './useMapPresses';
 import { useFirstFit } from './useFirstFit';

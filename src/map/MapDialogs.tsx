@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DialogFrame, DialogTitle } from '../kit/dialogs';
-import type { Dispositivo } from './dispositivo';
-import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, UNIT_STATES, unitState } from './unitState';
+import type { Dispositivo } from '../fleet/dispositivo';
+import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, UNIT_STATES, unitState } from '../fleet/unitState';
 import styles from './MapDialogs.module.css';
 
 /** What each state badge on the map means. */
