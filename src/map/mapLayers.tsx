@@ -17,7 +17,12 @@ import {
 import { HUMAN_FRAMES, Icons } from '../resources';
 import type { PointOfInterest } from '../session/sessionSlice';
 import type { MarkerChanges, MarkerCollection } from '../fleet/markers';
-import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATE_COLORS, UNIT_STATES } from '../fleet/unitState';
+import {
+  badgeImageName,
+  UNIT_STATE_BADGES,
+  UNIT_STATE_COLORS,
+  UNIT_STATES,
+} from '../fleet/unitState';
 import styles from './MainMapScreen.module.css';
 
 // Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough
