@@ -27,8 +27,9 @@ const appImports = {
 };
 
 // The floors of the app, from the bottom: core; platform; store machinery and requests; the
-// dialog kit; the features; the composition in src/app (routes, navigation root, menu), which
-// alone mounts features together. An import may only point down.
+// dialog kit; the features (the fleet's data path beneath the main map); the composition in
+// src/app (routes, navigation root, menu), which alone mounts features together. An import may
+// only point down.
 const beneath = (layer, allowed, message) => ({
   target: `./src/${layer}`,
   from: './src',
@@ -49,6 +50,12 @@ const layerZones = [
     ['core', 'platform', 'resources'],
     'The dialog kit knows no feature: units and data come in through props or its interfaces.',
   ),
+  {
+    target: './src/fleet',
+    from: './src/map',
+    message:
+      'The fleet data path knows no screen: the main map reads the fleet, not the other way.',
+  },
   {
     target: './src/!(app)/**',
     from: [
