@@ -4,6 +4,7 @@
  * whose message is fit to show, with the service's `code` kept.
  */
 import type Parse from 'parse';
+import { stripFormatControls } from '../core/text';
 import { platform } from '../platform';
 import { TIMEOUT_CODE } from './backendDeadline';
 import { serviceSettings } from './services';
@@ -162,6 +163,8 @@ export interface BackendUser {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+// Outside text shown as a title: no direction controls nor invisible characters.
+const titleText = (v: unknown) => stripFormatControls(text(v) ?? '');
 
 function userRecord(user: Parse.User): BackendUser {
   return {
@@ -224,7 +227,7 @@ export function fetchNotifications(): Promise<BackendNotification[]> {
       .find();
     return found.map((n) => ({
       objectId: n.id ?? '',
-      title: text(n.get('title')) ?? '',
+      title: titleText(n.get('title')),
       body: text(n.get('body')) ?? '',
       createdAt: n.createdAt ?? new Date(NaN),
     }));
@@ -244,7 +247,7 @@ export function fetchHelpQuestions(): Promise<HelpQuestion[]> {
     const found = await new Parse.Query('HelpQuestion').find();
     return found.map((q) => ({
       objectId: q.id ?? '',
-      title: text(q.get('title')) ?? '',
+      title: titleText(q.get('title')),
       body: text(q.get('body')) ?? '',
     }));
   });
