@@ -76,6 +76,8 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {
+    // What the app's start-up gives the request layer, for tests that start no app.
+    setupFiles: ['src/test/services.ts'],
     // CI also keeps a machine-readable summary, which .ci/run turns into one closing line.
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]]

@@ -2,8 +2,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
 import { settings } from '../app/settings';
-import { LayersIcon, MinusIcon, PlusIcon } from '../fleet/icons';
-import { nextMapStyle } from '../fleet/mainMapLogic';
+import { LayersIcon, MinusIcon, PlusIcon } from '../map/icons';
+import { nextMapStyle } from '../map/mainMapLogic';
 import { PointAnnotation, type LonLat, type MapCamera, type MapViewProps } from '../platform/map';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { changeUserConfigurationAction } from '../shell/settings/userConfiguration';

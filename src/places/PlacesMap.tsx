@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
-import { MinusIcon, PlusIcon } from '../fleet/icons';
-import { MARKER_IMAGES } from '../fleet/mapLayers';
+import { MinusIcon, PlusIcon } from '../map/icons';
+import { MARKER_IMAGES } from '../map/mapLayers';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
 import { useAppSelector } from '../app/hooks';
 import { zoomStep } from '../history/zoom';

@@ -1,5 +1,8 @@
 /** The signed-in user's record as the backend `login` returns it, and the branding derived from it. */
 import { reverseColor } from '../core/colors';
+import type { BackendUserInfo } from '../protocol/backend';
+
+export type { BackendUserInfo };
 
 export interface ImageSource {
   uri: string;
@@ -13,17 +16,6 @@ export interface RenderInfo {
   fontColorSecondary: string;
   fieldColor: string;
   logo: ImageSource;
-}
-
-/** Fields the app reads; the backend may send more, which are kept. */
-export interface BackendUserInfo {
-  usuario: string;
-  path_servidor_app: string;
-  cor_bg?: string;
-  path_logotipo?: string;
-  url_site?: string;
-  url_checkout?: string;
-  [field: string]: unknown;
 }
 
 export interface UserInfo extends BackendUserInfo {
