@@ -6,8 +6,8 @@ import {
   DialogFrame,
   DialogTitle,
   useDeviceChoice,
-} from '../shell/dialogs';
-import { useNavigation } from '../shell/navigation';
+} from '../kit/dialogs';
+import { useNavigation } from '../kit/navigation';
 import { lastWeek } from './days';
 import type { FleetDayParams, UnitDaysParams } from './params';
 import styles from './summaries.module.css';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { dayjs } from '../core/dates';
 import { Routes } from '../core/constants';
-import { useNavigation, useRoute } from '../shell/navigation';
+import { useNavigation, useRoute } from '../kit/navigation';
 import { DayChoice } from './Choices';
 import { DayTable, type TableRow } from './DayTable';
 import { keptDay, lastWeek, today } from './days';
