@@ -131,6 +131,28 @@ describe('the fleet day screen', () => {
   });
 });
 
+describe('the fleet day screen, today', () => {
+  it('says until when its figures run, asks again on Atualizar, and keeps each day apart', async () => {
+    mount();
+    await press('frota');
+    await settle();
+    expect(http.requests).toHaveLength(3);
+    await press('Hoje');
+    await settle();
+    expect(http.requests).toHaveLength(6);
+    expect(screen.getByRole('status').textContent).toMatch(
+      /3 de 3 dispositivos · até \d{2}:\d{2}$/,
+    );
+    await press('Atualizar');
+    await settle();
+    expect(http.requests).toHaveLength(9);
+    await press('Ontem');
+    await press('Hoje');
+    await settle();
+    expect(http.requests).toHaveLength(9);
+  });
+});
+
 describe("the unit's days screen", () => {
   it('has a row per day of the week, says which had no reports and opens the trips of a day', async () => {
     answers = {

@@ -65,7 +65,9 @@ export function fleetRun(
 ): FleetDayRun {
   const { fleet } = sessionResults(owner);
   let run = fleet.get(day);
-  if (!run || fresh) {
+  // A table asked for before the fleet had loaded holds no unit: it is asked again.
+  const empty = run?.getSnapshot().total === 0 && units.length > 0;
+  if (!run || fresh || empty) {
     run?.cancel();
     run = new FleetDayRun(units, (id) => loadDayFigures(baseUrl, id, day));
     fleet.set(day, run);

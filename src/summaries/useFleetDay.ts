@@ -22,17 +22,23 @@ export function useFleetDay(day: string) {
   const baseUrl = userInfo?.path_servidor_app ?? '';
   const units = useFleetUnits();
   // The units when the day was first asked for: a later refresh of the map changes no table.
-  const [fresh, setFresh] = useState(0);
+  const [asked, setAsked] = useState(0);
+  const loaded = units.length > 0;
+  const owner = useMemo(() => userInfo ?? {}, [userInfo]);
   const run = useMemo(
-    () => fleetRun(userInfo ?? {}, baseUrl, day, units, fresh > 0),
+    () => fleetRun(owner, baseUrl, day, units),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [userInfo, baseUrl, day, fresh],
+    [owner, baseUrl, day, loaded, asked],
   );
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
   useEffect(() => {
     if (!run.getSnapshot().stopped) run.start();
     return () => run.cancel(false);
   }, [run]);
-  const refresh = useCallback(() => setFresh((n) => n + 1), []);
+  // Today's figures asked again: a new run takes the old one's place in the session.
+  const refresh = useCallback(() => {
+    fleetRun(owner, baseUrl, day, units, true);
+    setAsked((n) => n + 1);
+  }, [owner, baseUrl, day, units]);
   return { run, snapshot, refresh };
 }
