@@ -8,7 +8,8 @@ export const SPEED_ALARM_OFF = 999;
 
 /**
  * The integer at the start of the text: leading blanks and a sign allowed, reading stops at
- * the first character that is not a digit ("80 km" gives 80, "1.5" gives 1). Null when the
+ * the first character that is not a digit ("80 km" gives 80, "1.5" gives 1, and a decimal comma
+ * alike: "80,5" gives 80). Null when the
  * text does not start with a number.
  */
 export function readSpeedLimit(text: string): number | null {

@@ -14,8 +14,9 @@ import {
 } from '../shell/dialogs';
 import dialogStyles from '../shell/dialogs/dialogs.module.css';
 import { useAppSelector } from '../app/hooks';
-import { fuelCost, fuelInputProblem, readTypedNumber } from './fuelCost';
-import { requireOdometro } from './meters';
+import { readDecimal, shortDecimal } from '../core/numbers';
+import { fuelCost, fuelInputProblem, readDistance } from './fuelCost';
+import { ODOMETER_FAILED, requireOdometro } from './meters';
 import styles from './FuelCostDialog.module.css';
 
 export interface FuelCostDialogProps {
@@ -52,7 +53,7 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
         if (mine !== lookup.current) return;
         setDispositivoParse(found);
         if (found?.gasPrice !== undefined) {
-          const remembered = String(found.gasPrice);
+          const remembered = shortDecimal(found.gasPrice);
           setValorlitro((typed) => (typed === '' ? remembered : typed));
         }
       })
@@ -78,17 +79,16 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
       period.endDate.toDate(),
     )
       .then((odometro) => {
-        const price = readTypedNumber(valorlitro);
+        // An odometer that cannot be read is no distance: no cost is made up from it.
+        const distance = readDistance(requireOdometro(odometro));
+        if (distance === undefined) throw new Error(ODOMETER_FAILED);
+        const price = readDecimal(valorlitro);
         if (dispositivoParse && price !== undefined) {
           saveGasPrice(dispositivoParse, price).catch(() =>
             console.debug('[reports] fuel price not saved'),
           );
         }
-        const result = fuelCost(
-          Number(requireOdometro(odometro)),
-          readTypedNumber(kmlitro) ?? NaN,
-          price ?? NaN,
-        );
+        const result = fuelCost(distance, readDecimal(kmlitro) ?? NaN, price ?? NaN);
         platform().alerts.alert('Resultado', result.text);
       })
       .catch((e: Error) => platform().alerts.alert('Ops!', e.message))
