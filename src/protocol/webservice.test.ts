@@ -46,6 +46,11 @@ function statedFailure(success: string, failure: string): Case[] {
     ],
     ['status the number 0 without a text', json({ status: 0, msg_status: ' ' }), fail(failure)],
     ['status 1', json({ status: 1, msg_status: 'Comando enviado.' }), ok(success)],
+    [
+      'a refused status whose body states why (the text stays ours)',
+      { status: 403, body: JSON.stringify({ status: 0, msg_status: 'Sem permissão.' }) },
+      fail(failure),
+    ],
   ];
 }
 

@@ -53,9 +53,11 @@ function refuseStatedFailure(r: HttpResponse, fallback: string): void {
   const text = typeof answer.msg_status === 'string' ? answer.msg_status.trim() : '';
   rejectWith(text || fallback);
 }
+// A refused status keeps its own text; only an accepted answer is read for a stated failure.
 const commandAnswer = (success: string, otherStatus: string) => (r: HttpResponse) => {
+  const text = onlyOk(success, otherStatus)(r);
   refuseStatedFailure(r, otherStatus);
-  return onlyOk(success, otherStatus)(r);
+  return text;
 };
 
 // Geofence
@@ -239,8 +241,9 @@ export function ativaAlarmeVelocidade(
     url(baseUrl, { id, acao: 'cadastrar', requisicao: 'velocidade', usuario, velocidade }),
     failure,
     (r) => {
+      const text = success(r);
       refuseStatedFailure(r, failure);
-      return success(r);
+      return text;
     },
   );
 }
