@@ -2,13 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { DeviceSelector } from '../map/DeviceSelector';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import { cadastraHorario, fetchHorario, removeHorario } from '../protocol/webservice';
-import {
-  ConfirmButtons,
-  DialogFrame,
-  DialogTitle,
-  InfoBox,
-  LoadingOverlay,
-} from '../kit/dialogs';
+import { ConfirmButtons, DialogFrame, DialogTitle, InfoBox, LoadingOverlay } from '../kit/dialogs';
 import {
   completeSchedule,
   endNotBefore,
