@@ -2,7 +2,7 @@
 import { dayjs } from '../core/dates';
 import { secondsToHHMMSS, strPrepareForComparison } from '../core/text';
 import { totalOf, type DayFigures } from './dayRows';
-import type { FleetRow } from './fleetDay';
+import type { FleetRow, FleetUnit } from './fleetDay';
 
 export type FigureKey = Exclude<keyof DayFigures, 'reports'>;
 export type SortKey = 'name' | FigureKey;
@@ -39,6 +39,15 @@ export const firstDirection = (key: SortKey): SortDirection =>
 
 const figure = (f: DayFigures, key: FigureKey) => f[key] ?? -Infinity;
 
+function nameOrder<T extends FleetUnit>(rows: readonly T[]) {
+  const names = new Map(rows.map((r) => [r.id, strPrepareForComparison(r.apelido)]));
+  return (a: T, b: T) => (names.get(a.id) as string).localeCompare(names.get(b.id) as string);
+}
+
+/** By nickname, without accents or case. */
+export const sortByName = <T extends FleetUnit>(rows: readonly T[]): T[] =>
+  [...rows].sort(nameOrder(rows));
+
 /** Rows in the chosen order; units without figures (failed, not yet asked) last, by name. */
 export function sortFleetRows(
   rows: readonly FleetRow[],
@@ -46,9 +55,7 @@ export function sortFleetRows(
   direction: SortDirection,
 ): FleetRow[] {
   const sign = direction === 'asc' ? 1 : -1;
-  const names = new Map(rows.map((r) => [r.id, strPrepareForComparison(r.apelido)]));
-  const byName = (a: FleetRow, b: FleetRow) =>
-    (names.get(a.id) as string).localeCompare(names.get(b.id) as string);
+  const byName = nameOrder(rows);
   return [...rows].sort((a, b) => {
     if (key === 'name') return sign * byName(a, b);
     if (!a.figures || !b.figures) return (a.figures ? -1 : b.figures ? 1 : 0) || byName(a, b);

@@ -3,15 +3,18 @@ import { useAppSelector } from '../app/hooks';
 import { selectSortedDispositivos } from '../fleet/fleetSlice';
 import type { FleetUnit } from './fleetDay';
 import { fleetRun } from './session';
+import { sortByName } from './table';
 
 /**
- * The units of the fleet's day, in the lists' order. When the map gains a state filter, the
- * units it shows are the ones to take here.
+ * The units of the fleet's day, asked for in the table's first order (by name), so that the
+ * rows in sight fill first. When the map gains a state filter, the units it shows are the ones
+ * to take here.
  */
 function useFleetUnits(): FleetUnit[] {
   const dispositivos = useAppSelector(selectSortedDispositivos);
   return useMemo(
-    () => dispositivos.map((d) => ({ id: String(d.id), apelido: String(d.apelido ?? '') })),
+    () =>
+      sortByName(dispositivos.map((d) => ({ id: String(d.id), apelido: String(d.apelido ?? '') }))),
     [dispositivos],
   );
 }
