@@ -204,7 +204,7 @@ async function benchFirstScreen() {
       total += size;
       console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
-    console.log(`  total ${(total / 1024).toFixed(1)} KB (aim ≤ 105 KB)`);
+    console.log(`  total ${(total / 1024).toFixed(1)} KB, ${total} bytes (aim ≤ 105 KB)`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

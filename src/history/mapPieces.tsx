@@ -156,5 +156,4 @@ export function Dot({
   );
 }
 
-export const START_COLOR = '#2e9e44';
-export const END_COLOR = '#e53935';
+export { END_COLOR, START_COLOR } from './tripColors';

@@ -10,6 +10,7 @@ import {
 } from './connectivity';
 import { createConsoleAnalytics, createMemoryAnalytics, type AnalyticsSink } from './analytics';
 import { createMemoryDeviceInfo, readBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { createMemoryFileShare, type FileShare } from './fileShare';
 import { createFetchHttpClient, createMemoryHttpClient, type HttpClient } from './http';
 import { createMemoryPush, type PushService } from './push';
 import {
@@ -20,6 +21,7 @@ import {
 } from './secureStore';
 import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage';
 import { createBrowserUrlOpener, createMemoryUrlOpener, type UrlOpener } from './urlOpener';
+import { createMemoryWorkerStarter, type WorkerStarter } from './workerStarter';
 
 export interface Platform {
   http: HttpClient;
@@ -31,6 +33,13 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   push: PushService;
   connectivity: Connectivity;
+  /**
+   * Left out by the browser platform: only an export needs them, and it brings the browser
+   * implementations along when it loads (src/platform/onDemand.ts), so the first screen does
+   * not carry them.
+   */
+  files?: FileShare;
+  workers?: WorkerStarter;
 }
 
 let current: Platform | null = null;
@@ -73,6 +82,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
     deviceInfo: createMemoryDeviceInfo(),
     push: createMemoryPush(),
     connectivity: createMemoryConnectivity(),
+    files: createMemoryFileShare(),
+    workers: createMemoryWorkerStarter(),
     ...overrides,
   };
   return p;
