@@ -20,8 +20,8 @@ export interface ReportPoint {
 
 // XML 1.0 cannot hold C0 controls other than tab and line breaks, nor lone surrogates; a text
 // carrying one would make the whole GPX, KML or XLSX file unreadable.
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNWRITABLE =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A text from outside, fit for every format: unwritable characters dropped. */
