@@ -27,5 +27,7 @@ export function exportFileName(
 ): string {
   const unit = fileNamePart(apelido) || 'unidade';
   const what = kind === 'trips' ? '_trajetos' : '';
-  return `${unit}${what}_${stamp(start)}_a_${stamp(end)}.${format}`;
+  const period =
+    Number.isFinite(start) && Number.isFinite(end) ? `_${stamp(start)}_a_${stamp(end)}` : '';
+  return `${unit}${what}${period}.${format}`;
 }

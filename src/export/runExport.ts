@@ -1,0 +1,108 @@
+/**
+ * An export from the screen's rows to the share sheet or a download. Loaded only when the
+ * user asks for a file: the writers and their libraries stay out of the screens' code.
+ */
+import { dayjs } from '../core';
+import { fileShare, workerStarter } from '../platform/onDemand';
+import type { WorkerChannel } from '../platform/worker';
+import type { PeriodEnd } from '../protocol/periods';
+import type { ExportAnswer, ExportRequest } from './exportWorker';
+import type { ExportFormat, ExportItems, ExportRows, WrittenFile } from './exportTypes';
+
+/** Rows (or trip positions) per message to the worker: each copy stays a few milliseconds. */
+const SLICE_POINTS = 2000;
+
+export interface ExportAsk {
+  format: ExportFormat;
+  rows: ExportRows;
+  apelido: string;
+  start: PeriodEnd;
+  end: PeriodEnd;
+}
+
+/** Share of the work done, 0 to 1; writing is the last tenth. */
+export type OnProgress = (done: number) => void;
+
+/** "downloaded" and "shared" end the export; "refused" leaves the file for a second tap. */
+export type Delivery = 'shared' | 'downloaded' | 'cancelled' | 'refused';
+
+function slices(rows: ExportRows): { items: ExportItems; points: number }[] {
+  if (rows.kind === 'reports') {
+    const out = [];
+    for (let i = 0; i < rows.reports.length; i += SLICE_POINTS) {
+      const items = rows.reports.slice(i, i + SLICE_POINTS);
+      out.push({ items, points: items.length });
+    }
+    return out;
+  }
+  const out: { items: ExportItems; points: number }[] = [];
+  let current: ExportItems & unknown[] = [];
+  let points = 0;
+  for (const trip of rows.trips) {
+    (current as unknown[]).push(trip);
+    points += trip.length;
+    if (points >= SLICE_POINTS) {
+      out.push({ items: current, points });
+      current = [];
+      points = 0;
+    }
+  }
+  if (current.length > 0) out.push({ items: current, points });
+  return out;
+}
+
+let nextJob = 1;
+
+const startWorker = (): Promise<WorkerChannel<ExportRequest, ExportAnswer>> =>
+  workerStarter().start({
+    url: () => import('./exportWorker.entry?worker&url'),
+    handler: () => import('./exportWorker').then((m) => m.createExportWorkerHandler()),
+  });
+
+/** Writes the file in the worker; `signal` stops it between two slices. */
+export async function writeInWorker(
+  ask: ExportAsk,
+  onProgress: OnProgress,
+  signal?: AbortSignal,
+): Promise<WrittenFile> {
+  const channel = await startWorker();
+  // Stopped mid-write, the worker goes at once rather than finishing a file no one wants.
+  const stop = () => channel.close();
+  signal?.addEventListener('abort', stop);
+  const job = nextJob++;
+  try {
+    const heading = {
+      format: ask.format,
+      kind: ask.rows.kind,
+      apelido: ask.apelido,
+      start: dayjs(ask.start).valueOf(),
+      end: dayjs(ask.end).valueOf(),
+    };
+    await channel.call({ op: 'open', job, heading });
+    const parts = slices(ask.rows);
+    const total = parts.reduce((n, p) => n + p.points, 0) || 1;
+    let sent = 0;
+    for (const part of parts) {
+      signal?.throwIfAborted();
+      await channel.call({ op: 'rows', job, items: part.items });
+      sent += part.points;
+      onProgress((sent / total) * 0.9);
+    }
+    signal?.throwIfAborted();
+    const answer = await channel.call({ op: 'write', job });
+    if (answer.op !== 'written') throw new Error('export: no file');
+    onProgress(1);
+    return answer.file;
+  } finally {
+    signal?.removeEventListener('abort', stop);
+    channel.close();
+  }
+}
+
+/** Through the share sheet where the browser takes this kind of file, or else downloaded. */
+export async function deliver(file: WrittenFile, title: string, share = true): Promise<Delivery> {
+  const files = fileShare();
+  if (share && files.canShare(file)) return files.share(file, title);
+  files.download(file);
+  return 'downloaded';
+}
