@@ -7,19 +7,23 @@ import {
   type MemoryFileShare,
   type ShareOutcome,
 } from '../platform/fileShare';
-import type { WorkerStarter } from '../platform/workerStarter';
+import { createMemoryWorkerStarter, type WorkerStarter } from '../platform/workerStarter';
 import { TRICKY_REPORTS, TRICKY_TRIPS, weekOfReports } from '../test/exportFixtures';
 import { ExportAction } from './ExportAction';
+import { createExportWorkerHandler, type ExportRequest } from './exportWorker';
 import type { ExportRows } from './exportTypes';
+import { EXPORT_WORKER } from './runExport';
+
+const inPlace = { [EXPORT_WORKER]: createExportWorkerHandler };
 
 const START = new Date(2024, 2, 1, 7, 0);
 const END = new Date(2024, 2, 1, 10, 0);
 
 let files: MemoryFileShare;
 
-function install(workers?: WorkerStarter) {
+function install(workers: WorkerStarter = createMemoryWorkerStarter(inPlace)) {
   files = createMemoryFileShare();
-  installPlatform(createMemoryPlatform(workers ? { files, workers } : { files }));
+  installPlatform(createMemoryPlatform({ files, workers }));
 }
 
 beforeEach(() => install());
@@ -84,22 +88,16 @@ describe('the export action', () => {
   it('shows the progress of a long export, and a failure without a dead end', async () => {
     let fail = false;
     const progress: number[] = [];
-    install({
-      async start(worker) {
-        const handler = await worker.handler();
-        return {
-          async call(request) {
-            if (fail && (request as { op: string }).op === 'write') throw new Error('worker died');
-            // A real worker answers in a later task, when the screen has drawn the last step.
-            await new Promise((r) => setTimeout(r, 5));
-            const bar = screen.queryByRole('progressbar');
-            if (bar) progress.push(Number(bar.getAttribute('aria-valuenow')));
-            return (await handler(request)).answer;
-          },
-          close() {},
-        };
-      },
-    });
+    const writer = createExportWorkerHandler();
+    const watched = async (request: ExportRequest) => {
+      if (fail && request.op === 'write') throw new Error('worker died');
+      // A real worker answers in a later task, when the screen has drawn the last step.
+      await new Promise((r) => setTimeout(r, 5));
+      const bar = screen.queryByRole('progressbar');
+      if (bar) progress.push(Number(bar.getAttribute('aria-valuenow')));
+      return writer(request);
+    };
+    install(createMemoryWorkerStarter({ [EXPORT_WORKER]: () => watched }));
     mount({ kind: 'reports', reports: weekOfReports(9000) });
     await choose(/XLSX/);
     await waitFor(() => expect(files.downloaded).toHaveLength(1));

@@ -53,11 +53,12 @@ function slices(rows: ExportRows): { items: ExportItems; points: number }[] {
 
 let nextJob = 1;
 
+/** The name tests give the in-memory worker (createExportWorkerHandler). */
+export const EXPORT_WORKER = 'export';
+
+// The writers and their libraries live in the worker's bundle alone.
 const startWorker = (): Promise<WorkerChannel<ExportRequest, ExportAnswer>> =>
-  workerStarter().start({
-    url: () => import('./exportWorker.entry?worker&url'),
-    handler: () => import('./exportWorker').then((m) => m.createExportWorkerHandler()),
-  });
+  workerStarter().start(EXPORT_WORKER, () => import('./exportWorker.entry?worker&url'));
 
 /** Writes the file in the worker; `signal` stops it between two slices. */
 export async function writeInWorker(

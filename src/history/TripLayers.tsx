@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { LineLayer, ShapeSource } from '../platform/map';
 import type { MapMatchingResult } from '../protocol/mapMatching';
 import type { Trajeto } from '../protocol/periods';
-import { Dot, END_COLOR, START_COLOR } from './mapPieces';
-import { ROUTE_COLOR, ROUTE_OPACITY, ROUTE_WIDTH } from './tripColors';
+import { Dot, END_COLOR, ROUTE_COLOR, ROUTE_OPACITY, ROUTE_WIDTH, START_COLOR } from './mapPieces';
 import { endsOf, matchedLine, rawLine } from './tripLogic';
 
 const RAW_PAINT = {

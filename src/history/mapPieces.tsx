@@ -156,4 +156,4 @@ export function Dot({
   );
 }
 
-export { END_COLOR, START_COLOR } from './tripColors';
+export { END_COLOR, ROUTE_COLOR, ROUTE_OPACITY, ROUTE_WIDTH, START_COLOR } from './tripColors';

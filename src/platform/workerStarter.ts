@@ -1,7 +1,8 @@
 /**
  * Starts a worker that a feature loads only when it is used. The browser implementation runs
- * the feature's worker entry in a Web Worker; the in-memory one runs its handler in place
- * (through the in-memory channel, which copies as the browser copies).
+ * the feature's built worker entry in a Web Worker; the in-memory one runs the handler it was
+ * given under the same name in place (through the in-memory channel, which copies as the
+ * browser copies), so that the worker's code never joins the page's own.
  */
 import {
   createBrowserWorkerChannel,
@@ -10,30 +11,33 @@ import {
   type WorkerHandler,
 } from './worker';
 
-export interface LazyWorker<Req, Res> {
-  /** The built worker entry's address, e.g. `() => import('./x.entry?worker&url')`. */
-  url: () => Promise<{ default: string }>;
-  /** The same handler, for running in place. */
-  handler: () => Promise<WorkerHandler<Req, Res>>;
-}
-
 export interface WorkerStarter {
-  start<Req, Res>(worker: LazyWorker<Req, Res>): Promise<WorkerChannel<Req, Res>>;
+  /** `url`: the built entry's address, e.g. `() => import('./x.entry?worker&url')`. */
+  start<Req, Res>(
+    name: string,
+    url: () => Promise<{ default: string }>,
+  ): Promise<WorkerChannel<Req, Res>>;
 }
 
 export function createBrowserWorkerStarter(): WorkerStarter {
   return {
-    async start(worker) {
-      const { default: url } = await worker.url();
-      return createBrowserWorkerChannel(url);
+    async start(_name, url) {
+      return createBrowserWorkerChannel((await url()).default);
     },
   };
 }
 
-export function createMemoryWorkerStarter(): WorkerStarter {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each name has its own types
+type AnyHandler = WorkerHandler<any, any>;
+
+export function createMemoryWorkerStarter(
+  handlers: Record<string, () => AnyHandler> = {},
+): WorkerStarter {
   return {
-    async start(worker) {
-      return createMemoryWorkerChannel(await worker.handler());
+    async start(name) {
+      const make = handlers[name];
+      if (!make) throw new Error(`no in-memory worker "${name}"`);
+      return createMemoryWorkerChannel(make());
     },
   };
 }
