@@ -9,7 +9,7 @@ import { writeExport } from '../src/export/writeExport';
 import { createMemoryPlatform, installPlatform } from '../src/platform';
 import { createMemoryFileShare } from '../src/platform/fileShare';
 import { createBrowserWorkerStarter } from '../src/platform/workerStarter';
-import { weekOfReports } from '../src/test/exportFixtures';
+import { weekOfReports } from '../src/test/reports';
 
 installPtBrLocale();
 // Files are kept rather than downloaded; the worker is the browser's.

@@ -8,7 +8,8 @@ import {
   type ShareOutcome,
 } from '../platform/fileShare';
 import { createMemoryWorkerStarter, type WorkerStarter } from '../platform/workerStarter';
-import { TRICKY_REPORTS, TRICKY_TRIPS, weekOfReports } from '../test/exportFixtures';
+import { TRICKY_REPORTS, TRICKY_TRIPS } from '../test/exportFixtures';
+import { weekOfReports } from '../test/reports';
 import { ExportAction } from './ExportAction';
 import { createExportWorkerHandler, type ExportRequest } from './exportWorker';
 import type { ExportRows } from './exportTypes';
