@@ -147,6 +147,8 @@ export function TripViewerScreen() {
             <MarkerIcon filled={isMapMatchingActive} />
           )}
         </button>
+      </div>
+      <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggleStyle}>
         {count > 0 && (
           <ExportAction
             look="round"
@@ -156,8 +158,7 @@ export function TripViewerScreen() {
             end={params.endDate ?? ''}
           />
         )}
-      </div>
-      <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggleStyle} />
+      </MapButtons>
 
       {count > 0 && (
         <div className={styles.bottom}>
