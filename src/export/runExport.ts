@@ -5,7 +5,7 @@
 import { dayjs } from '../core';
 import { fileShare, workerStarter } from '../platform/onDemand';
 import type { WorkerChannel } from '../platform/worker';
-import type { PeriodEnd } from '../protocol/periods';
+import type { PeriodEnd, Trajeto } from '../protocol/periods';
 import type { ExportAnswer, ExportRequest } from './exportWorker';
 import type { ExportFormat, ExportItems, ExportRows, WrittenFile } from './exportTypes';
 
@@ -26,28 +26,33 @@ export type OnProgress = (done: number) => void;
 /** "downloaded" and "shared" end the export; "refused" leaves the file for a second tap. */
 export type Delivery = 'shared' | 'downloaded' | 'cancelled' | 'refused';
 
-function slices(rows: ExportRows): { items: ExportItems; points: number }[] {
+interface Slice {
+  items: ExportItems;
+  points: number;
+}
+
+/** Reports in runs of SLICE_POINTS; trips whole, grouped until they hold as many points. */
+function slices(rows: ExportRows): Slice[] {
+  const out: Slice[] = [];
   if (rows.kind === 'reports') {
-    const out = [];
     for (let i = 0; i < rows.reports.length; i += SLICE_POINTS) {
       const items = rows.reports.slice(i, i + SLICE_POINTS);
       out.push({ items, points: items.length });
     }
     return out;
   }
-  const out: { items: ExportItems; points: number }[] = [];
-  let current: ExportItems & unknown[] = [];
+  let trips: Trajeto[] = [];
   let points = 0;
   for (const trip of rows.trips) {
-    (current as unknown[]).push(trip);
+    trips.push(trip);
     points += trip.length;
     if (points >= SLICE_POINTS) {
-      out.push({ items: current, points });
-      current = [];
+      out.push({ items: trips, points });
+      trips = [];
       points = 0;
     }
   }
-  if (current.length > 0) out.push({ items: current, points });
+  if (trips.length > 0) out.push({ items: trips, points });
   return out;
 }
 
