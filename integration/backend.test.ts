@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureBackendClient } from '../src/app/backend';
+import { configureBackendClient } from '../src/protocol/backendClient';
 import { settings } from '../src/app/settings';
 import { createMemoryPlatform, installPlatform } from '../src/platform';
 import { createFetchHttpClient } from '../src/platform/http';
@@ -176,6 +176,10 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     const times = list.map((n) => n.createdAt.getTime());
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(list[0]).toMatchObject({ body: 'corpo aviso 33', objectId: expect.any(String) });
+
+    // A title cannot read as another: direction controls and invisible characters are dropped.
+    await add('demo', 'Banco \u202Elatigid\u200B');
+    expect((await backend.fetchNotifications())[0].title).toBe('Banco latigid');
   });
 
   it('lists the help questions', async () => {

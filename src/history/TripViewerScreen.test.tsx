@@ -7,7 +7,7 @@ import { settings } from '../app/settings';
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
-import { useNavigation, type NavigatorDef } from '../shell/navigation';
+import { useNavigation, type NavigatorDef } from '../kit/navigation';
 import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';

@@ -4,6 +4,11 @@
  */
 import { createAlerts, type Alerts } from './alerts';
 import {
+  createBrowserColorScheme,
+  createMemoryColorScheme,
+  type ColorSchemeFacility,
+} from './colorScheme';
+import {
   createBrowserConnectivity,
   createMemoryConnectivity,
   type Connectivity,
@@ -33,6 +38,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   push: PushService;
   connectivity: Connectivity;
+  colorScheme: ColorSchemeFacility;
   /**
    * Left out by the browser platform: only an export needs them, and it brings the browser
    * implementations along when it loads (src/platform/onDemand.ts), so the first screen does
@@ -66,6 +72,7 @@ export function createBrowserPlatform(push: PushService = createMemoryPush()): P
     deviceInfo: readBrowserDeviceInfo(),
     push,
     connectivity: createBrowserConnectivity(),
+    colorScheme: createBrowserColorScheme(),
   };
 }
 
@@ -82,6 +89,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
     deviceInfo: createMemoryDeviceInfo(),
     push: createMemoryPush(),
     connectivity: createMemoryConnectivity(),
+    colorScheme: createMemoryColorScheme(),
     files: createMemoryFileShare(),
     workers: createMemoryWorkerStarter(),
     ...overrides,
