@@ -15,7 +15,7 @@
  * Mounting it takes one line:
  * `<ExportAction rows={{ kind: 'reports', reports }} apelido={apelido} start={start} end={end} />`
  */
-import hidden from '../shell/visuallyHidden.module.css';
+import hidden from '../kit/visuallyHidden.module.css';
 import { ExportDialog } from './ExportDialog';
 import { useExport, type ExportSource } from './useExport';
 import styles from './export.module.css';

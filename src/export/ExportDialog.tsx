@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { dayjs } from '../core';
-import { DialogFrame, DialogTitle } from '../shell/dialogs';
+import { DialogFrame, DialogTitle } from '../kit/dialogs';
 import type { ExportFormat, WrittenFile } from './exportTypes';
 import type { ExportPhase, ExportSource } from './useExport';
 import styles from './export.module.css';
