@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FleetDayPage, UnitDaysPage, tripListDistances } from './pages/DaySummaryPages';
+import { ExportPage } from './pages/ExportPage';
 import { openMenu } from './pages/MenuPage';
 import { seriousViolations } from './support/axe';
 import { openPhone } from './support/browser';
@@ -113,6 +114,20 @@ describeInBrowser('day by day', (suite) => {
     expect(sorted).toEqual([...sorted].sort((a, b) => b - a));
     await shoot(page, 'fleet-day-390');
     expect(await seriousViolations(page)).toEqual([]);
+
+    // The table as shown, in its order, with its total below.
+    const file = await new ExportPage(page, fleet.screen).download('csv');
+    const lines = file.bytes
+      .toString('utf8')
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines).toHaveLength(27);
+    expect(lines[0].split(';').slice(0, 2)).toEqual(['Dispositivo', 'Distância (km)']);
+    const exported = lines.slice(1, 26).map((l) => Number(l.split(';')[1].replace(',', '.')));
+    expect(exported.slice(0, sorted.length)).toEqual(sorted);
+    expect(exported).toEqual([...exported].sort((a, b) => b - a));
+    expect(lines[26]).toMatch(/^Total \(25\);/);
     await context.close();
   });
 });

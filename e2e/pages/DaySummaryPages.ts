@@ -59,7 +59,7 @@ export class FleetDayPage {
     return this.screen.getByRole('progressbar', { name: 'Dispositivos carregados' });
   }
   get status() {
-    return this.screen.getByRole('status');
+    return this.screen.getByRole('status').filter({ hasText: / dispositivos/ });
   }
   button(name: string) {
     return this.screen.getByRole('button', { name, exact: true });

@@ -1,14 +1,17 @@
 import { useMemo, useState } from 'react';
 import { dayjs } from '../core/dates';
 import { Routes } from '../core/constants';
+import { ExportAction, type ExportRows } from '../export';
 import { useNavigation, useRoute } from '../kit/navigation';
 import { DayChoice } from './Choices';
 import { DayTable, type TableRow } from './DayTable';
+import { dayTableExport } from './exportTable';
 import { keptDay, lastWeek, today } from './days';
 import type { FleetRow } from './fleetDay';
 import type { FleetDayParams, UnitDaysParams } from './params';
 import { FleetProgress } from './FleetProgress';
 import { firstDirection, fleetTotals, sortFleetRows, type SortKey } from './table';
+import { dayPeriod } from './session';
 import { useFleetDay } from './useFleetDay';
 import styles from './summaries.module.css';
 
@@ -66,6 +69,28 @@ export function FleetDayScreen() {
         : { key, direction: firstDirection(key) },
     );
 
+  // Written once the table stands still: while it fills, the button waits.
+  const exported = useMemo(
+    (): ExportRows | null =>
+      snapshot.running
+        ? null
+        : {
+            kind: 'table',
+            table: dayTableExport(
+              'Dia da frota',
+              'Dispositivo',
+              sorted.map((r) => ({ label: r.apelido, figures: r.figures })),
+              {
+                label: `Total (${snapshot.done})`,
+                figures: total,
+              },
+            ),
+            noun: ['dispositivo', 'dispositivos'],
+          },
+    [snapshot.running, snapshot.done, sorted, total],
+  );
+  const period = dayPeriod(day, dayjs(run.createdAt));
+
   const isToday = day === today();
   return (
     <div className={styles.screen} aria-label="Dia da frota">
@@ -79,7 +104,13 @@ export function FleetDayScreen() {
           until={isToday ? dayjs(run.createdAt).format('HH:mm') : null}
           onRefresh={isToday ? refresh : undefined}
         />
-        {/* The export action of the history screens takes its place here once it exports tables. */}
+        <ExportAction
+          look="inline"
+          rows={exported}
+          apelido="Frota"
+          start={period.start}
+          end={period.end}
+        />
       </div>
       <DayTable
         label={`Dia da frota, ${dayjs(day).format('DD/MM/YYYY')}`}

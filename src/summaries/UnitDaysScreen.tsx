@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAppSelector } from '../app/hooks';
 import { Routes } from '../core/constants';
+import { dayjs } from '../core/dates';
+import { ExportAction, type ExportRows } from '../export';
 import type { TrajetosParams } from '../history/params';
 import { platform } from '../platform';
 import { DeviceChoiceBox } from '../kit/dialogs';
@@ -9,6 +11,7 @@ import { PeriodChoice } from './Choices';
 import { DayChart } from './DayChart';
 import { totalOf } from './dayRows';
 import { DayTable, type TableRow } from './DayTable';
+import { dayTableExport } from './exportTable';
 import { dayLabel, keptPeriod, lastWeek, shortDayLabel, type DayPeriod } from './days';
 import type { UnitDaysParams } from './params';
 import { dayPeriod, loadUnitDays, sessionResults, type UnitDays } from './session';
@@ -87,6 +90,22 @@ export function UnitDaysScreen() {
       })),
     [days, id, navigation],
   );
+  const apelido = useAppSelector(
+    (s) => s.dispositivos.find((d) => String(d.id) === id)?.apelido ?? '',
+  );
+  const exported = useMemo((): ExportRows | null => {
+    if (!days) return null;
+    const rows = days.map((d) => ({
+      label: dayjs(d.day).format('ddd DD/MM/YYYY'),
+      figures: d.figures,
+    }));
+    const total = { label: 'Total', figures: totalOf(days.map((d) => d.figures)) };
+    return {
+      kind: 'table',
+      table: dayTableExport('Dia a dia', 'Dia', rows, total),
+      noun: ['dia', 'dias'],
+    };
+  }, [days]);
   const bars = useMemo(
     () => (days ?? []).map((d) => ({ label: shortDayLabel(d.day), km: d.figures.distance / 1000 })),
     [days],
@@ -97,7 +116,13 @@ export function UnitDaysScreen() {
       <div className={styles.toolbar}>
         <DeviceChoiceBox value={id} onChange={(next) => next && setId(next)} />
         <PeriodChoice period={period} onChange={setPeriod} />
-        {/* The export action of the history screens takes its place here once it exports tables. */}
+        <ExportAction
+          look="inline"
+          rows={exported}
+          apelido={String(apelido)}
+          start={dayPeriod(period.first).start}
+          end={dayPeriod(period.last).end}
+        />
       </div>
       {shown === 'loading' && (
         <p className={styles.status} role="status">

@@ -99,6 +99,8 @@ const press = (name: string | RegExp, inside: HTMLElement = document.body) =>
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 };
+const progressText = () =>
+  screen.getAllByRole('status').find((s) => s.textContent?.includes(' dispositivos'))?.textContent;
 const asked = () => http.requests.map((r) => new URL(r.url).searchParams.get('id'));
 const cells = (row: string) =>
   [...(document.querySelector(`[data-row="${row}"]`)?.children ?? [])].map((c) => c.textContent);
@@ -112,7 +114,7 @@ describe('the fleet day screen', () => {
     expect(asked().sort()).toEqual(['1', '2', '3']);
     expect(cells('1').slice(0, 2)).toEqual(['Argo', expect.stringMatching(/^\d+\.\d{2}$/)]);
     expect(cells('2')).toEqual(['Bravo', 'FalhouTentar de novo']);
-    expect(screen.getByRole('status').textContent).toContain('3 de 3 dispositivos · 1 com falha');
+    expect(progressText()).toContain('3 de 3 dispositivos · 1 com falha');
 
     answers['2'] = drive(1, ['09:00:00', '09:30:00']);
     await press('Tentar de novo');
@@ -140,9 +142,7 @@ describe('the fleet day screen, today', () => {
     await press('Hoje');
     await settle();
     expect(http.requests).toHaveLength(6);
-    expect(screen.getByRole('status').textContent).toMatch(
-      /3 de 3 dispositivos · até \d{2}:\d{2}$/,
-    );
+    expect(progressText()).toMatch(/3 de 3 dispositivos · até \d{2}:\d{2}$/);
     await press('Atualizar');
     await settle();
     expect(http.requests).toHaveLength(9);
