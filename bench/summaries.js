@@ -70,7 +70,10 @@ export async function benchSummaries() {
     const units = await page.evaluate(
       () => document.querySelector('[data-route="MC/DiaFrota"] progress')?.max,
     );
-    const status = await page.locator('[data-route="MC/DiaFrota"] [role="status"]').textContent();
+    const status = await page
+      .locator('[data-route="MC/DiaFrota"] [role="status"]')
+      .filter({ hasText: / dispositivos/ })
+      .textContent();
 
     // Back to the menu and in again: the session keeps the table.
     await page.getByRole('button', { name: 'Voltar' }).click();
