@@ -10,7 +10,8 @@ export {
   ignitionImage,
   NO_DEVICE_LABEL,
 } from './DeviceChoiceBox';
-export { PeriodBoxes, usePeriod, pickerLimits } from './PeriodBoxes';
+export { PeriodBoxes, usePeriod, pickerLimits, type Period } from './PeriodBoxes';
+export { periodSlice, type PeriodState } from './periodSlice';
 export { UnitAndPeriod } from './UnitAndPeriod';
 export { ConfirmButtons, DialogTitle, type DialogAction } from './ConfirmButtons';
 export { FADE_MS } from './fade';

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { useAppSelector } from '../app/hooks';
+import { formatShort, Routes } from '../core';
+import { fetchHistory, NO_HISTORY_MESSAGE } from '../protocol/periods';
+import { rejectWith } from '../protocol/request';
+import { LoadingOverlay } from '../shell/dialogs';
+import { useNavigation, useRoute } from '../shell/navigation';
+import { useOneRequest } from '../history/useOneRequest';
+import type { HistoricoParams } from '../history/params';
+import { PeriodReplay } from './PeriodReplay';
+import { buildTrack, type Track } from './track';
+import styles from './replay.module.css';
+
+/** A unit's whole period on one map, with its replay; opened from the history dialog and list. */
+export function PeriodMapScreen() {
+  const { params } = useRoute<HistoricoParams>();
+  const navigation = useNavigation();
+  const [query] = useState(params);
+  const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
+  const apelido = useAppSelector(
+    (s) => s.dispositivos.find((d) => String(d.id) === String(query.dispositivoId))?.apelido,
+  );
+  const [track, setTrack] = useState<Track | null>(null);
+
+  useOneRequest(
+    async () => {
+      const delivered = await fetchHistory(
+        baseUrl,
+        query.dispositivoId ?? '',
+        query.startMoment ?? '',
+        query.endMoment ?? '',
+        query.isGPRS === true,
+        false,
+      );
+      const built = buildTrack(delivered);
+      if (built.length === 0) rejectWith(NO_HISTORY_MESSAGE);
+      return built;
+    },
+    setTrack,
+    { title: 'Ops!', fallback: NO_HISTORY_MESSAGE },
+  );
+
+  const openList = (focusTime: number) =>
+    navigation.navigate(Routes.MainContext.Historico, {
+      ...(query as HistoricoParams),
+      circle: null,
+      focusTime,
+    } satisfies HistoricoParams);
+
+  return (
+    <div className={styles.screen} data-testid="period-map">
+      <h2 className={styles.heading}>
+        <span>{apelido ?? 'Dispositivo'}</span>
+        <small>{`${formatShort(query.startMoment)} a ${formatShort(query.endMoment)}`}</small>
+      </h2>
+      <div className={styles.mapArea}>
+        {track && (
+          <PeriodReplay
+            track={track}
+            focusTime={query.focusTime}
+            onOpenList={openList}
+            // The export action of the period goes here beside "Ver na Lista".
+            actions={null}
+          />
+        )}
+      </div>
+      <LoadingOverlay visible={!track} message="Carregando histórico..." />
+    </div>
+  );
+}

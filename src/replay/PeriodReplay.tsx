@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MapView, type LonLat, type MapCamera } from '../platform/map';
+import { frameClock } from '../platform/frames';
+import { MapButtons, baseMapProps, useMapReady, useMapStyle } from '../history/mapPieces';
+import { useAppSelector } from '../app/hooks';
+import { Playhead } from './Playhead';
+import { StopBadge } from './Readout';
+import { ReplayDock } from './ReplayDock';
+import { ReplayLayers } from './ReplayLayers';
+import { SpeedLegend } from './SpeedLegend';
+import { TotalsCard } from './TotalsCard';
+import { nearestReport, positionAt, type Track } from './track';
+import { FOLLOW_ZOOM, useFollowCamera } from './useFollowCamera';
+import { useReplay } from './useReplay';
+import styles from './replay.module.css';
+
+// Room left for the band at the top and the sheet at the bottom when the period is framed.
+const FRAME_PADDING = { top: 70, right: 50, bottom: 230, left: 30 };
+
+interface PeriodReplayProps {
+  track: Track;
+  /** The report to open at, by its time; the whole period is framed without one. */
+  focusTime?: number | null;
+  /** Opens the history list at the report at the playhead. */
+  onOpenList?: (time: number) => void;
+  /** Room for an action of the screen (export) beside the others. */
+  actions?: ReactNode;
+}
+
+/** The period on the map, with its replay: line, marks, playhead, follow camera and the sheet. */
+export function PeriodReplay({ track, focusTime, onOpenList, actions }: PeriodReplayProps) {
+  const replay = useReplay(track);
+  const { player } = replay;
+  const camera = useRef<MapCamera | null>(null);
+  const { ready, onReady } = useMapReady();
+  const { styleUrl, toggle } = useMapStyle();
+  const showZoomButtons = useAppSelector((s) => s.userConfiguration.showZoomButtons);
+  const [glide] = useState(() => !frameClock().reducedMotion());
+  const [following, setFollowing] = useState(false);
+  const [showTotals, setShowTotals] = useState(false);
+
+  const frame = useCallback(() => {
+    if (!camera.current || track.length === 0) return;
+    let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = 0; i < track.length; i++) {
+      w = Math.min(w, track.lon[i]);
+      e = Math.max(e, track.lon[i]);
+      s = Math.min(s, track.lat[i]);
+      n = Math.max(n, track.lat[i]);
+    }
+    camera.current.fitBounds([e, n], [w, s], FRAME_PADDING, 0);
+  }, [track]);
+
+  useEffect(() => {
+    if (focusTime != null) player.seek(focusTime);
+  }, [player, focusTime]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!ready.current || opened.current) return;
+    opened.current = true;
+    if (focusTime != null)
+      camera.current?.setCamera({
+        centerCoordinate: positionAt(track, focusTime, false),
+        zoomLevel: FOLLOW_ZOOM,
+      });
+    else frame();
+  });
+
+  // Playing takes the camera along, unless the user has moved the map meanwhile.
+  useEffect(
+    () => player.subscribeState(() => player.getState().playing && setFollowing(true)),
+    [player],
+  );
+  useFollowCamera(camera, player, track, following, glide);
+
+  const onPressRoute = (at: LonLat) => {
+    const i = nearestReport(track, at[0], at[1]);
+    if (i >= 0) player.seek(track.t[i]);
+  };
+
+  return (
+    <>
+      <MapView {...baseMapProps(styleUrl, camera, onReady)} onUserMove={() => setFollowing(false)}>
+        <ReplayLayers track={track} marks={replay.marks} onPressRoute={onPressRoute} />
+        <Playhead track={track} player={player} glide={glide} />
+      </MapView>
+      <div className={styles.overlayTop}>
+        <SpeedLegend />
+        <StopBadge stops={replay.stops} player={player} />
+      </div>
+      <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggle} />
+      <div className={styles.bottom}>
+        {!following && (
+          <button type="button" className={styles.follow} onClick={() => setFollowing(true)}>
+            Seguir
+          </button>
+        )}
+        {showTotals && <TotalsCard totals={replay.totals} />}
+        <ReplayDock track={track} replay={replay}>
+          <button
+            type="button"
+            className={styles.chip}
+            aria-pressed={showTotals}
+            onClick={() => setShowTotals((on) => !on)}
+          >
+            Totais
+          </button>
+          {onOpenList && (
+            <button
+              type="button"
+              className={styles.chip}
+              onClick={() => onOpenList(player.getTime())}
+            >
+              Ver na Lista
+            </button>
+          )}
+          {actions}
+        </ReplayDock>
+      </div>
+    </>
+  );
+}
