@@ -72,7 +72,12 @@ export function PeriodReplay({ track, focusTime, onOpenList, actions }: PeriodRe
     () => player.subscribeState(() => player.getState().playing && setFollowing(true)),
     [player],
   );
-  useFollowCamera(camera, player, track, following, glide);
+  const bottom = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  useFollowCamera(camera, player, track, following, glide, () => ({
+    top: overlay.current?.offsetHeight ?? 0,
+    bottom: bottom.current?.offsetHeight ?? 0,
+  }));
 
   const onPressRoute = (at: LonLat) => {
     const i = nearestReport(track, at[0], at[1]);
@@ -85,12 +90,12 @@ export function PeriodReplay({ track, focusTime, onOpenList, actions }: PeriodRe
         <ReplayLayers track={track} marks={replay.marks} onPressRoute={onPressRoute} />
         <Playhead track={track} player={player} glide={glide} />
       </MapView>
-      <div className={styles.overlayTop}>
+      <div className={styles.overlayTop} ref={overlay}>
         <SpeedLegend />
         <StopBadge stops={replay.stops} player={player} />
       </div>
       <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggle} />
-      <div className={styles.bottom}>
+      <div className={styles.bottom} ref={bottom}>
         {!following && (
           <button type="button" className={styles.follow} onClick={() => setFollowing(true)}>
             Seguir

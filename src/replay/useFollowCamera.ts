@@ -1,6 +1,6 @@
 /** Keeps the playhead in the middle of the map while following; the user's own move ends it. */
 import { useEffect, type RefObject } from 'react';
-import type { MapCamera } from '../platform/map';
+import type { MapCamera, MapPadding } from '../platform/map';
 import type { ReplayPlayer } from './player';
 import { positionAt, type Track } from './track';
 
@@ -12,16 +12,18 @@ export function useFollowCamera(
   track: Track,
   following: boolean,
   glide: boolean,
+  /** What the screen covers of the map: the playhead is kept in the middle of the rest. */
+  padding: () => Partial<MapPadding>,
 ) {
   useEffect(() => {
     if (!following || track.length === 0) return;
-    const centre = () => camera.current?.moveTo(positionAt(track, player.getTime(), glide), 0);
+    const pad = padding();
+    const centre = () => camera.current?.moveTo(positionAt(track, player.getTime(), glide), 0, pad);
+    centre();
     // Following begins close enough to see the streets.
-    camera.current?.setCamera({
-      centerCoordinate: positionAt(track, player.getTime(), glide),
-      zoomLevel: FOLLOW_ZOOM,
-      animationDuration: glide ? 400 : 0,
-    });
+    camera.current?.setCamera({ zoomLevel: FOLLOW_ZOOM, animationDuration: 0 });
     return player.subscribeTime(centre);
+    // The padding is read when following starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [camera, player, track, following, glide]);
 }
