@@ -22,6 +22,7 @@ vi.mock('../platform/map', () => ({
     <div data-testid={id}>{children}</div>
   ),
   LineLayer: () => null,
+  CircleLayer: ({ id }: { id: string }) => <i data-testid={id} />,
   PointAnnotation: ({ id }: { id: string }) => <span data-testid={`point-${id}`} />,
 }));
 
