@@ -26,8 +26,8 @@ export function ReplayControls({ replay }: { replay: Replay }) {
           </svg>
         )}
       </button>
-      <label className={styles.pick} htmlFor={speedId}>
-        <span>Velocidade</span>
+      <div className={styles.pick}>
+        <label htmlFor={speedId}>Velocidade</label>
         <select
           id={speedId}
           value={state.speed}
@@ -37,9 +37,9 @@ export function ReplayControls({ replay }: { replay: Replay }) {
             <option key={s} value={s}>{`${s}×`}</option>
           ))}
         </select>
-      </label>
-      <label className={styles.pick} htmlFor={skipId}>
-        <span>Pular paradas</span>
+      </div>
+      <div className={styles.pick}>
+        <label htmlFor={skipId}>Pular paradas</label>
         <select
           id={skipId}
           value={skipMin ?? ''}
@@ -50,7 +50,7 @@ export function ReplayControls({ replay }: { replay: Replay }) {
             <option key={m} value={m}>{`de ${m} min ou mais`}</option>
           ))}
         </select>
-      </label>
+      </div>
     </div>
   );
 }
