@@ -8,7 +8,7 @@ import { useNavigation, useRoute } from '../shell/navigation';
 import { useOneRequest } from '../history/useOneRequest';
 import type { HistoricoParams } from '../history/params';
 import { PeriodReplay } from './PeriodReplay';
-import { buildTrack, type Track } from './track';
+import { prepareReplay, type Prepared } from './prepare';
 import styles from './replay.module.css';
 
 /** A unit's whole period on one map, with its replay; opened from the history dialog and list. */
@@ -20,7 +20,7 @@ export function PeriodMapScreen() {
   const apelido = useAppSelector(
     (s) => s.dispositivos.find((d) => String(d.id) === String(query.dispositivoId))?.apelido,
   );
-  const [track, setTrack] = useState<Track | null>(null);
+  const [prepared, setPrepared] = useState<Prepared | null>(null);
 
   useOneRequest(
     async () => {
@@ -32,11 +32,11 @@ export function PeriodMapScreen() {
         query.isGPRS === true,
         false,
       );
-      const built = buildTrack(delivered);
-      if (built.length === 0) rejectWith(NO_HISTORY_MESSAGE);
-      return built;
+      const ready = await prepareReplay(delivered);
+      if (ready.track.length === 0) rejectWith(NO_HISTORY_MESSAGE);
+      return ready;
     },
-    setTrack,
+    setPrepared,
     { title: 'Ops!', fallback: NO_HISTORY_MESSAGE },
   );
 
@@ -54,9 +54,9 @@ export function PeriodMapScreen() {
         <small>{`${formatShort(query.startMoment)} a ${formatShort(query.endMoment)}`}</small>
       </h2>
       <div className={styles.mapArea}>
-        {track && (
+        {prepared && (
           <PeriodReplay
-            track={track}
+            prepared={prepared}
             focusTime={query.focusTime}
             onOpenList={openList}
             // The export action of the period goes here beside "Ver na Lista".
@@ -64,7 +64,7 @@ export function PeriodMapScreen() {
           />
         )}
       </div>
-      <LoadingOverlay visible={!track} message="Carregando histórico..." />
+      <LoadingOverlay visible={!prepared} message="Carregando histórico..." />
     </div>
   );
 }

@@ -9,7 +9,8 @@ import { ReplayDock } from './ReplayDock';
 import { ReplayLayers } from './ReplayLayers';
 import { SpeedLegend } from './SpeedLegend';
 import { TotalsCard } from './TotalsCard';
-import { nearestReport, positionAt, type Track } from './track';
+import type { Prepared } from './prepare';
+import { nearestReport, positionAt } from './track';
 import { FOLLOW_ZOOM, useFollowCamera } from './useFollowCamera';
 import { useReplay } from './useReplay';
 import styles from './replay.module.css';
@@ -18,7 +19,7 @@ import styles from './replay.module.css';
 const FRAME_PADDING = { top: 70, right: 50, bottom: 230, left: 30 };
 
 interface PeriodReplayProps {
-  track: Track;
+  prepared: Prepared;
   /** The report to open at, by its time; the whole period is framed without one. */
   focusTime?: number | null;
   /** Opens the history list at the report at the playhead. */
@@ -28,8 +29,9 @@ interface PeriodReplayProps {
 }
 
 /** The period on the map, with its replay: line, marks, playhead, follow camera and the sheet. */
-export function PeriodReplay({ track, focusTime, onOpenList, actions }: PeriodReplayProps) {
-  const replay = useReplay(track);
+export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: PeriodReplayProps) {
+  const { track } = prepared;
+  const replay = useReplay(prepared);
   const { player } = replay;
   const camera = useRef<MapCamera | null>(null);
   const { ready, onReady } = useMapReady();
@@ -87,7 +89,7 @@ export function PeriodReplay({ track, focusTime, onOpenList, actions }: PeriodRe
   return (
     <>
       <MapView {...baseMapProps(styleUrl, camera, onReady)} onUserMove={() => setFollowing(false)}>
-        <ReplayLayers track={track} marks={replay.marks} onPressRoute={onPressRoute} />
+        <ReplayLayers prepared={prepared} onPressRoute={onPressRoute} />
         <Playhead track={track} player={player} glide={glide} />
       </MapView>
       <div className={styles.overlayTop} ref={overlay}>

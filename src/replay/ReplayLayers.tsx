@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import {
   CircleLayer,
   LineLayer,
@@ -10,8 +9,7 @@ import {
   type LonLat,
   type SymbolLayout,
 } from '../platform/map';
-import { markFeatures, routeFeatures, type Mark } from './bands';
-import type { Track } from './track';
+import type { Prepared } from './prepare';
 
 const ROUND = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
 const LINE_PAINT = {
@@ -55,23 +53,21 @@ const IGNITION_PAINT = {
 const IGNITION_FILTER = ['in', ['get', 'kind'], ['literal', ['ignOn', 'ignOff']]] as never;
 
 interface ReplayLayersProps {
-  track: Track;
-  marks: readonly Mark[];
+  prepared: Pick<Prepared, 'route' | 'markShape'>;
   /** A tap on the line or a mark, with the map position tapped. */
   onPressRoute?: (at: LonLat) => void;
 }
 
 /** The whole period as one line coloured by speed band, with its stops, events and ignition changes. */
-export function ReplayLayers({ track, marks, onPressRoute }: ReplayLayersProps) {
-  const route = useMemo(() => routeFeatures(track), [track]);
-  const points = useMemo(() => markFeatures(track, marks), [track, marks]);
+export function ReplayLayers({ prepared, onPressRoute }: ReplayLayersProps) {
+  const { route, markShape } = prepared;
   const press = onPressRoute ? (p: LayerPress) => onPressRoute(p.at) : undefined;
   return (
     <>
       <ShapeSource id="replayRoute" shape={route}>
         <LineLayer id="replayRouteLine" layout={ROUND} paint={LINE_PAINT} onPress={press} />
       </ShapeSource>
-      <ShapeSource id="replayMarks" shape={points}>
+      <ShapeSource id="replayMarks" shape={markShape}>
         <CircleLayer id="replayIgnition" filter={IGNITION_FILTER} paint={IGNITION_PAINT} />
         <CircleLayer id="replayAlarms" filter={IS('alarm')} paint={ALARM_PAINT} />
         <CircleLayer id="replayStops" filter={IS('stop')} paint={STOP_PAINT} onPress={press} />

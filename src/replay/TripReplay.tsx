@@ -6,7 +6,7 @@ import type { Trajeto } from '../protocol/periods';
 import { Playhead } from './Playhead';
 import { StopBadge } from './Readout';
 import { ReplayDock } from './ReplayDock';
-import { buildTrack } from './track';
+import { prepareNow } from './prepare';
 import { useFollowCamera } from './useFollowCamera';
 import { useReplay } from './useReplay';
 import styles from './replay.module.css';
@@ -22,8 +22,9 @@ interface TripReplayProps {
 
 /** One trip replayed: the playhead on the trip viewer's map and the sheet below it. */
 export function TripReplay({ trajeto, camera, dockHost, following, onFollow }: TripReplayProps) {
-  const track = useMemo(() => buildTrack(trajeto), [trajeto]);
-  const replay = useReplay(track);
+  const prepared = useMemo(() => prepareNow(trajeto), [trajeto]);
+  const { track } = prepared;
+  const replay = useReplay(prepared);
   const { player } = replay;
   const [glide] = useState(() => !frameClock().reducedMotion());
   useEffect(

@@ -23,46 +23,103 @@ export interface Track {
   length: number;
 }
 
-const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+/** Whole numbers separated by `sep`, each of one to four digits; null when the text is not that. */
+function fields(text: string, sep: number, min: number, max: number): number[] | null {
+  const out: number[] = [];
+  let value = 0;
+  let digits = 0;
+  for (let k = 0; k <= text.length; k++) {
+    const c = k < text.length ? text.charCodeAt(k) : sep;
+    if (c === sep) {
+      if (digits === 0 || out.length === max) return null;
+      out.push(value);
+      value = 0;
+      digits = 0;
+    } else if (c >= 48 && c <= 57 && digits < 4) {
+      value = value * 10 + (c - 48);
+      digits++;
+    } else return null;
+  }
+  return out.length >= min ? out : null;
+}
+
+// A week holds seven dates: each is read once. Null marks a date that does not read.
+const days = new Map<string, { midnight: number; even: boolean } | null>();
+
+function dayOf(data: string) {
+  let day = days.get(data);
+  if (day !== undefined) return day;
+  const d = fields(data, 47 /* / */, 3, 3);
+  day = null;
+  if (d) {
+    const [dd, mm, yy] = d;
+    // Two-digit years read as the date library reads them: above 68 in the 1900s.
+    const year = data.length - data.lastIndexOf('/') - 1 <= 2 ? yy + (yy > 68 ? 1900 : 2000) : yy;
+    const at = new Date(year, mm - 1, dd);
+    if (mm >= 1 && mm <= 12 && at.getDate() === dd && at.getMonth() === mm - 1) {
+      const next = new Date(year, mm - 1, dd + 1);
+      // A day whose clock changes (summer time) is read report by report.
+      day = { midnight: at.getTime(), even: next.getTime() - at.getTime() === 86_400_000 };
+    }
+  }
+  if (days.size > 400) days.clear();
+  days.set(data, day);
+  return day;
+}
 
 /** "D/M/YY" and "H:m:s" (leading zeros optional) as local milliseconds; NaN when either does not read. */
 export function reportTime(data: unknown, hora: unknown): number {
   if (typeof data !== 'string' || typeof hora !== 'string') return NaN;
-  const d = data.split('/');
-  const h = hora.split(':');
-  if (d.length !== 3 || h.length < 2 || h.length > 3) return NaN;
-  const [day, month, year] = d.map(Number);
-  const [hour, minute, second = 0] = h.map(Number);
-  const parts = [day, month, year, hour, minute, second];
-  if (!parts.every(Number.isInteger)) return NaN;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
-    return NaN;
-  // Two-digit years read as the date library reads them: above 68 in the 1900s.
-  const fullYear = d[2].length <= 2 ? year + (year > 68 ? 1900 : 2000) : year;
-  const at = new Date(fullYear, month - 1, day, hour, minute, second);
-  return at.getDate() === day ? at.getTime() : NaN;
+  const day = dayOf(data);
+  const h = fields(hora, 58 /* : */, 2, 3);
+  if (!day || !h) return NaN;
+  const [hour, minute, second = 0] = h;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  if (day.even) return day.midnight + ((hour * 60 + minute) * 60 + second) * 1000;
+  const at = new Date(day.midnight);
+  at.setHours(hour, minute, second, 0);
+  return at.getTime();
 }
 
 const decimal = (v: unknown) =>
-  typeof v === 'number' ? v : typeof v === 'string' && NUMBER.test(v) ? Number(v) : NaN;
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 
 export const hasEvent = (msg: unknown) =>
   typeof msg === 'string' && msg.trim() !== '' && msg !== 'Sem_Msg';
 
-/**
- * The track of a history answer in any order (newest first as delivered, or the arrival order
- * of GPRS): sorted by the reports' own times, equal times keeping their order.
- */
-export function buildTrack(points: readonly HistoryPoint[]): Track {
-  const kept: { p: HistoryPoint; t: number; lon: number; lat: number; i: number }[] = [];
-  points.forEach((p, i) => {
+interface Kept {
+  p: HistoryPoint;
+  t: number;
+  lon: number;
+  lat: number;
+  i: number;
+}
+
+/** The reports from `from` up to `to` whose time and position read, added to `kept`. */
+export function readReports(
+  points: readonly HistoryPoint[],
+  from: number,
+  to: number,
+  kept: Kept[],
+) {
+  for (let i = from; i < to && i < points.length; i++) {
+    const p = points[i];
     const t = reportTime(p.data, p.hora);
     const lon = decimal(p.lon);
     const lat = decimal(p.lat);
     if (Number.isFinite(t) && Number.isFinite(lon) && Number.isFinite(lat))
       kept.push({ p, t, lon, lat, i });
-  });
-  kept.sort((a, b) => a.t - b.t || a.i - b.i);
+  }
+  return kept;
+}
+
+/** The read reports in time order, equal times keeping their order, as a track. */
+export function trackOf(kept: Kept[]): Track {
+  // The webservice's GPS order comes newest first once delivered: reversed, it needs no sort.
+  const descending = kept.every((k, i) => i === 0 || kept[i - 1].t > k.t);
+  if (descending) kept.reverse();
+  else if (!kept.every((k, i) => i === 0 || kept[i - 1].t <= k.t))
+    kept.sort((a, b) => a.t - b.t || a.i - b.i);
   const n = kept.length;
   const track: Track = {
     points: kept.map((k) => k.p),
@@ -84,6 +141,14 @@ export function buildTrack(points: readonly HistoryPoint[]): Track {
     track.alarm[i] = hasEvent(k.p.msg) ? 1 : 0;
   });
   return track;
+}
+
+/**
+ * The track of a history answer in any order (newest first as delivered, or the arrival order
+ * of GPRS): sorted by the reports' own times.
+ */
+export function buildTrack(points: readonly HistoryPoint[]): Track {
+  return trackOf(readReports(points, 0, points.length, []));
 }
 
 /** The last report at or before `time` (the first when `time` comes before every report). */

@@ -1,16 +1,12 @@
 /** The replay of one track: its stops, totals, marks and timeline, and the player over them. */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { frameClock } from '../platform/frames';
-import { marksOf } from './bands';
 import { DEFAULT_SKIP_MIN, timelineOf } from './clock';
 import { ReplayPlayer } from './player';
-import { findStops, periodTotals } from './stops';
-import type { Track } from './track';
+import type { Prepared } from './prepare';
 
-export function useReplay(track: Track) {
-  const stops = useMemo(() => findStops(track), [track]);
-  const totals = useMemo(() => periodTotals(track, stops), [track, stops]);
-  const marks = useMemo(() => marksOf(track, stops), [track, stops]);
+export function useReplay(prepared: Prepared) {
+  const { track, stops, totals, marks } = prepared;
   /** Minutes from which a stop or a silence is played in a second; null: nothing skipped. */
   const [skipMin, setSkipMin] = useState<number | null>(DEFAULT_SKIP_MIN);
   const timeline = useMemo(
