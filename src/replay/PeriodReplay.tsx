@@ -15,8 +15,14 @@ import { FOLLOW_ZOOM, useFollowCamera } from './useFollowCamera';
 import { useReplay } from './useReplay';
 import styles from './replay.module.css';
 
-// Room left for the band at the top and the sheet at the bottom when the period is framed.
-const FRAME_PADDING = { top: 70, right: 50, bottom: 230, left: 30 };
+/** Room for what covers the map (legend, sheet), never more than two thirds of its height. */
+function coveredPadding(top: HTMLElement | null, bottom: HTMLElement | null) {
+  const height = bottom?.parentElement?.offsetHeight ?? 0;
+  const t = (top?.offsetHeight ?? 0) + 10;
+  const b = (bottom?.offsetHeight ?? 0) + 10;
+  const scale = Math.min(1, (height * 2) / 3 / Math.max(1, t + b));
+  return { top: t * scale, bottom: b * scale };
+}
 
 interface PeriodReplayProps {
   prepared: Prepared;
@@ -40,6 +46,8 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
   const [glide] = useState(() => !frameClock().reducedMotion());
   const [following, setFollowing] = useState(false);
   const [showTotals, setShowTotals] = useState(false);
+  const bottom = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
 
   const frame = useCallback(() => {
     if (!camera.current || track.length === 0) return;
@@ -50,7 +58,8 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
       s = Math.min(s, track.lat[i]);
       n = Math.max(n, track.lat[i]);
     }
-    camera.current.fitBounds([e, n], [w, s], FRAME_PADDING, 0);
+    const covered = coveredPadding(overlay.current, bottom.current);
+    camera.current.fitBounds([e, n], [w, s], { ...covered, left: 30, right: 50 }, 0);
   }, [track]);
 
   useEffect(() => {
@@ -74,12 +83,9 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
     () => player.subscribeState(() => player.getState().playing && setFollowing(true)),
     [player],
   );
-  const bottom = useRef<HTMLDivElement>(null);
-  const overlay = useRef<HTMLDivElement>(null);
-  useFollowCamera(camera, player, track, following, glide, () => ({
-    top: overlay.current?.offsetHeight ?? 0,
-    bottom: bottom.current?.offsetHeight ?? 0,
-  }));
+  useFollowCamera(camera, player, track, following, glide, () =>
+    coveredPadding(overlay.current, bottom.current),
+  );
 
   const onPressRoute = (at: LonLat) => {
     const i = nearestReport(track, at[0], at[1]);
