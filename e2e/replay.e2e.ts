@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { referenceStops } from '../src/test/replayReference';
 import { PeriodMapPage } from './pages/PeriodMapPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
+import { seriousViolations } from './support/axe';
 import { openPhone } from './support/browser';
 import { shoot } from './support/shots';
 import { signInToMap } from './support/signedIn';
@@ -71,6 +72,7 @@ describeInBrowser('the period on the map and its replay', (suite) => {
       expect(marked).toEqual(stops.map((s) => s.start));
       expect(await period.total('Paradas')).toBe(String(stops.length));
       await shoot(page, 'replay-day');
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await context.close();
     }
@@ -87,14 +89,16 @@ describeInBrowser('the period on the map and its replay', (suite) => {
       await expect.poll(() => period.badge.textContent()).toMatch(/^Parado por /);
       await period.button('Totais').click();
       await shoot(page, 'replay-stop');
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
   it('plays at 256× to the end in the expected time, and moving the map pauses following', async () => {
-    // The last 90 minutes of a unit that moved in them.
-    const now = new Date();
+    // 90 minutes of a unit that moved in them, ended a little ago so that no report arrives
+    // between the answer read here and the app's.
+    const now = new Date(Date.now() - 10 * MIN);
     now.setSeconds(0, 0);
     const from = new Date(now.getTime() - 90 * MIN);
     let chosen: { apelido: string; reports: Awaited<ReturnType<typeof history>> } | null = null;
