@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureBackendClient } from '../src/app/backend';
+import { configureBackendClient } from '../src/protocol/backendClient';
 import { settings } from '../src/app/settings';
 import { createMemoryPlatform, installPlatform } from '../src/platform';
 import { createFetchHttpClient } from '../src/platform/http';

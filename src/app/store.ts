@@ -21,7 +21,7 @@ import {
   signInMiddleware,
 } from '../session/middlewares';
 import { sessionSlice, type SessionState } from '../session/sessionSlice';
-import { periodSlice, type PeriodState } from '../shell/dialogs/periodSlice';
+import { periodSlice, type PeriodState } from './periodSlice';
 import {
   userConfigurationSlice,
   type UserConfigurationState,

@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { DeviceSelector } from '../fleet/DeviceSelector';
+import { DeviceSelector } from '../map/DeviceSelector';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import { cadastraHorario, fetchHorario, removeHorario } from '../protocol/webservice';
 import {
@@ -8,7 +8,7 @@ import {
   DialogTitle,
   InfoBox,
   LoadingOverlay,
-} from '../shell/dialogs';
+} from '../kit/dialogs';
 import {
   endNotBefore,
   formatDayTime,

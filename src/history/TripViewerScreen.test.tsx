@@ -8,7 +8,7 @@ import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { createMemoryFrameClock, installFrameClock } from '../platform/frames';
-import { useNavigation, type NavigatorDef } from '../shell/navigation';
+import { useNavigation, type NavigatorDef } from '../kit/navigation';
 import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';

@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { isEmail } from '../core';
 import { currentBackendUser } from '../protocol/backend';
-import { DialogFrame, DialogTitle, InfoBox } from '../shell/dialogs';
-import dialogs from '../shell/dialogs/dialogs.module.css';
+import { DialogFrame, DialogTitle, InfoBox } from '../kit/dialogs';
+import dialogs from '../kit/dialogs/dialogs.module.css';
 import { canConfirm } from './poiLogic';
 import styles from './poiDialog.module.css';
 

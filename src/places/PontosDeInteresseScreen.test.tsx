@@ -4,7 +4,7 @@ import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, platform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
-import { FADE_MS } from '../shell/dialogs';
+import { FADE_MS } from '../kit/dialogs';
 import { POI_FAIL, POI_REQUEST, POI_SUCCESS, type PointOfInterest } from '../session/sessionSlice';
 import { buildRoot } from '../store/root';
 import type { AnyAction } from '../store/slice';

@@ -11,8 +11,8 @@ import {
   LoadingOverlay,
   PeriodBoxes,
   usePeriod,
-} from '../shell/dialogs';
-import dialogStyles from '../shell/dialogs/dialogs.module.css';
+} from '../kit/dialogs';
+import dialogStyles from '../kit/dialogs/dialogs.module.css';
 import { useAppSelector } from '../app/hooks';
 import { fuelCost, fuelInputProblem, readTypedNumber } from './fuelCost';
 import { requireOdometro } from './meters';

@@ -66,9 +66,9 @@ describe('resources', () => {
       );
       expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
       expect(doc.documentElement.tagName.toLowerCase()).toBe('svg');
-      // The wordmark is the one wide picture; everything else shares the square grid.
+      // The wordmark (and its dark-theme twin) is the one wide picture; everything else shares the square grid.
       expect(doc.documentElement.getAttribute('viewBox')).toBe(
-        name === 'logo.svg' ? '0 0 300 64' : '0 0 64 64',
+        /^logo(-dark)?\.svg$/.test(name) ? '0 0 300 64' : '0 0 64 64',
       );
     },
   );

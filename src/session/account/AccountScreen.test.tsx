@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { createMemoryAnalytics } from '../../platform/analytics';
 import { currentBackendUser } from '../../protocol/backend';
-import { NavigationStoreContext } from '../../shell/navigation/context';
-import type { NavigationStore } from '../../shell/navigation/navigationStore';
+import { NavigationStoreContext } from '../../kit/navigation/context';
+import type { NavigationStore } from '../../kit/navigation/navigationStore';
 import { AccountScreen } from './AccountScreen';
 
 vi.mock('../../protocol/backend', () => ({

@@ -3,7 +3,7 @@ import { Routes } from '../../core/constants';
 import { platform } from '../../platform';
 import { MenuIcons } from '../../resources';
 import { EmailAsker, type AskerHandle } from '../../shell/contact/ContactAsker';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../kit/navigation';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import styles from './AccountScreen.module.css';
 
