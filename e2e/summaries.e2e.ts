@@ -63,7 +63,7 @@ describeInBrowser('day by day', (suite) => {
     const past = rows.filter((r) => r.key !== dayKey(new Date()) && Number(r.cells.Trajetos) > 0);
     expect(past.length).toBeGreaterThan(0);
     for (const row of past) {
-      await days.openDay(row.key);
+      await days.openTrips(row.key);
       const cards = await tripListDistances(page);
       expect(cards).toHaveLength(Number(row.cells.Trajetos));
       const sum = cards.reduce((s, km) => s + km, 0);
@@ -74,6 +74,9 @@ describeInBrowser('day by day', (suite) => {
       await page.getByRole('button', { name: 'Voltar' }).click();
       await days.waitUntilLoaded();
     }
+    // The day's name opens it on the history's map.
+    await days.openOnMap(past[0].key);
+    await page.getByTestId('period-map').waitFor();
     await context.close();
   });
 

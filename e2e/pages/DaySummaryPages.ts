@@ -38,9 +38,19 @@ export class UnitDaysPage {
   rows() {
     return drawnRows(this.page, this.route);
   }
-  /** Opens the trips of the row's day. */
-  async openDay(key: string) {
-    await this.table.locator(`[data-row="${key}"]`).getByRole('button').click();
+  /** Opens the trips of the row's day, from its trips cell. */
+  async openTrips(key: string) {
+    await this.table
+      .locator(`[data-row="${key}"]`)
+      .getByRole('button', { name: /^Trajetos de / })
+      .click();
+  }
+  /** Opens the row's day on the history's map. */
+  async openOnMap(key: string) {
+    await this.table
+      .locator(`[data-row="${key}"]`)
+      .getByRole('button', { name: / no mapa$/ })
+      .click();
   }
 }
 

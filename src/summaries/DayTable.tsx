@@ -15,6 +15,8 @@ export interface TableRow {
   /** Opens what the row sums up; none leaves the label plain. */
   onOpen?: () => void;
   openLabel?: string;
+  /** Opens the trips the row counts, from its trips cell. */
+  onTrips?: { label: string; onPress(): void };
 }
 
 export interface DayTableProps {
@@ -128,10 +130,21 @@ function Header({ firstTitle, sort, style }: DayTableProps & { style: CSSPropert
   );
 }
 
-function Figures({ figures }: { figures: DayFigures }) {
+function Figures({ figures, onTrips }: { figures: DayFigures; onTrips?: TableRow['onTrips'] }) {
   return FIGURE_COLUMNS.map((c) => (
     <div key={c.key} role="cell" className={styles.cell}>
-      {c.text(figures)}
+      {c.key === 'trips' && onTrips && figures.trips > 0 ? (
+        <button
+          type="button"
+          className={styles.open}
+          aria-label={onTrips.label}
+          onClick={onTrips.onPress}
+        >
+          {c.text(figures)}
+        </button>
+      ) : (
+        c.text(figures)
+      )}
     </div>
   ));
 }
@@ -171,7 +184,7 @@ function Row({ row, index, style, className }: RowProps) {
         )}
       </div>
       {row.figures ? (
-        <Figures figures={row.figures} />
+        <Figures figures={row.figures} onTrips={row.onTrips} />
       ) : (
         <div role="cell" className={[styles.cell, styles.note].join(' ')}>
           <span className={note?.failed ? styles.failed : undefined}>{note?.text}</span>

@@ -11,7 +11,7 @@ import type { FleetRow } from './fleetDay';
 import type { FleetDayParams, UnitDaysParams } from './params';
 import { FleetProgress } from './FleetProgress';
 import { firstDirection, fleetTotals, sortFleetRows, type SortKey } from './table';
-import { dayPeriod } from './session';
+import { dayPeriod, openTrips } from './session';
 import { useFleetDay } from './useFleetDay';
 import styles from './summaries.module.css';
 
@@ -53,13 +53,17 @@ export function FleetDayScreen() {
               ? undefined
               : NOTES[r.state],
         openLabel: `Dias de ${r.apelido}`,
+        onTrips: {
+          label: `Trajetos de ${r.apelido}`,
+          onPress: () => openTrips(navigation, r.id, day),
+        },
         onOpen: () =>
           navigation.navigate(Routes.MainContext.DiasDispositivo, {
             dispositivoId: r.id,
             ...lastWeek(),
           } satisfies UnitDaysParams),
       })),
-    [sorted, run, navigation],
+    [sorted, run, navigation, day],
   );
 
   const onSort = (key: SortKey) =>

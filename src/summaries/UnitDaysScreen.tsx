@@ -3,7 +3,7 @@ import { useAppSelector } from '../app/hooks';
 import { Routes } from '../core/constants';
 import { dayjs } from '../core/dates';
 import { ExportAction, type ExportRows } from '../export';
-import type { TrajetosParams } from '../history/params';
+import type { HistoricoParams } from '../history/params';
 import { platform } from '../platform';
 import { DeviceChoiceBox } from '../kit/dialogs';
 import { useNavigation, useRoute } from '../kit/navigation';
@@ -14,7 +14,7 @@ import { DayTable, type TableRow } from './DayTable';
 import { dayTableExport } from './exportTable';
 import { dayLabel, keptPeriod, lastWeek, shortDayLabel, type DayPeriod } from './days';
 import type { UnitDaysParams } from './params';
-import { dayPeriod, loadUnitDays, sessionResults, type UnitDays } from './session';
+import { dayPeriod, loadUnitDays, openTrips, sessionResults, type UnitDays } from './session';
 import styles from './summaries.module.css';
 
 type Shown = UnitDays | 'loading' | 'failed';
@@ -74,19 +74,24 @@ export function UnitDaysScreen() {
         label: dayLabel(day),
         figures: figures.reports > 0 ? figures : null,
         note: figures.reports > 0 ? undefined : { text: 'Sem registros' },
-        openLabel: `Trajetos de ${dayLabel(day)}`,
-        // The day's trips as the trip list shows them: the same figures, trip by trip.
+        openLabel: `${dayLabel(day)} no mapa`,
+        // The day on the history's map, with its replay.
         onOpen:
-          figures.trips > 0
+          figures.reports > 0
             ? () => {
                 const { start, end } = dayPeriod(day);
-                navigation.navigate(Routes.MainContext.TrajetosList, {
+                navigation.navigate(Routes.MainContext.HistoricoMapa, {
                   dispositivoId: id,
-                  startDate: start,
-                  endDate: end,
-                } satisfies TrajetosParams);
+                  startMoment: start,
+                  endMoment: end,
+                } satisfies HistoricoParams);
               }
             : undefined,
+        // The day's trips as the trip list shows them: the same figures, trip by trip.
+        onTrips: {
+          label: `Trajetos de ${dayLabel(day)}`,
+          onPress: () => openTrips(navigation, id, day),
+        },
       })),
     [days, id, navigation],
   );

@@ -62,15 +62,13 @@ function Opener() {
 }
 
 function ParamsOf() {
-  const { name, params } = useRoute<{
-    dispositivoId: string;
-    startDate: dayjs.Dayjs;
-    endDate: dayjs.Dayjs;
-  }>();
-  const f = (d?: dayjs.Dayjs) => d?.format('DD/MM HH:mm');
-  return (
-    <p data-testid="opened">{`${name} ${params.dispositivoId} ${f(params.startDate)} ${f(params.endDate)}`}</p>
-  );
+  const { name, params } = useRoute<Record<string, dayjs.Dayjs | string>>();
+  const f = (d?: dayjs.Dayjs | string) => (typeof d === 'string' ? d : d?.format('DD/MM HH:mm'));
+  // The trip screens take startDate and endDate; the history's, startMoment and endMoment.
+  const [start, end] = params.startDate
+    ? [params.startDate, params.endDate]
+    : [params.startMoment, params.endMoment];
+  return <p data-testid="opened">{`${name} ${f(params.dispositivoId)} ${f(start)} ${f(end)}`}</p>;
 }
 
 const TestRoot: NavigatorDef = {
@@ -81,6 +79,7 @@ const TestRoot: NavigatorDef = {
     { name: MC.DiaFrota, component: FleetDayScreen, title: 'Dia da frota' },
     { name: MC.DiasDispositivo, component: UnitDaysScreen, title: 'Dia a dia' },
     { name: MC.TrajetosList, component: ParamsOf, title: 'Trajetos' },
+    { name: MC.HistoricoMapa, component: ParamsOf, title: 'Histórico' },
   ],
 };
 
@@ -154,7 +153,7 @@ describe('the fleet day screen, today', () => {
 });
 
 describe("the unit's days screen", () => {
-  it('has a row per day of the week, says which had no reports and opens the trips of a day', async () => {
+  it('has a row per day of the week, says which had no reports, and opens a day on the map or its trips', async () => {
     answers = {
       '1': [
         ...drive(6, ['07:00:00', '07:30:00', '08:00:00']),
@@ -178,9 +177,17 @@ describe("the unit's days screen", () => {
     const key = (n: number) => dayjs().subtract(n, 'day').format('YYYY-MM-DD');
     expect(cells(key(1))[1]).toBe('Sem registros');
     expect(cells(key(3))[4]).toBe('0');
-    expect(
-      within(document.querySelector(`[data-row="${key(3)}"]`) as HTMLElement).queryByRole('button'),
-    ).toBeNull();
+    // A day with reports opens on the map; only a day with trips offers them.
+    const buttons = (n: number) =>
+      within(document.querySelector(`[data-row="${key(n)}"]`) as HTMLElement)
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
+    expect(buttons(1)).toEqual([]);
+    expect(buttons(3)).toEqual([expect.stringMatching(/ no mapa$/)]);
+    expect(buttons(2)).toEqual([
+      expect.stringMatching(/ no mapa$/),
+      expect.stringMatching(/^Trajetos de /),
+    ]);
     expect(screen.getByRole('img', { name: /^Distância por dia/ })).toBeTruthy();
     const history = new URL(http.requests[0].url).searchParams;
     expect([history.get('DataIni'), history.get('HoraIni'), history.get('MinIni')]).toEqual([
@@ -193,6 +200,11 @@ describe("the unit's days screen", () => {
     const day = dayjs().subtract(2, 'day').format('DD/MM');
     expect(screen.getByTestId('opened').textContent).toBe(
       `${MC.TrajetosList} 1 ${day} 00:00 ${day} 23:59`,
+    );
+    await press('Voltar');
+    await press(/ no mapa$/, document.querySelector(`[data-row="${key(2)}"]`) as HTMLElement);
+    expect(screen.getByTestId('opened').textContent).toBe(
+      `${MC.HistoricoMapa} 1 ${day} 00:00 ${day} 23:59`,
     );
   });
 

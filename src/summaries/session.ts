@@ -3,7 +3,10 @@
  * instant. The user record is the session: a new sign-in brings a new one, and what the last
  * session kept goes with the old record.
  */
+import { Routes } from '../core/constants';
 import { dayjs, type Dayjs } from '../core/dates';
+import type { TrajetosParams } from '../history/params';
+import type { Navigation } from '../kit/navigation';
 import { fetchReports } from '../protocol/periods';
 import { dayFigures, dayRows, type DayFigures, type DayRow } from './dayRows';
 import { FleetDayRun, type FleetUnit } from './fleetDay';
@@ -35,6 +38,16 @@ export function dayPeriod(day: Dayjs | string, now: Dayjs = dayjs()) {
   const start = dayjs(day).startOf('day');
   const last = start.hour(23).minute(59);
   return { start, end: last.isAfter(now) ? now : last };
+}
+
+/** A unit's trips of one day in the trip list. */
+export function openTrips(navigation: Navigation, dispositivoId: string, day: string) {
+  const { start, end } = dayPeriod(day);
+  navigation.navigate(Routes.MainContext.TrajetosList, {
+    dispositivoId,
+    startDate: start,
+    endDate: end,
+  } satisfies TrajetosParams);
 }
 
 export function loadDayFigures(baseUrl: string, id: string, day: string): Promise<DayFigures> {
