@@ -9,9 +9,9 @@
  *   trip); null while nothing is loaded, which disables the button.
  * - `apelido`: the unit's nickname, in the file's name and title.
  * - `start`, `end`: the period shown, in the file's name.
- * - `look`: "floating" (default, a labelled button at the lower right of a list screen, whose
- *   container is positioned), "round" (an icon button among a map's round buttons) or
- *   "inline" (a labelled button in a screen's toolbar, where a floating one would cover rows).
+ * - `look`: "floating" (default, a labelled button in a row of its own below a list screen's
+ *   list, whose container is a flex column), "round" (an icon button among a map's round
+ *   buttons) or "inline" (a labelled button in a screen's toolbar).
  *
  * Mounting it takes one line:
  * `<ExportAction rows={{ kind: 'reports', reports }} apelido={apelido} start={start} end={end} />`

@@ -104,11 +104,40 @@ export function tripFraming(trajeto: Trajeto): TripFraming {
 // The road toggle (top left) and the button column (top right) are 44 px wide, 12 px in.
 const BESIDE_CONTROLS = 12 + 44 + 12;
 
+/** The box of the cards and step row, and the width of the screen it sits on. */
+export interface CoverBox {
+  width: number;
+  height: number;
+  screenWidth: number;
+}
+
+/** The box an element takes on its parent, read when the camera moves. */
+export function coverBox(el: HTMLElement | null | undefined): CoverBox | null {
+  return el
+    ? {
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+        screenWidth: el.parentElement?.offsetWidth ?? 0,
+      }
+    : null;
+}
+
+/**
+ * Whether the cards stand as a column beside the map (short landscape windows) rather than
+ * across its foot: then they cover its left side, not its bottom.
+ */
+export function coversLeft(box: CoverBox | null | undefined): boolean {
+  return !!box && box.width > 0 && box.width < box.screenWidth / 2;
+}
+
 /**
  * Room left for every control: the road toggle and the button column at the sides, so no mark
- * of the trip sits under them, and, while open, the card strip at the foot.
+ * of the trip sits under them, and, while open, the card strip at the foot, or the column of
+ * cards at the left when they stand beside the map.
  */
-export function viewerPadding(isOpen: boolean): MapPadding {
+export function viewerPadding(isOpen: boolean, box?: CoverBox | null): MapPadding {
+  if (box && coversLeft(box))
+    return { top: 20, right: BESIDE_CONTROLS, bottom: 20, left: box.width + 12 };
   return {
     top: 20,
     right: BESIDE_CONTROLS,
