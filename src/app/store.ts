@@ -8,6 +8,7 @@ import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } fr
 import { fleetCacheMiddleware } from '../fleet/fleetCache';
 import { fleetSlice, type FleetState } from '../fleet/fleetSlice';
 import { groupsSlice, type GroupsState } from '../fleet/groupsSlice';
+import { glanceSlice, type GlanceState } from '../glance/glanceSlice';
 import {
   createFleetFetchMiddleware,
   fleetFailureMiddleware,
@@ -36,6 +37,7 @@ export const APP_SLICES = [
   fleetSlice,
   groupsSlice,
   userConfigurationSlice,
+  glanceSlice,
 ] as const;
 
 /** The one flat state record: the union of every slice's keys. */
@@ -43,7 +45,8 @@ export type RootState = SessionState &
   AuthenticationState &
   FleetState &
   GroupsState &
-  UserConfigurationState;
+  UserConfigurationState &
+  GlanceState;
 
 export interface AppStoreOptions {
   /** Replaces the whole chain; tests use it to run without the session and fleet effects. */
