@@ -41,6 +41,8 @@ import {
 } from './mainMapLogic';
 import { MAIN_MAP_STEPS } from './walkthrough/steps';
 import { useWalkthrough, useWalkthroughStep, WalkthroughProvider } from './walkthrough/Walkthrough';
+import { FleetGlance } from '../glance/FleetGlance';
+import { useStateFilteredMarkers, useStateFilteredUnits } from '../glance/hooks';
 import styles from './MainMapScreen.module.css';
 
 const FIT_RETRY_MS = 200;
@@ -74,6 +76,8 @@ function MainMap() {
   // on large fleets the refresh would otherwise hold the page in one long task.
   const allMarkers = useDeferredValue(useAppSelector(selectAnnotationData));
   const markerChanges = useDeferredValue(useAppSelector(selectMarkerChanges));
+  const shownFleet = useStateFilteredMarkers(allMarkers, markerChanges);
+  const filteredUnits = useStateFilteredUnits();
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const isLoadingDispositivos = useAppSelector((s) => s.isLoadingDispositivos);
   const poi = useAppSelector((s) => s.poi);
@@ -296,8 +300,8 @@ function MainMap() {
           onDidFinishRenderingMapFully={onRendered}
         >
           <FleetLayer
-            shape={allMarkers}
-            changes={markerChanges}
+            shape={shownFleet.shape}
+            changes={shownFleet.changes}
             visible={!picked}
             markerMapSize={cfg.markerMapSize}
             showApelidoMapa={cfg.showApelidoMapa}
@@ -321,10 +325,12 @@ function MainMap() {
           canSelectAll
           selectedDispositivoId={selected?.id}
           onSelectDispositivo={onDidSelectDispositivo}
+          units={filteredUnits}
         />
       </div>
 
       <FleetStatus />
+      <FleetGlance hidden={!!selected} onPick={onDidSelectDispositivo} />
       <OfflineSignIn />
 
       <MapControls

@@ -31,7 +31,9 @@ const arbUnit = fc.record({
 });
 const arbFleet = fc.array(arbUnit, { maxLength: 40 });
 
-function fleetOf(rows: fc.infer<typeof arbFleet>): Dispositivo[] {
+type Row = typeof arbUnit extends fc.Arbitrary<infer T> ? T : never;
+
+function fleetOf(rows: Row[]): Dispositivo[] {
   return rows.map((r, i) => {
     const fields: Record<string, unknown> = {
       apelido: r.apelido,
@@ -76,7 +78,8 @@ describe('the fleet at a glance', () => {
         for (const state of UNIT_STATES)
           expect(g.counts[state]).toBe(list.filter((d) => unitState(d) === state).length);
         expect([...g.states].map((c) => UNIT_STATES[c])).toEqual(list.map(unitState));
-        for (const key of SORT_KEYS) expect([...g.orders[key]]).toEqual(reference(list, key, since));
+        for (const key of SORT_KEYS)
+          expect([...g.orders[key]]).toEqual(reference(list, key, since));
         expect([...g.display].map((i) => list[i])).toEqual(sorted);
       }),
       { numRuns: 300 },

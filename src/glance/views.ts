@@ -30,21 +30,31 @@ export function stateMask(filter: readonly UnitState[]): number {
   return m;
 }
 
-/** The units of `order` (indexes into `list`) whose state is in `mask` and that `match` keeps. */
+/** The places in `list` of the units of `order` whose state is in `mask` and that `match` keeps. */
+export function placesInOrder(
+  list: readonly Dispositivo[],
+  glance: FleetGlance,
+  order: Uint32Array,
+  mask: number,
+  match?: ((d: Dispositivo) => boolean) | null,
+): number[] {
+  const out: number[] = [];
+  const { states } = glance;
+  for (let i = 0; i < order.length; i++) {
+    const at = order[i];
+    if ((mask >> states[at]) & 1 && (!match || match(list[at]))) out.push(at);
+  }
+  return out;
+}
+
+/** The units themselves, in that order. */
 export function unitsInOrder(
   list: readonly Dispositivo[],
   glance: FleetGlance,
   order: Uint32Array,
   mask: number,
-  match?: (d: Dispositivo) => boolean,
 ): Dispositivo[] {
-  const out: Dispositivo[] = [];
-  const { states } = glance;
-  for (let i = 0; i < order.length; i++) {
-    const at = order[i];
-    if ((mask >> states[at]) & 1 && (!match || match(list[at]))) out.push(list[at]);
-  }
-  return out;
+  return placesInOrder(list, glance, order, mask).map((at) => list[at]);
 }
 
 export interface ShownMarkers {
@@ -67,10 +77,13 @@ export function createMarkerFilter() {
     let shown: ShownMarkers;
     if (every && (!last || last.mask === mask)) shown = { shape: all, changes };
     else {
-      const features: MarkerFeature[] = every
-        ? all.features
-        : all.features.filter((f: MarkerFeature) => shownState(mask, f));
-      const shape: MarkerCollection = { type: 'FeatureCollection', features };
+      // All the units again: the collection itself, which the next refresh's changes start from.
+      const shape: MarkerCollection = every
+        ? all
+        : {
+            type: 'FeatureCollection',
+            features: (all.features as MarkerFeature[]).filter((f) => shownState(mask, f)),
+          };
       let diff: MarkerChanges | null = null;
       if (last && last.mask === mask && changes && changes.from === last.all) {
         const add: MarkerFeature[] = [];
