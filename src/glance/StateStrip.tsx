@@ -59,10 +59,11 @@ export function StateStrip({ onOpenList }: { onOpenList(from: HTMLElement): void
       <button
         type="button"
         className={`${styles.chip} ${styles.list}`}
+        aria-label="Lista de dispositivos"
+        title="Lista de dispositivos"
         onClick={(e) => onOpenList(e.currentTarget)}
       >
         <ListIcon />
-        Lista
       </button>
       <StateChips />
       {filter.length > 0 && (

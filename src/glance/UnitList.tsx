@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { relativeAge } from '../core/dates';
+import { dayjs } from '../core/dates';
 import type { Dispositivo } from '../fleet/dispositivo';
 import { CloseIcon } from '../fleet/icons';
 import { useNow } from '../fleet/useNow';
@@ -28,6 +28,7 @@ export const SORT_LABELS: Record<SortKey, string> = {
 export const SEARCH_PLACEHOLDER = 'Buscar por apelido, placa ou id';
 const ROW_HEIGHT = 76;
 const AGE_TICK_MS = 30_000;
+const VIEW_RECT = { width: 390, height: 600 };
 
 /** Every unit, searchable and sortable; a row picks the unit on the map. */
 export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; onClose(): void }) {
@@ -46,15 +47,22 @@ export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; on
   );
   const scroller = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
-  useEffect(() => search.current?.focus(), []);
-  useEffect(() => scroller.current?.scrollTo({ top: 0 }), [sort, filter, typed]);
+  useEffect(() => {
+    search.current?.focus();
+  }, []);
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [sort, filter, typed]);
   const now = useNow(AGE_TICK_MS);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
-    initialRect: { width: 390, height: 600 },
+    initialRect: VIEW_RECT,
+    // A list not laid out yet (or never, without a layout engine) still draws its first window.
+    observeElementRect: (instance, report: (rect: Rect) => void) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : VIEW_RECT)),
   });
   const total = list.length;
   const shown = rows.length;
@@ -150,7 +158,7 @@ function UnitRow(props: {
   const facts = [
     placa,
     Number.isNaN(speed) ? '' : `${formatCount(speed)} Km/h`,
-    Number.isNaN(since) ? '' : `neste estado há ${relativeAge(Math.min(since, now))}`,
+    Number.isNaN(since) ? '' : `neste estado há ${dayjs(since).from(Math.max(since, now), true)}`,
   ].filter(Boolean);
   return (
     <button type="button" className={styles.row} onClick={() => props.onPick(d)}>
@@ -159,7 +167,9 @@ function UnitRow(props: {
         <span className={styles.line}>
           <strong className={styles.name}>{String(d.apelido ?? '')}</strong>
           <span className={styles.age}>
-            {Number.isNaN(report) ? 'sem relatório' : relativeAge(Math.min(report, now))}
+            {Number.isNaN(report)
+              ? 'sem relatório'
+              : d.data_moment.from(Math.max(report, now), true)}
           </span>
         </span>
         <span className={styles.facts}>{facts.join(' · ')}</span>
