@@ -221,7 +221,7 @@ export async function signIn(page, appUrl, usuario) {
 }
 
 /** Signs in and waits until the first framing and its drawing are over. */
-async function openMainMap(page, appUrl, usuario) {
+export async function openMainMap(page, appUrl, usuario) {
   await signIn(page, appUrl, usuario);
   // The screen frames all units 900 ms after the first list arrives: let that framing and its
   // tiles and labels finish, so that no first-load work is counted afterwards.
@@ -232,7 +232,7 @@ async function openMainMap(page, appUrl, usuario) {
   );
 }
 
-const settled = (page) =>
+export const settled = (page) =>
   page.evaluate(
     () =>
       new Promise((r) => {
@@ -263,8 +263,15 @@ async function pageParse(page, simulatorUrl) {
   return median(times.slice(2));
 }
 
-async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
+export async function mainMapRefreshes(
+  browser,
+  appUrl,
+  units,
+  { labels = true, simulatorUrl, bench } = {},
+) {
   const { context, page, cdp } = await newPage(browser);
+  // Parts of the app a benchmark leaves out (src/platform/benchSwitches.ts).
+  if (bench) await context.addInitScript((b) => (window.__vexolanBench = b), bench);
   const shown = await openMainMap(page, appUrl, 'demo');
   // The nicknames beside the markers are a setting; without them the map draws far less text.
   if (!labels) {
@@ -377,7 +384,7 @@ function reportPan(r) {
   }
 }
 
-function report(name, r) {
+export function report(name, r) {
   const m = (f) => median(r.results.map(f));
   const busy = m((x) => x.busy);
   const own = m((x) => x.busy - x.gpuWait);

@@ -6,6 +6,7 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- glance       state filter, unit list sort and search, refresh with counts
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -227,6 +228,10 @@ async function main() {
   if (which === 'all' || which === 'dropdown') {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
+  }
+  if (which === 'all' || which === 'glance') {
+    const { benchGlance } = await import('./glance.js');
+    await benchGlance({ units: UNITS });
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');

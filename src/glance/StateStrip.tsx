@@ -13,64 +13,77 @@ export const formatCount = (n: number) => number.format(n);
 
 /** Live counts per state; pressing one narrows the map, the selector and the list to it. */
 export function StateChips({ compact = false }: { compact?: boolean }) {
+  return (
+    <>
+      {STRIP_STATES.map((s) => (
+        <StateChip key={s} state={s} compact={compact} />
+      ))}
+    </>
+  );
+}
+
+function StateChip({ state: s, compact }: { state: UnitState; compact: boolean }) {
   const dispatch = useAppDispatch();
   const counts = useAppSelector((s) => selectFleetGlance(s).counts);
   const filter = useAppSelector((s) => s.glanceFilter);
+  const on = filter.includes(s);
   return (
-    <>
-      {STRIP_STATES.map((s) => {
-        const on = filter.includes(s);
-        return (
-          <button
-            key={s}
-            type="button"
-            className={`${styles.chip} ${on ? styles.on : ''} ${compact ? styles.compact : ''}`}
-            style={on ? { borderColor: 'currentColor' } : undefined}
-            aria-pressed={on}
-            aria-label={`${UNIT_STATE_LABELS[s]}: ${formatCount(counts[s])}`}
-            title={UNIT_STATE_LABELS[s]}
-            data-state={s}
-            onClick={() => dispatch(toggleStateFilterAction(s))}
-          >
-            <img src={UNIT_STATE_BADGES[s]} alt="" width={18} height={18} />
-            <span className={styles.count}>{formatCount(counts[s])}</span>
-          </button>
-        );
-      })}
-      {filter.length > 0 && (
-        <button
-          type="button"
-          className={`${styles.chip} ${styles.clear}`}
-          onClick={() => dispatch(clearStateFilterAction())}
-        >
-          <CloseIcon size={16} />
-          Limpar filtro
-        </button>
-      )}
-    </>
+    <button
+      type="button"
+      className={`${styles.chip} ${on ? styles.on : ''} ${compact ? styles.compact : ''}`}
+      aria-pressed={on}
+      aria-label={`${UNIT_STATE_LABELS[s]}: ${formatCount(counts[s])}`}
+      title={UNIT_STATE_LABELS[s]}
+      onClick={() => dispatch(toggleStateFilterAction(s))}
+    >
+      <img src={UNIT_STATE_BADGES[s]} alt="" width={18} height={18} />
+      <span className={styles.count}>{formatCount(counts[s])}</span>
+    </button>
+  );
+}
+
+/** While states are chosen: which, how many of the fleet they hold, and the way back to all. */
+export function FilterNotice() {
+  const dispatch = useAppDispatch();
+  const counts = useAppSelector((s) => selectFleetGlance(s).counts);
+  const filter = useAppSelector((s) => s.glanceFilter);
+  if (!filter.length) return null;
+  const total = STRIP_STATES.reduce((n, s) => n + counts[s], 0);
+  const shown = filter.reduce((n, s) => n + counts[s], 0);
+  return (
+    <div className={styles.notice}>
+      <span role="status">
+        {`Filtro: ${filter.map((s) => UNIT_STATE_LABELS[s]).join(', ')} · ${formatCount(shown)} de ${formatCount(total)}`}
+      </span>
+      <button
+        type="button"
+        className={styles.clear}
+        onClick={() => dispatch(clearStateFilterAction())}
+      >
+        <CloseIcon size={16} />
+        Limpar filtro
+      </button>
+    </div>
   );
 }
 
 /** The strip over the map: the counts, and the way to the unit list. */
 export function StateStrip({ onOpenList }: { onOpenList(from: HTMLElement): void }) {
-  const filter = useAppSelector((s) => s.glanceFilter);
   return (
-    <div className={styles.strip} role="group" aria-label="Dispositivos por estado">
-      <button
-        type="button"
-        className={`${styles.chip} ${styles.list}`}
-        aria-label="Lista de dispositivos"
-        title="Lista de dispositivos"
-        onClick={(e) => onOpenList(e.currentTarget)}
-      >
-        <ListIcon />
-      </button>
-      <StateChips />
-      {filter.length > 0 && (
-        <span className={styles.visuallyHidden} role="status">
-          {`Mapa filtrado: ${filter.map((s) => UNIT_STATE_LABELS[s]).join(', ')}`}
-        </span>
-      )}
+    <div className={styles.wrap} role="group" aria-label="Dispositivos por estado">
+      <FilterNotice />
+      <div className={styles.strip}>
+        <button
+          type="button"
+          className={`${styles.chip} ${styles.list}`}
+          aria-label="Lista de dispositivos"
+          title="Lista de dispositivos"
+          onClick={(e) => onOpenList(e.currentTarget)}
+        >
+          <ListIcon />
+        </button>
+        <StateChips />
+      </div>
     </div>
   );
 }

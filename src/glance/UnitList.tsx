@@ -13,7 +13,7 @@ import {
 } from '../fleet/unitState';
 import { reportTime, speedOf, type SortKey } from './fleetGlance';
 import { sortUnitListAction } from './glanceSlice';
-import { formatCount, StateChips } from './StateStrip';
+import { FilterNotice, formatCount, StateChips } from './StateStrip';
 import { unitMatcher } from './unitSearch';
 import { placesInOrder, selectFleetGlance, stateMask } from './views';
 import styles from './UnitList.module.css';
@@ -113,6 +113,9 @@ export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; on
       </div>
       <div className={styles.chips} role="group" aria-label="Filtrar por estado">
         <StateChips compact />
+      </div>
+      <div className={styles.notice}>
+        <FilterNotice />
       </div>
       <div ref={scroller} className={styles.rows} role="list" aria-label="Dispositivos">
         {shown === 0 && <p className={styles.empty}>Nenhum dispositivo encontrado</p>}
