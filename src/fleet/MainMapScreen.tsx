@@ -8,7 +8,7 @@ import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
 import { OfflineSignIn } from '../session/OfflineSignIn';
 import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
-import { useNavigation } from '../shell/navigation';
+import { useIsFocused, useNavigation } from '../shell/navigation';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -23,6 +23,7 @@ import {
 import { buildAnnotationData } from './markers';
 import { StateLegend, UnitChooser } from './MapDialogs';
 import { useMapPresses } from './useMapPresses';
+import { useFirstFit } from './useFirstFit';
 import { FleetStatus, useFirstLoadPending } from './FleetStatus';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import { MapControls } from './MapControls';
@@ -47,7 +48,6 @@ import styles from './MainMapScreen.module.css';
 
 const FIT_RETRY_MS = 200;
 const ANIMATE_UP_TO = 300;
-const FIRST_FIT_DELAY_MS = 900;
 // A style that never loads must not leave the screen locked under the loading overlay.
 const RENDER_FALLBACK_MS = 8000;
 
@@ -85,6 +85,7 @@ function MainMap() {
 
   const [selected, setSelected] = useState<Dispositivo | null>(null);
   const [rendered, setRendered] = useState(false);
+  const [mapDrawn, setMapDrawn] = useState(false);
   const [historyDialog, setHistoryDialog] = useState<HistoryDialogKind | null>(null);
   const camera = useRef<MapCamera | null>(null);
   const screen = useRef<HTMLElement>(null);
@@ -146,16 +147,21 @@ function MainMap() {
   useEffect(() => {
     const before = previous.current;
     previous.current = dispositivos;
-    if (before === dispositivos) return;
-    if (before.length === 0 && dispositivos.length > 0) {
-      later(fitMapToDispositivos, FIRST_FIT_DELAY_MS);
-    } else if (dispositivos.length > 0 && selected) {
-      const now = dispositivos.find((d) => String(d.id) === String(selected.id));
-      if (now && movedOrReported(selected, now)) onDidSelectDispositivo(now);
-    }
-  }, [dispositivos, selected, later, fitMapToDispositivos, onDidSelectDispositivo]);
+    if (before === dispositivos || !selected) return;
+    const now = dispositivos.find((d) => String(d.id) === String(selected.id));
+    if (now && movedOrReported(selected, now)) onDidSelectDispositivo(now);
+  }, [dispositivos, selected, onDidSelectDispositivo]);
 
-  const onRendered = useCallback(() => setRendered(true), []);
+  const keptFleet = useAppSelector((s) => s.fleetStatus.cachedAt !== null);
+  useFirstFit(
+    { units: dispositivos.length, kept: keptFleet, mapDrawn, picked: selected !== null },
+    fitMapToDispositivos,
+  );
+
+  const onRendered = useCallback(() => {
+    setRendered(true);
+    setMapDrawn(true);
+  }, []);
   useEffect(() => {
     const t = setTimeout(() => setRendered(true), RENDER_FALLBACK_MS);
     return () => clearTimeout(t);
@@ -268,6 +274,9 @@ function MainMap() {
   };
 
   const commandDialogs = useMapCommandDialogs(selected?.id);
+  // A shortcut's dialog has the screen to itself: the controls behind it hide, state kept.
+  const shortcutOpen = commandDialogs.isSomeDialogVisible || historyDialog !== null;
+  const inView = useIsFocused();
 
   useOnboarding(!isLoading, cfg.sawDispositivosOnboarding);
   const selectorRef = useWalkthroughStep(
@@ -320,7 +329,7 @@ function MainMap() {
         </MapView>
       </div>
 
-      <div className={styles.top} ref={selectorRef}>
+      <div className={styles.top} ref={selectorRef} hidden={shortcutOpen}>
         <DeviceSelector
           canSelectAll
           selectedDispositivoId={selected?.id}
@@ -334,6 +343,7 @@ function MainMap() {
       <OfflineSignIn />
 
       <MapControls
+        hidden={shortcutOpen}
         showZoomButtons={cfg.showZoomButtons}
         refreshing={isLoadingDispositivos && dispositivos.length > 0}
         onZoom={(zoomIn) => void zoomInOut(zoomIn)}
@@ -364,6 +374,7 @@ function MainMap() {
 
       {selected && (
         <InfoPanel
+          hidden={shortcutOpen}
           dispositivo={selected}
           geocode={geocode}
           {...commandDialogs.shortcuts}
@@ -406,10 +417,11 @@ function MainMap() {
       />
       <ContactQuestions
         canAsk={
+          inView &&
+          dispositivos.length > 0 &&
           cfg.sawDispositivosOnboarding &&
           !isLoading &&
-          !commandDialogs.isSomeDialogVisible &&
-          historyDialog === null &&
+          !shortcutOpen &&
           !legendVisible &&
           presses.choice.length === 0
         }
