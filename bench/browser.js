@@ -263,15 +263,28 @@ async function pageParse(page, simulatorUrl) {
   return median(times.slice(2));
 }
 
-export async function mainMapRefreshes(
-  browser,
-  appUrl,
-  units,
-  { labels = true, simulatorUrl, bench } = {},
-) {
+/** One press of the refresh button, timed until the new data is in the source and drawn. */
+export async function timedRefresh(page, cdp) {
+  await page.evaluate(() => {
+    const m = window.__vexolanMap;
+    window.__refreshed = new Promise((resolve) => {
+      const onData = (e) => {
+        if (e.sourceId === 'shapeSource' && e.isSourceLoaded && e.sourceDataType !== 'metadata') {
+          m.off('sourcedata', onData);
+          m.once('idle', () => resolve());
+        }
+      };
+      m.on('sourcedata', onData);
+    });
+  });
+  return measure(page, cdp, async () => {
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await page.evaluate(() => window.__refreshed);
+  });
+}
+
+async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
   const { context, page, cdp } = await newPage(browser);
-  // Parts of the app a benchmark leaves out (src/platform/benchSwitches.ts).
-  if (bench) await context.addInitScript((b) => (window.__vexolanBench = b), bench);
   const shown = await openMainMap(page, appUrl, 'demo');
   // The nicknames beside the markers are a setting; without them the map draws far less text.
   if (!labels) {
@@ -281,25 +294,7 @@ export async function mainMapRefreshes(
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
     await pause(INTERVAL_MS);
-    // Done when the new data is in the source and the map has drawn it.
-    await page.evaluate(() => {
-      const m = window.__vexolanMap;
-      window.__refreshed = new Promise((resolve) => {
-        const onData = (e) => {
-          if (e.sourceId === 'shapeSource' && e.isSourceLoaded && e.sourceDataType !== 'metadata') {
-            m.off('sourcedata', onData);
-            m.once('idle', () => resolve());
-          }
-        };
-        m.on('sourcedata', onData);
-      });
-    });
-    results.push(
-      await measure(page, cdp, async () => {
-        await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
-        await page.evaluate(() => window.__refreshed);
-      }),
-    );
+    results.push(await timedRefresh(page, cdp));
   }
   const parse = simulatorUrl ? await pageParse(page, simulatorUrl) : null;
   await context.close();

@@ -4,14 +4,43 @@
 // typing in its search, each read as the longest main-thread task from a Chrome trace; and the
 // periodic refresh with the counts and orders against the same refresh without them.
 import {
-  mainMapRefreshes,
   measure,
   newPage,
   openMainMap,
   report,
   settled,
   startBenchStack,
+  timedRefresh,
 } from './browser.js';
+
+const ROUNDS = Number(process.env.BENCH_GLANCE_ROUNDS ?? 5);
+const INTERVAL_MS = Number(process.env.BENCH_INTERVAL_MS ?? 60_000);
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The same refresh on two pages side by side, one with the counts and orders and one without
+ * (src/platform/benchSwitches.ts), timed in turns a moment apart so that both see about the
+ * same changes of the moving fleet; which goes first alternates.
+ */
+async function refreshesSideBySide(browser, appUrl) {
+  const open = async (bench) => {
+    const p = await newPage(browser);
+    if (bench) await p.context.addInitScript((b) => (window.__vexolanBench = b), bench);
+    p.shown = await openMainMap(p.page, appUrl, 'demo');
+    p.results = [];
+    return p;
+  };
+  const on = await open(null);
+  const off = await open({ noGlance: true });
+  for (let i = 0; i < ROUNDS; i++) {
+    await pause(INTERVAL_MS);
+    for (const p of i % 2 ? [off, on] : [on, off])
+      p.results.push(await timedRefresh(p.page, p.cdp));
+  }
+  await on.context.close();
+  await off.context.close();
+  return { on, off };
+}
 
 // The next frames drawn: what a step changed on the screen is then painted.
 const painted = (page) =>
@@ -106,12 +135,9 @@ export async function benchGlance({ units }) {
       `  longest task without GPU waits: state filter ${Math.round(worst(/^(filter|clear)/))} ms, sort ${Math.round(worst(/^sort/))} ms, search keystroke ${Math.round(worst(/^search/))} ms (aim ≤ 50 ms each)`,
     );
 
-    const on = await mainMapRefreshes(browser, stack.appUrl, units);
-    const off = await mainMapRefreshes(browser, stack.appUrl, units, {
-      bench: { noGlance: true },
-    });
+    const { on, off } = await refreshesSideBySide(browser, stack.appUrl);
     console.log(
-      `[bench] one refresh of the main map over ${on.shown} units, with the counts and list orders and without them; median of ${on.results.length}`,
+      `[bench] one refresh of the main map over ${on.shown} units, with the counts and list orders and without them, in turns ${(INTERVAL_MS / 1000).toFixed(0)} s apart; median of ${on.results.length}`,
     );
     const a = report('with counts and orders', on);
     const b = report('without them', off);
