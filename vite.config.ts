@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
+import { themeBoot } from './vite/themeBoot.ts';
 
 // The demo stack keeps its keys and databases in its data folder, which by default sits inside
 // the served root; Vite's own deny list is kept beside it.
@@ -27,10 +28,35 @@ const devServiceWorker = (): Plugin => ({
   },
 });
 
+// Vite's refusal page names the refused file's absolute path, which tells where the checkout
+// lives: a refusal answers one plain sentence instead.
+const quietRefusals = (): Plugin => ({
+  name: 'vexolan-quiet-refusals',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((_req, res, next) => {
+      const write = res.write.bind(res);
+      const end = res.end.bind(res);
+      const refused = () => res.statusCode === 403 && !res.headersSent;
+      res.write = ((...args: Parameters<typeof res.write>) =>
+        refused() ? true : write(...args)) as typeof res.write;
+      res.end = ((...args: Parameters<typeof res.end>) => {
+        if (!refused()) return end(...args);
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.removeHeader('Content-Length');
+        return end('Acesso negado.');
+      }) as typeof res.end;
+      next();
+    });
+  },
+});
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    quietRefusals(),
     react(),
     contentSecurityPolicyMeta(),
+    themeBoot(),
     devServiceWorker(),
     // The service worker with the list of the app shell's files of this build.
     VitePWA({
@@ -50,6 +76,8 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {
+    // What the app's start-up gives the request layer, for tests that start no app.
+    setupFiles: ['src/test/services.ts'],
     // CI also keeps a machine-readable summary, which .ci/run turns into one closing line.
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]]

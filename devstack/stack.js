@@ -1,6 +1,6 @@
 // Starts the whole demo stack in one process: geodata services, the operator simulator, the
 // Parse backend and (optionally) the app itself through Vite.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +65,7 @@ function appEnv({ backendUrl, geoUrl, simulatorUrl }) {
     VITE_MAP_MATCHING_URL: `${geoUrl}/graphhopper`,
     VITE_MAP_STYLE_STREET: `${geoUrl}/styles/street.json`,
     VITE_MAP_STYLE_SATELLITE: `${geoUrl}/styles/satellite.json`,
+    VITE_MAP_STYLE_STREET_DARK: `${geoUrl}/styles/street-dark.json`,
   };
   const setHere = [];
   for (const [key, value] of Object.entries(wanted)) {
@@ -153,8 +154,11 @@ export async function startStack({
     throw new Error(`app must be 'dev', 'preview' or 'none', not ${JSON.stringify(app)}`);
   const p = resolvePorts(ports);
   const root = path.resolve(REPO_ROOT, dataDir);
-  // PostgreSQL may run as another OS user, which must be able to walk into its folder.
-  await mkdir(root, { recursive: true, mode: 0o755 });
+  // The owner's alone; PostgreSQL, when it runs as another OS user (under root), may only pass
+  // through.
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  await mkdir(root, { recursive: true });
+  await chmod(root, asRoot ? 0o711 : 0o700);
   const started = [];
   let stopping = null;
 
@@ -198,7 +202,13 @@ export async function startStack({
   });
   const simulator = await step('operator simulator', async () => {
     const startSimulator = await importPart('./simulator/index.js', 'startSimulator');
-    return startSimulator({ port: p.simulator, dataDir: path.join(root, 'simulator'), units, log });
+    return startSimulator({
+      port: p.simulator,
+      dataDir: path.join(root, 'simulator'),
+      units,
+      signInLimit,
+      log,
+    });
   });
   const backend = await step('Parse backend', async () => {
     const startBackend = await importPart('./backend/index.js', 'startBackend');

@@ -10,6 +10,12 @@ import { buildFleets } from './fleet.js';
 import { loopPool } from './motion.js';
 import { openStore } from './store.js';
 import { createWebservice } from './webservice.js';
+import {
+  TOO_MANY_FROM_ADDRESS,
+  clientAddress,
+  createSignInLimits,
+  waitMessage,
+} from '../signInLimits.js';
 
 // The real webservice labels its JSON as HTML; the app must decode whatever the type says.
 const HEADERS = {
@@ -22,6 +28,28 @@ function send(res, status, body) {
   const text = JSON.stringify(body);
   res.writeHead(status, { ...HEADERS, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
+}
+
+const REFUSED_SIGN_IN = '000';
+
+/**
+ * Sign-ins held off by address and by login, as the backend does: its passwords are the
+ * backend's, so an unlimited guess here would undo the limit there. Answers the refusal to
+ * send, or null once the attempt may go on (then `settle` takes its answer).
+ */
+function signInCheck(limits, address, params) {
+  const wait = limits.admit(address);
+  if (wait) return { wait, msg: TOO_MANY_FROM_ADDRESS };
+  const login = params.get('login') ?? '';
+  const loginWait = limits.wait(login, address);
+  if (loginWait) return { wait: loginWait, msg: waitMessage(loginWait) };
+  return null;
+}
+
+function settleSignIn(limits, address, params, body) {
+  const login = params.get('login') ?? '';
+  if (body?.status === REFUSED_SIGN_IN) limits.failed(login, address);
+  else limits.succeeded(login, address);
 }
 
 /**
@@ -37,7 +65,10 @@ export async function startSimulator({
   log = console.log,
   accounts = DEMO_ACCOUNTS,
   commandDelayMs = 10_000,
+  signInLimit = Number(process.env.VEXOLAN_SIGN_IN_LIMIT ?? 30),
 } = {}) {
+  if (!Number.isInteger(signInLimit) || signInLimit < 1)
+    throw new Error(`invalid sign-in limit: ${signInLimit}`);
   if (host !== '127.0.0.1' && host !== 'localhost')
     throw new Error('the simulator listens on 127.0.0.1 only');
   if (!dataDir) throw new Error('startSimulator needs a dataDir');
@@ -54,6 +85,7 @@ export async function startSimulator({
   );
   const store = openStore(dataDir);
   const answer = createWebservice({ accounts, fleets, store, net, now, start, commandDelayMs });
+  const signIns = createSignInLimits({ perAddress: signInLimit });
 
   const server = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {
@@ -82,8 +114,21 @@ export async function startSimulator({
       send(res, 200, { status: 'ok' });
       return;
     }
+    const signingIn =
+      url.pathname === '/ws_requisicao.php' &&
+      url.searchParams.get('requisicao') === 'autenticacao';
+    const address = clientAddress(req.socket);
+    if (signingIn) {
+      const held = signInCheck(signIns, address, url.searchParams);
+      if (held) {
+        res.setHeader('Retry-After', String(Math.ceil(held.wait / 1000)));
+        send(res, 429, { status: 0, msg_status: held.msg });
+        return;
+      }
+    }
     try {
       const { status, body } = answer(url.pathname, url.searchParams);
+      if (signingIn && status === 200) settleSignIn(signIns, address, url.searchParams, body);
       send(res, status, body);
     } catch (error) {
       // Never the stack or the query (it may carry a password) on the wire or in the log.

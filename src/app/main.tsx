@@ -12,6 +12,7 @@ import { createWorkerFleetLoader } from '../fleet/fleetWorker';
 import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { benchSwitch } from '../platform/benchSwitches';
+import { configureServices } from '../protocol/services';
 import { createAppStore } from './store';
 import { APP_NAME } from './appName';
 import { chooseMapToken } from './mapToken';
@@ -19,6 +20,7 @@ import { Root } from './Root';
 import { settings } from './settings';
 
 installPlatform(createBrowserPlatform(createWebPush()));
+configureServices(settings);
 // The feeds are fetched, parsed and merged off the main thread.
 const store = createAppStore({
   fleetLoader: () =>

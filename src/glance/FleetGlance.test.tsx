@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../app/store';
 import { installPtBrLocale } from '../core/dates';
-import { DeviceSelector } from '../fleet/DeviceSelector';
+import { DeviceSelector } from '../map/DeviceSelector';
 import { dispositivosSuccessAction, type Dispositivo } from '../fleet/fleetSlice';
 import { unit } from '../test/units';
 import { FleetGlance } from './FleetGlance';

@@ -1,5 +1,5 @@
 import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { CloseIcon } from '../fleet/icons';
+import { CloseIcon } from '../map/icons';
 import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, type UnitState } from '../fleet/unitState';
 import { clearStateFilterAction, toggleStateFilterAction } from './glanceSlice';
 import { selectFleetGlance } from './views';

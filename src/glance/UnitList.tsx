@@ -3,8 +3,8 @@ import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-v
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { dayjs } from '../core/dates';
 import type { Dispositivo } from '../fleet/dispositivo';
-import { CloseIcon } from '../fleet/icons';
-import { useNow } from '../fleet/useNow';
+import { CloseIcon } from '../map/icons';
+import { useNow } from '../map/useNow';
 import {
   UNIT_STATE_BADGES,
   UNIT_STATE_LABELS,

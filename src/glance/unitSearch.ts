@@ -1,6 +1,6 @@
 import { strPrepareForComparison } from '../core/text';
 import type { Dispositivo } from '../fleet/dispositivo';
-import { dispositivoSearchText } from '../fleet/DeviceSelector';
+import { dispositivoSearchText } from '../fleet/unitChoices';
 
 // A refresh keeps the records of units that did not change, and with them their search texts.
 const texts = new WeakMap<Dispositivo, string>();

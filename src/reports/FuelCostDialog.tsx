@@ -11,17 +11,21 @@ import {
   LoadingOverlay,
   PeriodBoxes,
   usePeriod,
-} from '../shell/dialogs';
-import dialogStyles from '../shell/dialogs/dialogs.module.css';
+} from '../kit/dialogs';
+import dialogStyles from '../kit/dialogs/dialogs.module.css';
 import { useAppSelector } from '../app/hooks';
-import { fuelCost, fuelInputProblem, readTypedNumber } from './fuelCost';
-import { requireOdometro } from './meters';
+import { readDecimal, shortDecimal } from '../core/numbers';
+import { fuelCost, fuelInputProblem, readDistance } from './fuelCost';
+import { ODOMETER_FAILED, requireOdometro } from './meters';
 import styles from './FuelCostDialog.module.css';
 
 export interface FuelCostDialogProps {
   visible: boolean;
   onDismiss: () => void;
 }
+
+export const PRICE_NOT_KEPT =
+  'Não foi possível salvar o valor do litro para a próxima vez. Tente novamente mais tarde.';
 
 /** "Gasômetro": the fuel a unit spent over whole days, at a price remembered per unit. */
 export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
@@ -52,14 +56,28 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
         if (mine !== lookup.current) return;
         setDispositivoParse(found);
         if (found?.gasPrice !== undefined) {
-          const remembered = String(found.gasPrice);
+          const remembered = shortDecimal(found.gasPrice);
           setValorlitro((typed) => (typed === '' ? remembered : typed));
         }
       })
+      // Looked up again when the price is to be kept.
       .catch(() => undefined)
       .finally(() => {
         if (mine === lookup.current) setLoading(false);
       });
+  };
+
+  // The price is kept for the unit's next calculation; a failure is told with the result.
+  const keepPrice = async (id: string, price: number) => {
+    try {
+      const record = dispositivoParse ?? (await fetchDispositivo(id));
+      // A unit the backend has no record of has no price to keep.
+      if (record) await saveGasPrice(record, price);
+      return true;
+    } catch {
+      console.debug('[reports] fuel price not saved');
+      return false;
+    }
   };
 
   const calcularGasosa = () => {
@@ -77,19 +95,17 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
       period.startDate.toDate(),
       period.endDate.toDate(),
     )
-      .then((odometro) => {
-        const price = readTypedNumber(valorlitro);
-        if (dispositivoParse && price !== undefined) {
-          saveGasPrice(dispositivoParse, price).catch(() =>
-            console.debug('[reports] fuel price not saved'),
-          );
-        }
-        const result = fuelCost(
-          Number(requireOdometro(odometro)),
-          readTypedNumber(kmlitro) ?? NaN,
-          price ?? NaN,
+      .then(async (odometro) => {
+        // An odometer that cannot be read is no distance: no cost is made up from it.
+        const distance = readDistance(requireOdometro(odometro));
+        if (distance === undefined) throw new Error(ODOMETER_FAILED);
+        const price = readDecimal(valorlitro);
+        const result = fuelCost(distance, readDecimal(kmlitro) ?? NaN, price ?? NaN);
+        const kept = price === undefined || (await keepPrice(selectedDispositivo, price));
+        platform().alerts.alert(
+          'Resultado',
+          kept ? result.text : `${result.text}\n\n${PRICE_NOT_KEPT}`,
         );
-        platform().alerts.alert('Resultado', result.text);
       })
       .catch((e: Error) => platform().alerts.alert('Ops!', e.message))
       .finally(() => setLoading(false));

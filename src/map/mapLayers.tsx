@@ -1,0 +1,214 @@
+import { useMemo } from 'react';
+import type { FeatureCollection, Point } from 'geojson';
+import {
+  LineLayer,
+  PointAnnotation,
+  ShapeSource,
+  SymbolLayer,
+  type ClusterOptions,
+  type LayerFilter,
+  type LayerPress,
+  type MapImageSet,
+  type MapShape,
+  type SymbolLayout,
+} from '../platform/map';
+import { HUMAN_FRAMES, Icons } from '../resources';
+import type { PointOfInterest } from '../session/sessionSlice';
+import type { MarkerChanges, MarkerCollection } from '../fleet/markers';
+import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATES } from '../fleet/unitState';
+import { ClusterLayers, CLUSTER_STATE_COUNTS } from '../glance/ClusterLayers';
+import { clusterImage } from '../glance/clusterImages';
+import styles from './MainMapScreen.module.css';
+
+// Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough
+// for busy fleets. State badges sit on a marker's shoulder, about half its width.
+const BADGE_SIZE = 18;
+export const MARKER_IMAGES: MapImageSet = {
+  still: {
+    ...Icons,
+    ...Object.fromEntries(
+      UNIT_STATES.map((s) => [badgeImageName(s), { url: UNIT_STATE_BADGES[s], size: BADGE_SIZE }]),
+    ),
+  },
+  size: 40,
+  animated: { 'human.gif': { frames: HUMAN_FRAMES, frameMs: 200 } },
+  generated: clusterImage,
+};
+
+const LABEL_OFFSET_EM = -20 / 12;
+const BADGE_OFFSET: [number, number] = [15, -14];
+
+// Markers closer than this merge into a cluster, up to the zoom after which every unit stands
+// alone: a 10,000-unit fleet then draws a few hundred symbols instead of ten thousand.
+export const CLUSTER_RADIUS_PX = 40;
+export const CLUSTER_MAX_ZOOM = 15;
+
+const CLUSTER_OPTIONS: ClusterOptions = {
+  radius: CLUSTER_RADIUS_PX,
+  maxZoom: CLUSTER_MAX_ZOOM,
+  properties: CLUSTER_STATE_COUNTS,
+};
+
+const IS_UNIT: LayerFilter = ['!', ['has', 'point_count']];
+
+const LABEL_PAINT = {
+  'text-color': 'red',
+  'text-halo-color': 'rgba(255,255,255,0.9)',
+  'text-halo-width': 1.2,
+};
+
+/**
+ * A unit's marker and nickname. A marker is always drawn; a nickname that would print over
+ * another, or over the map's own names, gives way unless `labelsAlwaysShown`.
+ */
+function markerLayout(
+  markerMapSize: number,
+  showApelidoMapa: boolean,
+  visible: boolean,
+  labelsAlwaysShown: boolean,
+): SymbolLayout {
+  return {
+    visibility: visible ? 'visible' : 'none',
+    'icon-image': ['get', 'icon'],
+    'icon-size': markerMapSize,
+    'icon-allow-overlap': true,
+    'icon-ignore-placement': true,
+    'text-field': showApelidoMapa ? ['get', 'apelido'] : '',
+    'text-size': 12,
+    'text-font': ['Roboto Medium'],
+    'text-anchor': 'bottom',
+    'text-offset': [0, LABEL_OFFSET_EM],
+    'text-allow-overlap': labelsAlwaysShown,
+    'text-ignore-placement': labelsAlwaysShown,
+    'text-optional': true,
+    'text-padding': 2,
+  };
+}
+
+function badgeLayout(markerMapSize: number, visible: boolean): SymbolLayout {
+  return {
+    visibility: visible ? 'visible' : 'none',
+    'icon-image': ['concat', 'state-', ['get', 'state']],
+    'icon-size': markerMapSize,
+    'icon-offset': BADGE_OFFSET,
+    'icon-allow-overlap': true,
+    'icon-ignore-placement': true,
+  };
+}
+
+export interface FleetLayerProps {
+  shape: MarkerCollection;
+  /** How `shape` differs from an earlier collection, when the load knows it. */
+  changes?: MarkerChanges | null;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+  /** False while a unit is picked: the fleet stays loaded but is not drawn. */
+  visible: boolean;
+  onUnitPress(press: LayerPress): void;
+  onClusterPress(press: LayerPress): void;
+}
+
+/** Every unit through one clustered source: clusters with counts, and single markers with badges. */
+export function FleetLayer(props: FleetLayerProps) {
+  const { shape, markerMapSize, showApelidoMapa, visible } = props;
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, visible, false),
+    [markerMapSize, showApelidoMapa, visible],
+  );
+  const badges = useMemo(() => badgeLayout(markerMapSize, visible), [markerMapSize, visible]);
+  return (
+    <ShapeSource
+      id="shapeSource"
+      shape={shape}
+      changes={props.changes}
+      featureIdProperty="id"
+      cluster={CLUSTER_OPTIONS}
+    >
+      <ClusterLayers visible={visible} onPress={props.onClusterPress} />
+      <SymbolLayer
+        id="iconLayer"
+        filter={IS_UNIT}
+        layout={markers}
+        paint={LABEL_PAINT}
+        onPress={props.onUnitPress}
+      />
+      <SymbolLayer id="stateLayer" filter={IS_UNIT} layout={badges} onPress={props.onUnitPress} />
+    </ShapeSource>
+  );
+}
+
+/** Some units, unclustered, as other map screens draw them: markers and nicknames that give way. */
+export function UnitsLayer({
+  shape,
+  markerMapSize,
+  showApelidoMapa,
+}: {
+  shape: FeatureCollection<Point>;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+}) {
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, true, false),
+    [markerMapSize, showApelidoMapa],
+  );
+  return (
+    <ShapeSource id="shapeSource" shape={shape}>
+      <SymbolLayer id="iconLayer" layout={markers} paint={LABEL_PAINT} />
+    </ShapeSource>
+  );
+}
+
+/** The picked unit in a source of its own, never clustered, its nickname always shown. */
+export function PickedUnitLayer({
+  shape,
+  markerMapSize,
+  showApelidoMapa,
+}: {
+  shape: MarkerCollection;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+}) {
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, true, true),
+    [markerMapSize, showApelidoMapa],
+  );
+  const badges = useMemo(() => badgeLayout(markerMapSize, true), [markerMapSize]);
+  return (
+    <ShapeSource id="shapeSource-selected" shape={shape}>
+      <SymbolLayer id="selectedIcon" layout={markers} paint={LABEL_PAINT} />
+      <SymbolLayer id="selectedState" layout={badges} />
+    </ShapeSource>
+  );
+}
+
+const TRAIL_PAINT = { 'line-color': '#C3616D', 'line-width': 3, 'line-opacity': 0.84 };
+const TRAIL_LAYOUT = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
+
+export function TrailLayer({ shape }: { shape: MapShape }) {
+  return (
+    <ShapeSource id="shapeSource-history" shape={shape}>
+      <LineLayer id="routeFill" paint={TRAIL_PAINT} layout={TRAIL_LAYOUT} />
+    </ShapeSource>
+  );
+}
+
+export function PoiPins({ poi }: { poi: readonly PointOfInterest[] }) {
+  return (
+    <>
+      {poi.map((p, i) =>
+        Number.isFinite(p.latitude) && Number.isFinite(p.longitude) ? (
+          <PointAnnotation
+            key={i}
+            id={`pointAnnotation${i}`}
+            coordinate={[p.longitude, p.latitude]}
+            title={p.nome}
+          >
+            <span className={styles.poi} aria-label={p.nome} role="img">
+              <span className={styles.poiDot} />
+            </span>
+          </PointAnnotation>
+        ) : null,
+      )}
+    </>
+  );
+}
