@@ -7,6 +7,7 @@
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
 //   npm run bench -- glance       state filter, unit list sort and search, refresh with counts
+//   npm run bench -- export       exporting a week of reports in Chromium (longest task)
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -205,7 +206,7 @@ async function benchFirstScreen() {
       total += size;
       console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
-    console.log(`  total ${(total / 1024).toFixed(1)} KB (aim ≤ 105 KB)`);
+    console.log(`  total ${(total / 1024).toFixed(1)} KB, ${total} bytes (aim ≤ 105 KB)`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -232,6 +233,10 @@ async function main() {
   if (which === 'all' || which === 'glance') {
     const { benchGlance } = await import('./glance.js');
     await benchGlance({ units: UNITS });
+  }
+  if (which === 'all' || which === 'export') {
+    const { benchExport } = await import('./export.js');
+    await benchExport({ root: ROOT });
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');
