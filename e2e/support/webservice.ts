@@ -21,6 +21,8 @@ export interface ReportedPosition {
   ign: string;
   lat: string;
   lon: string;
+  vel?: string;
+  msg?: string;
 }
 
 async function ask<T>(

@@ -46,6 +46,7 @@ describe('app store', () => {
       'userConfiguration',
       'glanceFilter',
       'glanceSort',
+      'lastPeriod',
     ]);
   });
 });

@@ -22,6 +22,7 @@ import {
   signInMiddleware,
 } from '../session/middlewares';
 import { sessionSlice, type SessionState } from '../session/sessionSlice';
+import { periodSlice, type PeriodState } from './periodSlice';
 import {
   userConfigurationSlice,
   type UserConfigurationState,
@@ -38,6 +39,7 @@ export const APP_SLICES = [
   groupsSlice,
   userConfigurationSlice,
   glanceSlice,
+  periodSlice,
 ] as const;
 
 /** The one flat state record: the union of every slice's keys. */
@@ -46,7 +48,8 @@ export type RootState = SessionState &
   FleetState &
   GroupsState &
   UserConfigurationState &
-  GlanceState;
+  GlanceState &
+  PeriodState;
 
 export interface AppStoreOptions {
   /** Replaces the whole chain; tests use it to run without the session and fleet effects. */
