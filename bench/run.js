@@ -6,6 +6,7 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- glance       state filter, unit list sort and search, refresh with counts
 //   npm run bench -- export       exporting a week of reports in Chromium (longest task)
 //   npm run bench -- replay       the period map and its replay over a week of reports in Chromium
 //   npm run bench -- summaries    the fleet's day of 2,000 units in Chromium against the demo stack
@@ -230,6 +231,10 @@ async function main() {
   if (which === 'all' || which === 'dropdown') {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
+  }
+  if (which === 'all' || which === 'glance') {
+    const { benchGlance } = await import('./glance.js');
+    await benchGlance({ units: UNITS });
   }
   if (which === 'all' || which === 'export') {
     const { benchExport } = await import('./export.js');
