@@ -13,6 +13,7 @@ import { FleetProgress } from './FleetProgress';
 import { firstDirection, fleetTotals, sortFleetRows, type SortKey } from './table';
 import { dayPeriod, openTrips } from './session';
 import { useFleetDay } from './useFleetDay';
+import { useStateFilteredUnits } from '../glance/hooks';
 import styles from './summaries.module.css';
 
 const NOTES = {
@@ -30,12 +31,19 @@ export function FleetDayScreen() {
     direction: 'asc',
   });
   const { run, snapshot, refresh } = useFleetDay(day);
+  // The map's state filter narrows the table, not the run: clearing it shows every row at once.
+  const filtered = useStateFilteredUnits();
+  const shownRows = useMemo(() => {
+    if (!filtered) return snapshot.rows;
+    const ids = new Set(filtered.map((d) => String(d.id)));
+    return snapshot.rows.filter((r) => ids.has(r.id));
+  }, [filtered, snapshot.rows]);
 
   const sorted = useMemo(
-    () => sortFleetRows(snapshot.rows, sort.key, sort.direction),
-    [snapshot.rows, sort],
+    () => sortFleetRows(shownRows, sort.key, sort.direction),
+    [shownRows, sort],
   );
-  const total = useMemo(() => fleetTotals(snapshot.rows), [snapshot.rows]);
+  const total = useMemo(() => fleetTotals(shownRows), [shownRows]);
   const rows = useMemo(
     () =>
       sorted.map((r: FleetRow): TableRow => ({
@@ -122,7 +130,11 @@ export function FleetDayScreen() {
         firstWidth={150}
         rows={rows}
         total={total}
-        totalLabel={`Total (${snapshot.done})`}
+        totalLabel={
+          filtered
+            ? `Total (${sorted.length} no filtro do mapa de ${snapshot.rows.length})`
+            : `Total (${snapshot.done})`
+        }
         sort={{ ...sort, onSort }}
         virtual
       />

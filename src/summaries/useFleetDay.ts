@@ -7,8 +7,8 @@ import { sortByName } from './table';
 
 /**
  * The units of the fleet's day, asked for in the table's first order (by name), so that the
- * rows in sight fill first. When the map gains a state filter, the units it shows are the ones
- * to take here.
+ * rows in sight fill first. Every unit is asked for; the map's state filter narrows what the
+ * table shows.
  */
 function useFleetUnits(): FleetUnit[] {
   const dispositivos = useAppSelector(selectSortedDispositivos);
