@@ -18,12 +18,19 @@ import {
   createSealedStore,
   type SecureStore,
 } from './secureStore';
-import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage';
+import {
+  createBrowserStorage,
+  createIndexedDbStorage,
+  createMemoryStorage,
+  type KeyValueStorage,
+} from './storage';
 import { createBrowserUrlOpener, createMemoryUrlOpener, type UrlOpener } from './urlOpener';
 
 export interface Platform {
   http: HttpClient;
   storage: KeyValueStorage;
+  /** Large texts (the stored fleet), written without holding the page; a worker may write them too. */
+  bulkStorage: KeyValueStorage;
   secureStore: SecureStore;
   urlOpener: UrlOpener;
   alerts: Alerts;
@@ -50,6 +57,7 @@ export function createBrowserPlatform(push: PushService = createMemoryPush()): P
   return {
     http: createFetchHttpClient(),
     storage,
+    bulkStorage: createIndexedDbStorage(),
     secureStore: createSealedStore(storage, createIndexedDbVault()),
     urlOpener: createBrowserUrlOpener(),
     alerts: createAlerts(),
@@ -66,6 +74,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
   const p = {
     http: createFetchHttpClient(),
     storage,
+    bulkStorage: createMemoryStorage(),
     secureStore: createSealedStore(storage, createMemoryVault()),
     urlOpener: createMemoryUrlOpener(),
     alerts: createAlerts(),
