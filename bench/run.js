@@ -6,6 +6,7 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- slowphone    sign-in to first markers on a throttled phone and link
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -227,6 +228,10 @@ async function main() {
   if (which === 'all' || which === 'dropdown') {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
+  }
+  if (which === 'all' || which === 'slowphone') {
+    const { benchSlowPhone } = await import('./slowPhone.js');
+    await benchSlowPhone();
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');
