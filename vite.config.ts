@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
+import { mapAssetsMeta } from './vite/mapAssets.ts';
 
 // The demo stack keeps its keys and databases in its data folder, which by default sits inside
 // the served root; Vite's own deny list is kept beside it.
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    mapAssetsMeta(),
     devServiceWorker(),
     // The service worker with the list of the app shell's files of this build.
     VitePWA({

@@ -10,29 +10,14 @@ import {
   type ClusterOptions,
   type LayerFilter,
   type LayerPress,
-  type MapImageSet,
   type MapShape,
   type SymbolLayout,
 } from '../platform/map';
-import { HUMAN_FRAMES, Icons } from '../resources';
 import type { PointOfInterest } from '../session/sessionSlice';
 import type { MarkerChanges, MarkerCollection } from './markers';
-import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATE_COLORS, UNIT_STATES } from './unitState';
+import { UNIT_STATE_COLORS, UNIT_STATES } from './unitState';
+export { MARKER_IMAGES } from './markerImages';
 import styles from './MainMapScreen.module.css';
-
-// Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough
-// for busy fleets. State badges sit on a marker's shoulder, about half its width.
-const BADGE_SIZE = 18;
-export const MARKER_IMAGES: MapImageSet = {
-  still: {
-    ...Icons,
-    ...Object.fromEntries(
-      UNIT_STATES.map((s) => [badgeImageName(s), { url: UNIT_STATE_BADGES[s], size: BADGE_SIZE }]),
-    ),
-  },
-  size: 40,
-  animated: { 'human.gif': { frames: HUMAN_FRAMES, frameMs: 200 } },
-};
 
 const LABEL_OFFSET_EM = -20 / 12;
 const BADGE_OFFSET: [number, number] = [15, -14];

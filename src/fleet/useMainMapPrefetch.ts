@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { settings } from '../app/settings';
+import { useAppSelector } from '../app/hooks';
+// Straight from its module: the map facility's index would bring the map's components into
+// the first screen's bundle.
+import { prefetchMap } from '../platform/map/prefetch';
+
+/**
+ * While the screen that mounts it is idle, fetches what the main map needs (its files, the map
+ * library, the style the user chose) and draws the marker pictures, so that the map opens
+ * from the cache after the sign-in.
+ */
+export function useMainMapPrefetch(): void {
+  const chosen = useAppSelector((s) => s.userConfiguration.mapStyle);
+  useEffect(() => {
+    const styleUrl =
+      chosen === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
+    // The pictures' list comes with the map's files, not with the first screen.
+    return prefetchMap({
+      styleUrl,
+      images: () => import('./markerImages').then((m) => m.MARKER_IMAGES),
+    });
+    // Once per mount: a style changed meanwhile is fetched when the map shows it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
