@@ -1,4 +1,4 @@
-/* global window, document, PerformanceObserver */
+/* global window, document, Element */
 // A slow phone signing in: the CPU throttled 4× and a 1.6 Mbps link with 150 ms round trips, in
 // a fresh browser profile (nothing cached, no service worker yet). It times "entrar" to the
 // first markers drawn, and the sign-in screen's blocking time while the user types.

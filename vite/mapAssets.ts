@@ -5,6 +5,8 @@ type OutputChunk = Rolldown.OutputChunk;
 
 export const MAP_ASSETS_META = 'vexolan-map-assets';
 
+const STARTED = /(^|\/)(maplibre-gl[-.][^/]*\.(css|mjs)|fleetWorker\.entry[^/]*\.js)$/;
+
 const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
 const isMapLibrary = (c: OutputChunk) => c.moduleIds.some((id) => /[\\/]maplibre-gl[\\/]/.test(id));
 
@@ -44,10 +46,9 @@ export function mapAssetFiles(bundle: OutputBundle, screen: RegExp): string[] {
     }
   };
   visit(start.fileName);
-  // Its style sheet and its worker are loaded by the library's loader, not imported.
+  // Started, not imported: the map library's style sheet and worker, and the fleet worker.
   for (const o of Object.values(bundle))
-    if (o.type === 'asset' && /(^|\/)maplibre-gl[-.][^/]*\.(css|mjs)$/.test(o.fileName))
-      files.push(o.fileName);
+    if (o.type === 'asset' && STARTED.test(o.fileName)) files.push(o.fileName);
   return files;
 }
 
