@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
 import { strPrepareForComparison } from '../core/text';
 import { AlertImage } from '../resources';
 import { Dropdown, type DropdownEntry } from '../shell/dialogs/Dropdown';
@@ -79,9 +79,8 @@ export function DeviceSelector({
   selectLabel = 'Rastrear dispositivo...',
   look = 'raised',
 }: DeviceSelectorProps) {
-  // The rows are rebuilt after a refresh has been drawn, in a task of their own: on large fleets
-  // building thousands of them in the refresh's task held the page too long.
-  const units = useDeferredValue(useAppSelector(selectSortedDispositivos));
+  // Read with the refresh's one render: the rows themselves are built only while the list is open.
+  const units = useAppSelector(selectSortedDispositivos);
   const loaded = useAppSelector((s) => s.lastDispositivosUpdateMoment !== null);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { settings } from '../app/settings';
 import { mapToken } from '../app/mapToken';
 import { isUrl, Routes } from '../core';
@@ -70,10 +70,9 @@ function MainMap() {
   const navigation = useNavigation();
   const userInfo = useAppSelector((s) => s.userInfo);
   const dispositivos = useAppSelector((s) => s.dispositivos);
-  // The map catches up with a refresh in a task of its own, after the panel and the selector:
-  // on large fleets the refresh would otherwise hold the page in one long task.
-  const allMarkers = useDeferredValue(useAppSelector(selectAnnotationData));
-  const markerChanges = useDeferredValue(useAppSelector(selectMarkerChanges));
+  // One render carries a refresh; the fleet layer hands the map its changes in a task of its own.
+  const allMarkers = useAppSelector(selectAnnotationData);
+  const markerChanges = useAppSelector(selectMarkerChanges);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const isLoadingDispositivos = useAppSelector((s) => s.isLoadingDispositivos);
   const poi = useAppSelector((s) => s.poi);

@@ -36,6 +36,15 @@ const CLUSTER_OPTIONS: ClusterOptions = {
   ),
 };
 
+/**
+ * How far out of view a unit's change still shows in it: a cluster gathers units up to about
+ * twice its radius from where it is drawn, and a marker with its nickname reaches out by about
+ * half the nickname's width.
+ */
+const holdOutOfView = (markerMapSize: number) => ({
+  marginPx: 2 * CLUSTER_RADIUS_PX + 64 * Math.max(1, markerMapSize),
+});
+
 const IS_CLUSTER: LayerFilter = ['has', 'point_count'];
 const IS_UNIT: LayerFilter = ['!', ['has', 'point_count']];
 
@@ -158,12 +167,14 @@ export function FleetLayer(props: FleetLayerProps) {
     [markerMapSize, showApelidoMapa, visible],
   );
   const badges = useMemo(() => badgeLayout(markerMapSize, visible), [markerMapSize, visible]);
+  const hold = useMemo(() => holdOutOfView(markerMapSize), [markerMapSize]);
   return (
     <ShapeSource
       id="shapeSource"
       shape={shape}
       changes={props.changes}
       featureIdProperty="id"
+      holdOutOfView={hold}
       cluster={CLUSTER_OPTIONS}
     >
       <CircleLayer
