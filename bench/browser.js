@@ -236,6 +236,18 @@ export async function newPage(browser, config = {}) {
   });
   await context.addInitScript((cfg) => {
     window.__vexolanExposeMap = true;
+    // Counts React's commits, as its developer tools would be told of them.
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberRoot: () => void window.__commits++,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    };
     if (!localStorage.getItem('user-cfg-async-key')) {
       localStorage.setItem(
         'user-cfg-async-key',
@@ -356,8 +368,10 @@ async function pressRefresh(page) {
       watch.observe(b, { attributes: true, attributeFilter: ['aria-busy'] });
     });
   });
+  const before = await page.evaluate(() => window.__commits);
   await button.click();
   await page.evaluate(() => window.__refreshed);
+  return (await page.evaluate(() => window.__commits)) - before;
 }
 
 /** Refreshes `rounds` times an interval apart, each measured; notes the ones that wrote the stored fleet. */
@@ -366,7 +380,9 @@ async function refreshSeries(page, cdp, rounds, profile) {
   for (let i = 0; i < rounds; i++) {
     await pause(INTERVAL_MS);
     const before = await storedFleetAt(page);
-    const r = await measure(page, cdp, () => pressRefresh(page), profile);
+    let commits = 0;
+    const r = await measure(page, cdp, async () => (commits = await pressRefresh(page)), profile);
+    r.commits = commits;
     // The write, where it runs on this thread, is part of the refresh's own task.
     r.wroteStore = (await storedFleetAt(page)) !== before;
     results.push(r);
@@ -514,6 +530,9 @@ function reportSeries(title, results, parse, aim) {
   );
   console.log(
     `    script by owner, from a CPU profile mapped through source maps: the app's own code ${ms(share('app'))} (${x(share('app'))}), React ${ms(share('react'))}, the map library ${ms(share('map'))}, other libraries ${ms(share('libraries'))}, the test driver ${ms(driver)}, GC and the engine ${ms(share('system'))}`,
+  );
+  console.log(
+    `    React commits from the press to the drawn refresh: ${m((r) => r.commits)} (one of them the button turning busy)`,
   );
   console.log(
     `    the fleet worker's own time ${ms(m((r) => r.worker))} (fetching, parsing, merging, posting the changes)`,

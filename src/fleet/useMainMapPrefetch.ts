@@ -1,17 +1,20 @@
 import { useEffect } from 'react';
 import { settings } from '../app/settings';
 import { useAppSelector } from '../app/hooks';
-// Straight from its module: the map facility's index would bring the map's components into
+// Straight from their modules: the map facility's index would bring the map's components into
 // the first screen's bundle.
-import { prefetchMap } from '../platform/map/prefetch';
+import { loadMapLibre } from '../platform/map/maplibre';
+import { prefetchMap, prefetchOn } from '../platform/map/prefetch';
 
 /**
  * While the screen that mounts it is idle, fetches what the main map needs (its files, the map
  * library, the style the user chose) and draws the marker pictures, so that the map opens
- * from the cache after the sign-in.
+ * from the cache after the sign-in. Once a sign-in is under way, the map's code is also run:
+ * it then starts while the sign-in waits on the network, not after.
  */
 export function useMainMapPrefetch(): void {
   const chosen = useAppSelector((s) => s.userConfiguration.mapStyle);
+  const signingIn = useAppSelector((s) => s.isLoadingUserInfo);
   useEffect(() => {
     const styleUrl =
       chosen === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
@@ -23,4 +26,9 @@ export function useMainMapPrefetch(): void {
     // Once per mount: a style changed meanwhile is fetched when the map shows it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!signingIn || !prefetchOn()) return;
+    void import('./MainMapScreen').catch(() => undefined);
+    void loadMapLibre().catch(() => undefined);
+  }, [signingIn]);
 }

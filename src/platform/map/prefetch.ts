@@ -15,6 +15,10 @@ declare global {
 }
 
 const MAP_ASSETS_META = 'vexolan-map-assets';
+
+/** Whether fetching ahead is on (a benchmark turns it off to compare). */
+export const prefetchOn = () =>
+  typeof window !== 'undefined' && window.__vexolanNoPrefetch !== true;
 // An idle moment may not come on a busy page: go ahead after this long all the same.
 const IDLE_TIMEOUT_MS = 3000;
 
@@ -85,7 +89,7 @@ export function prefetchMap(options: {
   /** The pictures to draw, loaded when their turn comes. */
   images?: () => Promise<MapImageSet>;
 }): () => void {
-  if (typeof window === 'undefined' || window.__vexolanNoPrefetch === true) return () => undefined;
+  if (!prefetchOn()) return () => undefined;
   let stopped = false;
   void (async () => {
     await loaded();
