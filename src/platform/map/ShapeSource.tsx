@@ -81,7 +81,8 @@ function flush(map: MapLibreMap, id: string, held: HeldUpdates, hold?: { marginP
   if (!held.pending()) return;
   if (hold && !held.touches(viewBox(map, hold.marginPx))) return;
   const source = map.getSource(id) as GeoJSONSource | undefined;
-  const next = held.take();
+  // A source gone with its style is filled whole again when the new style has loaded.
+  const next = source ? held.take() : null;
   if (!source || !next) return;
   if (next.kind === 'whole') void source.setData(next.shape);
   else void source.updateData({ add: next.add, remove: next.remove });
