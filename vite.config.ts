@@ -28,8 +28,32 @@ const devServiceWorker = (): Plugin => ({
   },
 });
 
+// Vite's refusal page names the refused file's absolute path, which tells where the checkout
+// lives: a refusal answers one plain sentence instead.
+const quietRefusals = (): Plugin => ({
+  name: 'vexolan-quiet-refusals',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((_req, res, next) => {
+      const write = res.write.bind(res);
+      const end = res.end.bind(res);
+      const refused = () => res.statusCode === 403 && !res.headersSent;
+      res.write = ((...args: Parameters<typeof res.write>) =>
+        refused() ? true : write(...args)) as typeof res.write;
+      res.end = ((...args: Parameters<typeof res.end>) => {
+        if (!refused()) return end(...args);
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.removeHeader('Content-Length');
+        return end('Acesso negado.');
+      }) as typeof res.end;
+      next();
+    });
+  },
+});
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    quietRefusals(),
     react(),
     contentSecurityPolicyMeta(),
     mapAssetsMeta(),

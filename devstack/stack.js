@@ -1,6 +1,6 @@
 // Starts the whole demo stack in one process: geodata services, the operator simulator, the
 // Parse backend and (optionally) the app itself through Vite.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -157,8 +157,11 @@ export async function startStack({
     throw new Error(`app must be 'dev', 'preview' or 'none', not ${JSON.stringify(app)}`);
   const p = resolvePorts(ports);
   const root = path.resolve(REPO_ROOT, dataDir);
-  // PostgreSQL may run as another OS user, which must be able to walk into its folder.
-  await mkdir(root, { recursive: true, mode: 0o755 });
+  // The owner's alone; PostgreSQL, when it runs as another OS user (under root), may only pass
+  // through.
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  await mkdir(root, { recursive: true });
+  await chmod(root, asRoot ? 0o711 : 0o700);
   const started = [];
   let stopping = null;
 
@@ -211,6 +214,7 @@ export async function startStack({
       dataDir: path.join(root, 'simulator'),
       units,
       accounts,
+      signInLimit,
       log,
     });
   });

@@ -74,6 +74,22 @@ describeInBrowser('unit data and help', (suite) => {
     expect((await popup).url()).toMatch(/\/help\/contato\.html$/);
     expect(await help.frame.count()).toBe(1);
     await page.bringToFront();
+    // A link in a drawing and a scheme-less one open outside too, the latter over https; the
+    // answer stays where it is.
+    await context.route('https://ajuda.example.com/**', (route) => route.fulfill({ body: 'ok' }));
+    const drawn = context.waitForEvent('page');
+    await help.answer.getByText('Mapa da central').click();
+    expect((await drawn).url()).toMatch(/\/help\/contato\.html#mapa$/);
+    await page.bringToFront();
+    const schemeless = context.waitForEvent('page');
+    await help.answer.getByRole('link', { name: 'Central na web' }).click();
+    const web = await schemeless;
+    await web.waitForURL(/^https:\/\/ajuda\.example\.com\/central$/);
+    await page.bringToFront();
+    await help.answer.getByText('Fale com a sua central').waitFor();
+    expect(await page.evaluate(() => document.querySelector('iframe')?.contentDocument?.URL)).toBe(
+      'about:srcdoc',
+    );
     await page.goBack();
 
     const scriptsSeen: string[] = [];

@@ -176,6 +176,10 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     const times = list.map((n) => n.createdAt.getTime());
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(list[0]).toMatchObject({ body: 'corpo aviso 33', objectId: expect.any(String) });
+
+    // A title cannot read as another: direction controls and invisible characters are dropped.
+    await add('demo', 'Banco \u202Elatigid\u200B');
+    expect((await backend.fetchNotifications())[0].title).toBe('Banco latigid');
   });
 
   it('lists the help questions', async () => {

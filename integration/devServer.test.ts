@@ -52,6 +52,8 @@ describe('dev server', () => {
     const body = await res.text();
     expect(body).not.toContain('not for the browser');
     expect([403, 404]).toContain(res.status);
+    // Nor where the checkout lives.
+    expect(body).not.toContain(ROOT);
   });
 
   it('still serves the app', async () => {

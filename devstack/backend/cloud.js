@@ -2,6 +2,8 @@
 import { BRANDS, DEMO_ACCOUNTS } from '../accounts.js';
 import { computeAnalysis, analysisPeriods } from './analysis.js';
 import { fetchHistory, fetchUnits, OperatorUnavailable } from './operator.js';
+import { CLIENT_ADDRESS_HEADER } from './signInGuard.js';
+import { waitMessage } from '../signInLimits.js';
 
 const APP_ID = 'vexolan';
 const DEFAULT_BRAND = 'verde';
@@ -20,6 +22,7 @@ export function brandOf(usuario) {
   return { key, ...(BRANDS[key] ?? BRANDS[DEFAULT_BRAND]) };
 }
 
+const lowerFirst = (text) => text.charAt(0).toLowerCase() + text.slice(1);
 const withoutScheme = (url) => String(url ?? '').replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 export function defineCloud(Parse, ctx) {
@@ -31,6 +34,8 @@ export function defineCloud(Parse, ctx) {
     log,
     ensureDispositivos,
     onPasswordChanged,
+    internalHeaders = {},
+    signInLimits,
   } = ctx;
 
   // Only the refusals written here reach the app as they are.
@@ -68,9 +73,34 @@ export function defineCloud(Parse, ctx) {
     return request.user;
   };
 
+  /**
+   * Whether this sign-in may name the installation: a new one, nobody's, the user's own, or
+   * one whose owner has left that phone (no live session of another user opened on it). A
+   * live phone of someone else's is never recorded, so its record stays out of this session's
+   * reach.
+   */
+  async function mayTakeInstallation(user, username, installationId) {
+    const ids = [...new Set([installationId, installationId.toLowerCase()])];
+    const installation = await new Parse.Query(Parse.Installation)
+      .containedIn('installationId', ids)
+      .first({ useMasterKey: true });
+    const owner = installation?.get('usuario');
+    if (!owner || owner === username) return true;
+    const live = await new Parse.Query(Parse.Session)
+      .containedIn('installationId', ids)
+      .notEqualTo('user', user)
+      .greaterThan('expiresAt', new Date())
+      .first({ useMasterKey: true });
+    return !live;
+  }
+
   // The password is checked by Parse Server's own sign-in, which also creates the session.
   async function restCall(method, path, body, installationId) {
-    const headers = { 'X-Parse-Application-Id': APP_ID, 'Content-Type': 'application/json' };
+    const headers = {
+      ...internalHeaders,
+      'X-Parse-Application-Id': APP_ID,
+      'Content-Type': 'application/json',
+    };
     if (installationId) headers['X-Parse-Installation-Id'] = installationId;
     const response = await fetch(`${serverURL}${path}`, {
       method,
@@ -110,7 +140,8 @@ export function defineCloud(Parse, ctx) {
       const user = Parse.User.createWithoutData(answer.objectId);
       const acesso = new Parse.Object('Acesso');
       acesso.set('usuario', user);
-      if (installationId) acesso.set('installationId', installationId);
+      if (installationId && (await mayTakeInstallation(user, answer.username, installationId)))
+        acesso.set('installationId', installationId);
       if (versionCode !== undefined) acesso.set('versionCode', versionCode);
       acesso.setACL(new Parse.ACL());
       await acesso.save(null, { useMasterKey: true });
@@ -143,12 +174,21 @@ export function defineCloud(Parse, ctx) {
       const oldPassword = text(request.params, 'oldPassword');
       const newPassword = text(request.params, 'newPassword');
       await user.fetch({ useMasterKey: true });
+      const address = request.headers?.[CLIENT_ADDRESS_HEADER] ?? 'unknown';
+      const wait = signInLimits?.wait(user.getUsername(), address) ?? 0;
+      if (wait)
+        throw refuse(
+          Parse.Error.REQUEST_LIMIT_EXCEEDED,
+          `Usuário, ${lowerFirst(waitMessage(wait))}`,
+        );
       const check = await restCall('POST', '/verifyPassword', {
         username: user.getUsername(),
         password: oldPassword,
       });
+      if (check.ok) signInLimits?.succeeded(user.getUsername(), address);
       if (!check.ok) {
         if (check.answer.code === Parse.Error.OBJECT_NOT_FOUND) {
+          signInLimits?.failed(user.getUsername(), address);
           // The app shows the service's text only when it starts with "Usuá".
           throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'Usuário ou senha atual incorretos.');
         }
@@ -191,7 +231,10 @@ export function defineCloud(Parse, ctx) {
           .containedIn('installationId', ids)
           .limit(ids.length)
           .find({ useMasterKey: true });
+        // A phone that has since passed to another user is not described to this one.
+        const usuario = (await user.fetch({ useMasterKey: true })).getUsername();
         for (const inst of found) {
+          if (inst.get('usuario') && inst.get('usuario') !== usuario) continue;
           installations[inst.get('installationId')] = {
             installationId: inst.get('installationId'),
             appName: inst.get('appName') ?? null,

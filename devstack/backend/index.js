@@ -11,20 +11,14 @@ import { BRANDS } from '../accounts.js';
 import { BRAND_NAMES, HELP_MAP_SVG, brandLogoSvg } from './assets.js';
 import { defineCloud, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from './cloud.js';
 import { lockDataDir } from './lock.js';
-import { startPostgres } from './postgres.js';
+import { PRIVATE_DIR_MODE, startPostgres, stopLeftoverPostgres } from './postgres.js';
 import { schema } from './schema.js';
+import { createSignInGuard } from './signInGuard.js';
 import { createSeeder, HELP_CONTACT_HTML } from './seed.js';
 import { readOrCreateSecret } from './secrets.js';
 
 export const APP_ID = 'vexolan';
 const SESSION_LENGTH_S = 30 * 24 * 3600;
-const SIGN_IN_PATHS = [
-  '/functions/login',
-  '/functions/changePassword',
-  '/login',
-  '/verifyPassword',
-];
-const SIGN_IN_WINDOW_MS = 60_000;
 const SIGN_IN_LIMIT = 30;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -124,8 +118,8 @@ export async function startBackend({
 
   dataDir = path.resolve(dataDir);
   await fs.mkdir(dataDir, { recursive: true });
-  // PostgreSQL may run as another OS user, which must be able to reach its folder inside.
-  await fs.chmod(dataDir, 0o755);
+  // It holds the keys and the database password.
+  await fs.chmod(dataDir, PRIVATE_DIR_MODE);
   const unlock = await lockDataDir(dataDir);
   masterKey ||=
     process.env.VEXOLAN_PARSE_MASTER_KEY ||
@@ -139,6 +133,8 @@ export async function startBackend({
   app.use('/parse', (_req, res, next) =>
     ready ? next() : res.status(503).json({ code: 1, error: 'Servidor iniciando.' }),
   );
+  let guard;
+  app.use('/parse', (req, res, next) => guard.middleware(req, res, next));
 
   const httpServer = http.createServer(app);
   let actualPort;
@@ -161,14 +157,19 @@ export async function startBackend({
     });
 
   try {
+    // A cluster left running by a killed backend still holds the configured port.
+    await stopLeftoverPostgres(dataDir, log);
     const pgPort =
       actualPort + 1 <= 65535 && (await portIsFree(actualPort + 1))
         ? actualPort + 1
         : await freePort();
     postgres = await startPostgres({ dataDir, port: pgPort, log });
 
+    guard = createSignInGuard({ sdk: () => globalThis.Parse, perAddress: attempts });
     const cloudContext = {
       serverURL,
+      internalHeaders: guard.internalHeaders,
+      signInLimits: guard.limits,
       publicUrl: url,
       simulatorUrl,
       currentVersionCode: latestVersion,
@@ -204,15 +205,8 @@ export async function startBackend({
         validationError: SHORT_PASSWORD_MESSAGE,
         maxPasswordHistory: 1,
       },
-      // Against guessed passwords: per address and path, within a minute.
-      rateLimit: SIGN_IN_PATHS.map((requestPath) => ({
-        requestPath,
-        requestTimeWindow: SIGN_IN_WINDOW_MS,
-        requestCount: attempts,
-        // Every client of the demo is on 127.0.0.1, which Parse Server otherwise lets through.
-        includeInternalRequests: true,
-        errorResponseMessage: 'Muitas tentativas. Aguarde um minuto e tente novamente.',
-      })),
+      // Guessed passwords are held off in front of the server (signInGuard.js), by the
+      // client's own address and the login, which its rate limiter cannot tell apart.
       allowHeaders: ['X-Parse-Installation-Id'],
       allowOrigin: '*',
       logsFolder: null,

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -28,10 +29,30 @@ const call = (serverURL, name, params) =>
     body: JSON.stringify(params),
   }).then((r) => r.json());
 
-const postmasterPid = async () =>
+const postmaster = async (line) =>
   Number(
-    (await fs.readFile(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8')).split('\n')[0],
+    (await fs.readFile(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8')).split('\n')[line],
   );
+const postmasterPid = () => postmaster(0);
+const postmasterPort = () => postmaster(3);
+
+// A port that is free now, with the next one free too (the cluster takes it).
+async function freePortPair() {
+  for (;;) {
+    const port = await new Promise((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: p } = probe.address();
+        probe.close(() => resolve(p));
+      });
+    });
+    const next = await new Promise((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port + 1, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (next) return port;
+  }
+}
 const alive = (pid) => {
   try {
     process.kill(pid, 0);
@@ -42,9 +63,14 @@ const alive = (pid) => {
 };
 
 it('starts again on a data folder whose PostgreSQL outlived a killed parent, then stops cleanly', async () => {
-  const first = spawnBackend({ dataDir, simulatorUrl: operator.url });
+  const port = await freePortPair();
+  const first = spawnBackend({ dataDir, simulatorUrl: operator.url, port });
   running.push(first);
   const { serverURL } = await first.ready;
+  expect(await postmasterPort()).toBe(port + 1);
+  // The folder holds the keys: its owner's alone (passable by PostgreSQL's user under root).
+  const asRoot = process.getuid?.() === 0;
+  expect((await fs.stat(dataDir)).mode & 0o777).toBe(asRoot ? 0o711 : 0o700);
   const { result } = await call(serverURL, 'login', {
     username: 'demo',
     password: 'demo123',
@@ -57,10 +83,12 @@ it('starts again on a data folder whose PostgreSQL outlived a killed parent, the
   const leftover = await postmasterPid();
   expect(alive(leftover)).toBe(true);
 
-  const second = spawnBackend({ dataDir, simulatorUrl: operator.url });
+  const second = spawnBackend({ dataDir, simulatorUrl: operator.url, port });
   running.push(second);
   const again = await second.ready;
   expect(alive(leftover)).toBe(false);
+  // The leftover was stopped before the port was chosen: the cluster is back on its own.
+  expect(await postmasterPort()).toBe(port + 1);
   // The session of the first run survived in the same database, and nothing was seeded twice.
   const { result: acessos } = await fetch(`${again.serverURL}/functions/getAcessos`, {
     method: 'POST',

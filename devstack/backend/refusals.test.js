@@ -95,6 +95,8 @@ describe('installations', () => {
     const demo = await login('demo', 'phone-b');
     await register('phone-b', { deviceToken: 'tok-b' }, demo.sessionToken);
     expect((await register('phone-b', { loggedIn: false, deviceToken: '' })).status).toBe(200);
+    // The app ends its session as it signs out; a live one would keep the phone its user's.
+    expect((await rest('POST', '/logout', { sessionToken: demo.sessionToken })).status).toBe(200);
     expect(await stored('phone-b')).toMatchObject({
       usuario: 'demo',
       deviceToken: '',

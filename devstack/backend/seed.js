@@ -74,7 +74,8 @@ export function helpQuestions(publicUrl) {
     },
     {
       title: 'Como entro em contato com a central?',
-      body: `<p>Fale com a sua central pelos canais de atendimento:</p><p><a href="${contact}">Ver telefones e horários de atendimento</a></p>`,
+      // Links of every form an answer may carry: plain, scheme-less and inside a drawing.
+      body: `<p>Fale com a sua central pelos canais de atendimento:</p><p><a href="${contact}">Ver telefones e horários de atendimento</a></p><p><a href="//ajuda.example.com/central">Central na web</a></p><p><svg width="200" height="24"><a xlink:href="${contact}#mapa"><text x="0" y="16" fill="#1565C0">Mapa da central</text></a></svg></p>`,
     },
     {
       // Answers are written by people at the operator: one carrying script must show its text and run nothing.

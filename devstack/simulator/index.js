@@ -11,6 +11,12 @@ import { buildFleets } from './fleet.js';
 import { loopPool } from './motion.js';
 import { openStore } from './store.js';
 import { createWebservice } from './webservice.js';
+import {
+  TOO_MANY_FROM_ADDRESS,
+  clientAddress,
+  createSignInLimits,
+  waitMessage,
+} from '../signInLimits.js';
 
 // The real webservice labels its JSON as HTML; the app must decode whatever the type says.
 const HEADERS = {
@@ -54,6 +60,28 @@ function send(res, status, body, req) {
   });
 }
 
+const REFUSED_SIGN_IN = '000';
+
+/**
+ * Sign-ins held off by address and by login, as the backend does: its passwords are the
+ * backend's, so an unlimited guess here would undo the limit there. Answers the refusal to
+ * send, or null once the attempt may go on (then `settle` takes its answer).
+ */
+function signInCheck(limits, address, params) {
+  const wait = limits.admit(address);
+  if (wait) return { wait, msg: TOO_MANY_FROM_ADDRESS };
+  const login = params.get('login') ?? '';
+  const loginWait = limits.wait(login, address);
+  if (loginWait) return { wait: loginWait, msg: waitMessage(loginWait) };
+  return null;
+}
+
+function settleSignIn(limits, address, params, body) {
+  const login = params.get('login') ?? '';
+  if (body?.status === REFUSED_SIGN_IN) limits.failed(login, address);
+  else limits.succeeded(login, address);
+}
+
 /**
  * Starts the simulator. `now` (milliseconds) drives every moving part, so tests can move time.
  * `commandDelayMs`: how long a block or unblock takes to show in the unit's outputs.
@@ -67,7 +95,10 @@ export async function startSimulator({
   log = console.log,
   accounts = DEMO_ACCOUNTS,
   commandDelayMs = 10_000,
+  signInLimit = Number(process.env.VEXOLAN_SIGN_IN_LIMIT ?? 30),
 } = {}) {
+  if (!Number.isInteger(signInLimit) || signInLimit < 1)
+    throw new Error(`invalid sign-in limit: ${signInLimit}`);
   if (host !== '127.0.0.1' && host !== 'localhost')
     throw new Error('the simulator listens on 127.0.0.1 only');
   if (!dataDir) throw new Error('startSimulator needs a dataDir');
@@ -84,6 +115,7 @@ export async function startSimulator({
   );
   const store = openStore(dataDir);
   const answer = createWebservice({ accounts, fleets, store, net, now, start, commandDelayMs });
+  const signIns = createSignInLimits({ perAddress: signInLimit });
 
   const server = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {
@@ -112,8 +144,21 @@ export async function startSimulator({
       send(res, 200, { status: 'ok' });
       return;
     }
+    const signingIn =
+      url.pathname === '/ws_requisicao.php' &&
+      url.searchParams.get('requisicao') === 'autenticacao';
+    const address = clientAddress(req.socket);
+    if (signingIn) {
+      const held = signInCheck(signIns, address, url.searchParams);
+      if (held) {
+        res.setHeader('Retry-After', String(Math.ceil(held.wait / 1000)));
+        send(res, 429, { status: 0, msg_status: held.msg });
+        return;
+      }
+    }
     try {
       const { status, body } = answer(url.pathname, url.searchParams);
+      if (signingIn && status === 200) settleSignIn(signIns, address, url.searchParams, body);
       send(res, status, body, req);
     } catch (error) {
       // Never the stack or the query (it may carry a password) on the wire or in the log.

@@ -2,6 +2,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { UserConfigurationPersistor } from './UserConfigurationPersistor';
 import { AppNavigation } from './navigationSlot';
+import { UpdateNotice } from '../shell/update/UpdateNotice';
 import { ThemeProvider } from './theme';
 import { DispositivosUpdater } from './updaterSlot';
 
@@ -14,6 +15,7 @@ export function Root({ store }: { store: Store }) {
           <AppNavigation />
           <DispositivosUpdater />
           <UserConfigurationPersistor />
+          <UpdateNotice />
         </div>
       </ThemeProvider>
     </Provider>

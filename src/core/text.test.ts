@@ -3,7 +3,7 @@ import {
   isEmail,
   isUrl,
   secondsToHHMMSS,
-  stripBidiControls,
+  stripFormatControls,
   strPrepareForComparison,
 } from './text';
 
@@ -124,8 +124,12 @@ describe('names fit to show', () => {
       'Caminhão Baú 07 · شاحنة · 🚚',
     ],
     ['joiners kept (emoji sequences need them)', '👨\u200D👩', '👨\u200D👩'],
+    ['zero-width space, word joiner, BOM', 'Car\u200Bro\u2060 0\uFEFF1', 'Carro 01'],
+    ['soft hyphen and grapheme joiner', 'Ca\u00ADrro\u034F', 'Carro'],
+    ['joiners beside Latin letters, digits or an end', '\u200DCarro\u200C1\u200D', 'Carro1'],
+    ['a joiner in a Persian name kept', 'می\u200Cخواهم', 'می\u200Cخواهم'],
     ['empty', '', ''],
   ])('%s', (_case, name, shown) => {
-    expect(stripBidiControls(name)).toBe(shown);
+    expect(stripFormatControls(name)).toBe(shown);
   });
 });

@@ -42,8 +42,13 @@ export function secondsToHHMMSS(seconds: number): string {
 // Embeddings, overrides, isolates and the direction marks: a name carrying them can show
 // another name's letters in reverse order (a unit or place passing for another).
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+// Characters that draw nothing: two names differing only by them look the same.
+const INVISIBLES = /\u00AD|\u034F|\u180E|\u200B|[\u2060-\u2064]|\uFEFF/g;
+// Joiners shape emoji sequences and some scripts; next to a Latin letter, a digit, a blank or
+// an end they only hide a difference.
+const STRAY_JOINERS = /(?<=^|\p{ASCII})(?:\u200C|\u200D)+|(?:\u200C|\u200D)+(?=$|\p{ASCII})/gu;
 
-/** A name fit to show: the text without bidirectional control characters. */
-export function stripBidiControls(text: string): string {
-  return text.replace(BIDI_CONTROLS, '');
+/** A name or title fit to show: without direction controls and characters that draw nothing. */
+export function stripFormatControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '').replace(INVISIBLES, '').replace(STRAY_JOINERS, '');
 }

@@ -39,6 +39,8 @@ export interface InfoPanelCallbacks {
 export interface InfoPanelProps extends InfoPanelCallbacks {
   dispositivo: Dispositivo;
   geocode: GeocodeUnit;
+  /** Kept mounted but out of sight, e.g. behind a shortcut's dialog. */
+  hidden?: boolean;
 }
 
 /** The address shown for a unit: the webservice's, else the geocoder's; stale answers are dropped. */
@@ -106,7 +108,11 @@ export function InfoPanel(props: InfoPanelProps) {
   const block = shortcut('Bloqueio', <PadlockIcon />, props.onBlockButton);
 
   return (
-    <section className={styles.panel} aria-label={`Informações de ${d.apelido ?? ''}`}>
+    <section
+      className={styles.panel}
+      aria-label={`Informações de ${d.apelido ?? ''}`}
+      hidden={props.hidden}
+    >
       <div className={styles.buttonRow}>
         <div className={styles.shortcuts}>
           {showShortcuts && (

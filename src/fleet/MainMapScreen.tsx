@@ -8,7 +8,7 @@ import { MapView, type MapCamera } from '../platform/map';
 import { reverseGeocodeAddressForDispositivo } from '../protocol/geocoding';
 import { OfflineSignIn } from '../session/OfflineSignIn';
 import { useMapCommandDialogs } from '../commands/MapCommandDialogs';
-import { useNavigation } from '../shell/navigation';
+import { useIsFocused, useNavigation } from '../shell/navigation';
 import { ContactQuestions } from '../shell/contact/ContactQuestions';
 import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -23,6 +23,7 @@ import {
 import { buildAnnotationData } from './markers';
 import { StateLegend, UnitChooser } from './MapDialogs';
 import { useMapPresses } from './useMapPresses';
+import { useFirstFit } from './useFirstFit';
 import { FleetStatus, useFirstLoadPending } from './FleetStatus';
 import { InfoPanel, type GeocodeUnit } from './InfoPanel';
 import { MapControls } from './MapControls';
@@ -45,7 +46,6 @@ import styles from './MainMapScreen.module.css';
 
 const FIT_RETRY_MS = 200;
 const ANIMATE_UP_TO = 300;
-const FIRST_FIT_DELAY_MS = 900;
 // A style that never loads must not leave the screen locked under the loading overlay.
 const RENDER_FALLBACK_MS = 8000;
 
@@ -80,6 +80,7 @@ function MainMap() {
 
   const [selected, setSelected] = useState<Dispositivo | null>(null);
   const [rendered, setRendered] = useState(false);
+  const [mapDrawn, setMapDrawn] = useState(false);
   const [historyDialog, setHistoryDialog] = useState<HistoryDialogKind | null>(null);
   const camera = useRef<MapCamera | null>(null);
   const screen = useRef<HTMLElement>(null);
@@ -141,16 +142,21 @@ function MainMap() {
   useEffect(() => {
     const before = previous.current;
     previous.current = dispositivos;
-    if (before === dispositivos) return;
-    if (before.length === 0 && dispositivos.length > 0) {
-      later(fitMapToDispositivos, FIRST_FIT_DELAY_MS);
-    } else if (dispositivos.length > 0 && selected) {
-      const now = dispositivos.find((d) => String(d.id) === String(selected.id));
-      if (now && movedOrReported(selected, now)) onDidSelectDispositivo(now);
-    }
-  }, [dispositivos, selected, later, fitMapToDispositivos, onDidSelectDispositivo]);
+    if (before === dispositivos || !selected) return;
+    const now = dispositivos.find((d) => String(d.id) === String(selected.id));
+    if (now && movedOrReported(selected, now)) onDidSelectDispositivo(now);
+  }, [dispositivos, selected, onDidSelectDispositivo]);
 
-  const onRendered = useCallback(() => setRendered(true), []);
+  const keptFleet = useAppSelector((s) => s.fleetStatus.cachedAt !== null);
+  useFirstFit(
+    { units: dispositivos.length, kept: keptFleet, mapDrawn, picked: selected !== null },
+    fitMapToDispositivos,
+  );
+
+  const onRendered = useCallback(() => {
+    setRendered(true);
+    setMapDrawn(true);
+  }, []);
   useEffect(() => {
     const t = setTimeout(() => setRendered(true), RENDER_FALLBACK_MS);
     return () => clearTimeout(t);
@@ -263,6 +269,9 @@ function MainMap() {
   };
 
   const commandDialogs = useMapCommandDialogs(selected?.id);
+  // A shortcut's dialog has the screen to itself: the controls behind it hide, state kept.
+  const shortcutOpen = commandDialogs.isSomeDialogVisible || historyDialog !== null;
+  const inView = useIsFocused();
 
   useOnboarding(!isLoading, cfg.sawDispositivosOnboarding);
   const selectorRef = useWalkthroughStep(
@@ -315,7 +324,7 @@ function MainMap() {
         </MapView>
       </div>
 
-      <div className={styles.top} ref={selectorRef}>
+      <div className={styles.top} ref={selectorRef} hidden={shortcutOpen}>
         <DeviceSelector
           canSelectAll
           selectedDispositivoId={selected?.id}
@@ -327,6 +336,7 @@ function MainMap() {
       <OfflineSignIn />
 
       <MapControls
+        hidden={shortcutOpen}
         showZoomButtons={cfg.showZoomButtons}
         refreshing={isLoadingDispositivos && dispositivos.length > 0}
         onZoom={(zoomIn) => void zoomInOut(zoomIn)}
@@ -357,6 +367,7 @@ function MainMap() {
 
       {selected && (
         <InfoPanel
+          hidden={shortcutOpen}
           dispositivo={selected}
           geocode={geocode}
           {...commandDialogs.shortcuts}
@@ -399,10 +410,11 @@ function MainMap() {
       />
       <ContactQuestions
         canAsk={
+          inView &&
+          dispositivos.length > 0 &&
           cfg.sawDispositivosOnboarding &&
           !isLoading &&
-          !commandDialogs.isSomeDialogVisible &&
-          historyDialog === null &&
+          !shortcutOpen &&
           !legendVisible &&
           presses.choice.length === 0
         }

@@ -4,6 +4,7 @@ import { FocusIcon, LayersIcon, LegendIcon, MinusIcon, PlusIcon, RefreshIcon } f
 import styles from './MainMapScreen.module.css';
 
 export interface MapControlsProps {
+  hidden?: boolean;
   showZoomButtons: boolean;
   refreshing: boolean;
   onZoom(zoomIn: boolean): void;
@@ -18,6 +19,7 @@ const step = (s: { name: string; order: number; text: string }) =>
 
 /** The column of map buttons on the right: zoom, style, refresh, focus. */
 export function MapControls({
+  hidden,
   showZoomButtons,
   refreshing,
   onZoom,
@@ -31,7 +33,7 @@ export function MapControls({
   const refreshRef = useWalkthroughStep(...step(MAIN_MAP_STEPS.refresh));
   const focusRef = useWalkthroughStep(...step(MAIN_MAP_STEPS.focus));
   return (
-    <div className={styles.controls}>
+    <div className={styles.controls} hidden={hidden}>
       {showZoomButtons && (
         <div className={styles.zoomBox} ref={zoomRef}>
           <button

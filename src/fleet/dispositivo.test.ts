@@ -169,6 +169,58 @@ describe('merging the two feeds', () => {
   });
 });
 
+describe('numbers of the feed, read strictly', () => {
+  // value → what a position field (lat) and a figure (vel, bateria) become
+  const HUGE = '9'.repeat(400);
+  const table: [string, unknown, number | 'none' | 'dropped', number | 'blank'][] = [
+    ['a number', -27.2, -27.2, -27.2],
+    ['a numeric text', '-27.2', -27.2, -27.2],
+    ['a whole numeric text', '42', 42, 42],
+    ['"NaN"', 'NaN', 'dropped', 'blank'],
+    ['"abc"', 'abc', 'dropped', 'blank'],
+    ['an empty text', '', 'none', 'blank'],
+    ['a blank text', ' ', 'dropped', 'blank'],
+    ['"0x1F"', '0x1F', 'dropped', 'blank'],
+    ['"1_000"', '1_000', 'dropped', 'blank'],
+    ['"-27.2abc"', '-27.2abc', 'dropped', 'blank'],
+    ['"1e2"', '1e2', 'dropped', 'blank'],
+    ['null', null, 'none', 'blank'],
+    ['a huge text', HUGE, 'dropped', 'blank'],
+    ['NaN', NaN, 'dropped', 'blank'],
+    ['Infinity', Infinity, 'dropped', 'blank'],
+  ];
+
+  it.each(table)('%s as a latitude or a figure', (_case, value, asLat, asFigure) => {
+    const { list, dropped } = mergeFeeds(
+      [pos(1, { lat: value }), pos(2, { vel: value, bateria: value })],
+      [det(1), det(2)],
+      DEFAULT_GROUPS,
+    );
+    const unit = list.find((d) => d.id === 1);
+    if (asLat === 'dropped') expect([unit, dropped]).toEqual([undefined, 1]);
+    else if (asLat === 'none') expect([unit && 'latitude' in unit, dropped]).toEqual([false, 0]);
+    else expect([unit?.latitude, dropped]).toEqual([asLat, 0]);
+
+    const figures = list.find((d) => d.id === 2)!;
+    const shown = [figures.vel, figures.bateria].map((v) =>
+      v === undefined || v === null || v === '' ? 'blank' : Number(v),
+    );
+    expect(shown).toEqual([asFigure, asFigure]);
+    expect(JSON.stringify([figures.vel, figures.bateria])).not.toContain('NaN');
+  });
+
+  it('counts every unit whose position cannot be read, and keeps the rest', () => {
+    const bad = ['NaN', 'abc', ' ', '0x1F', '1_000', '-27.2abc'];
+    const { list, dropped } = mergeFeeds(
+      [...bad.map((lat, i) => pos(10 + i, { lat })), pos(1), pos(2, { lon: '1_000' })],
+      [1, 2, ...bad.map((_, i) => 10 + i)].map((id) => det(id)),
+      DEFAULT_GROUPS,
+    );
+    expect(list.map((d) => d.id)).toEqual([1]);
+    expect(dropped).toBe(7);
+  });
+});
+
 describe('report time', () => {
   it.each([
     ['7/3/24', '9:5:0'],
@@ -212,8 +264,8 @@ describe('trails', () => {
     expect(past.get('2')).toHaveLength(1);
   });
 
-  it('adds nothing for a unit without a readable position', () => {
-    const past = updatePastPositions(new Map(), [], [at(1, ''), at(2, 'abc')]);
+  it('adds nothing for a unit without a position', () => {
+    const past = updatePastPositions(new Map(), [], [at(1, ''), at(2, '-23.5', '')]);
     expect(past.size).toBe(0);
   });
 

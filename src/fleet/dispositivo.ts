@@ -1,4 +1,4 @@
-import { dayjs, parseReportTime, stripBidiControls, type Dayjs, type DeviceGroup } from '../core';
+import { dayjs, parseReportTime, stripFormatControls, type Dayjs, type DeviceGroup } from '../core';
 import { Trail, type TrailPoint } from './trail';
 import { TrailBook } from './trailBook';
 
@@ -93,10 +93,28 @@ export function orderIds(ids: readonly string[]): string[] {
   return numeric.concat(other);
 }
 
-function readNumber(v: unknown): number | undefined {
+// A plain decimal number: no exponent, hex, separators, blanks or trailing letters.
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+/**
+ * A feed number read strictly: undefined when absent or empty, NaN when it is anything but a
+ * plain decimal number (or too large to hold), else its value.
+ */
+export function readFeedNumber(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  return typeof v === 'number' ? v : parseFloat(String(v));
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
+  if (typeof v !== 'string' || !PLAIN_DECIMAL.test(v)) return NaN;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : NaN;
 }
+
+const fits = (v: number | undefined, limit: number) =>
+  v === undefined || (v >= -limit && v <= limit);
+
+// A speed or battery that cannot be read is shown as none rather than as "NaN".
+const blankUnreadable = (d: PositionRecord, field: 'vel' | 'bateria') => {
+  if (Number.isNaN(readFeedNumber(d[field]))) d[field] = undefined;
+};
 
 // The webservice writes "D/M/YY H:m:s"; reading it by hand is many times faster than a
 // pattern parser, which matters on accounts with thousands of units. Anything off-pattern
@@ -187,8 +205,6 @@ const TEXT_FIELDS = [
   'icone',
 ] as const;
 
-const inRange = (v: number | undefined, limit: number) =>
-  v === undefined || Number.isNaN(v) || (v >= -limit && v <= limit);
 
 /**
  * One device record from a positions record and its details record, or the reason it cannot
@@ -204,10 +220,13 @@ export function buildDispositivo(
   if (!det) return 'no details record';
   if (typeof pos.msg_status_short !== 'string') return 'no msg_status_short';
   for (const f of TEXT_FIELDS) if (!isScalar(pos[f])) return `${f} is not a text`;
-  const latitude = readNumber(pos.lat);
-  const longitude = readNumber(pos.lon);
-  if (!inRange(latitude, 90) || !inRange(longitude, 180)) return 'position out of range';
+  const latitude = readFeedNumber(pos.lat);
+  const longitude = readFeedNumber(pos.lon);
+  // NaN fails the range test too: a position that is not a plain number is no position.
+  if (!fits(latitude, 90) || !fits(longitude, 180)) return 'position unreadable or out of range';
   const d = pos as Dispositivo;
+  blankUnreadable(d, 'vel');
+  blankUnreadable(d, 'bateria');
   // Written out field by field (as in DETAIL_FIELDS): stores to fixed names stay fast.
   d.bloqueado = detailText(det.bloqueado);
   d.comando = detailText(det.comando);
@@ -219,8 +238,8 @@ export function buildDispositivo(
   const status = pos.msg_status_short;
   const apelido =
     typeof d.apelido === 'string' ? d.apelido : d.apelido == null ? '' : String(d.apelido);
-  d.msgStatus = stripBidiControls((apelido ? status.replace(apelido, '') : status).trim());
-  if (typeof d.apelido === 'string') d.apelido = stripBidiControls(d.apelido);
+  d.msgStatus = stripFormatControls((apelido ? status.replace(apelido, '') : status).trim());
+  if (typeof d.apelido === 'string') d.apelido = stripFormatControls(d.apelido);
   d.isBloqueado = d.bloqueado === 'sim' || det.saidas === 'Bloqueado' || pos.saidas === 'Bloqueado';
   d.isOn = d.ign === 'Ligado';
   d.supportsComandos = d.comando === 'sim';

@@ -5,6 +5,8 @@ export interface HttpRequestOptions {
   body?: string;
   /** Milliseconds before the request is abandoned; defaults to DEFAULT_HTTP_TIMEOUT_MS. */
   timeoutMs?: number;
+  /** Bytes of body beyond which the answer is cut off while it arrives (HttpTooLargeError). */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -32,6 +34,35 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** The answer grew past the request's `maxBytes`; the rest of it was never downloaded. */
+export class HttpTooLargeError extends HttpTransportError {
+  constructor() {
+    super('answer larger than the limit');
+    this.name = 'HttpTooLargeError';
+  }
+}
+
+// Reads the body as UTF-8 text (as Response.text() does), stopping at `maxBytes`.
+async function readLimited(res: Response, maxBytes: number | undefined): Promise<string> {
+  if (maxBytes === undefined || !res.body) return res.text();
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > maxBytes) throw new HttpTooLargeError();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpTooLargeError();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 export function createFetchHttpClient(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
 ): HttpClient {
@@ -49,11 +80,15 @@ export function createFetchHttpClient(
           body: options.body,
           signal: controller.signal,
         });
-        const body = await res.text();
+        const body = await readLimited(res, options.maxBytes);
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => (headers[k] = v));
         return { url, status: res.status, headers, body };
       } catch (e) {
+        if (e instanceof HttpTooLargeError) {
+          controller.abort();
+          throw e;
+        }
         const aborted = controller.signal.aborted;
         throw new HttpTransportError(aborted ? 'request timed out' : 'network request failed', e);
       } finally {
@@ -79,8 +114,15 @@ export function createMemoryHttpClient(handler: MemoryHttpHandler): HttpClient &
       requests.push({ url, options });
       try {
         const r = await handler(url, options);
-        return { url, status: r.status ?? 200, headers: r.headers ?? {}, body: r.body ?? '' };
+        const body = r.body ?? '';
+        if (
+          options.maxBytes !== undefined &&
+          new TextEncoder().encode(body).length > options.maxBytes
+        )
+          throw new HttpTooLargeError();
+        return { url, status: r.status ?? 200, headers: r.headers ?? {}, body };
       } catch (e) {
+        if (e instanceof HttpTooLargeError) throw e;
         throw new HttpTransportError('network request failed', e);
       }
     },

@@ -6,11 +6,89 @@ export interface ServiceWorkerNotice {
   message?: string;
 }
 
+/** A new build of the app, installed and waiting to take over from the running one. */
+export interface AppUpdates {
+  subscribe(listener: () => void): () => void;
+  waiting(): boolean;
+  /** Lets the waiting build take over and reloads this page into it. */
+  apply(): void;
+}
+
+/** Updates told by hand, for tests: `announce()` makes one wait. */
+export function createMemoryAppUpdates(): AppUpdates & { announce(): void; applied: number } {
+  const listeners = new Set<() => void>();
+  let waiting = false;
+  const updates = {
+    applied: 0,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    waiting: () => waiting,
+    apply() {
+      updates.applied += 1;
+    },
+    announce() {
+      waiting = true;
+      listeners.forEach((l) => l());
+    },
+  };
+  return updates;
+}
+
+let waitingWorker: ServiceWorker | null = null;
+const updateListeners = new Set<() => void>();
+
+function setWaiting(worker: ServiceWorker | null) {
+  if (waitingWorker === worker) return;
+  waitingWorker = worker;
+  updateListeners.forEach((l) => l());
+}
+
+/** The browser's: the service worker of a newer build that has installed and waits. */
+export const browserAppUpdates: AppUpdates = {
+  subscribe(listener) {
+    updateListeners.add(listener);
+    return () => void updateListeners.delete(listener);
+  },
+  waiting: () => waitingWorker !== null,
+  apply() {
+    const worker = waitingWorker;
+    if (!worker) return;
+    // Only the page that asked reloads: another tab may hold a form being filled in.
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      once: true,
+    });
+    worker.postMessage({ type: 'skip-waiting' });
+  },
+};
+
+function watchForUpdates(reg: ServiceWorkerRegistration) {
+  // A first install has no page to take over from: nothing waits then.
+  const check = () => {
+    if (reg.waiting && navigator.serviceWorker.controller) setWaiting(reg.waiting);
+  };
+  check();
+  reg.addEventListener('updatefound', () => {
+    const worker = reg.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') check();
+    });
+  });
+  // A tab left open learns of a deployment when it is looked at again.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') reg.update().catch(() => undefined);
+  });
+}
+
 export function registerServiceWorker(url: string): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(url).catch((err: unknown) => {
-    console.debug(`[sw] registration failed: ${err instanceof Error ? err.name : typeof err}`);
-  });
+  navigator.serviceWorker
+    .register(url)
+    .then(watchForUpdates)
+    .catch((err: unknown) => {
+      console.debug(`[sw] registration failed: ${err instanceof Error ? err.name : typeof err}`);
+    });
 }
 
 /** Calls back for every notice the service worker posts; returns the unsubscribe. */

@@ -5,6 +5,10 @@
 // A first install takes the open page at once. A newer worker waits until the app is closed: the
 // running page keeps the cached files of its own build (a report chunk loaded later included).
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The page offers the waiting build to the user, and asks for it only once they accept.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'skip-waiting') self.skipWaiting();
+});
 
 function readPush(event) {
   if (!event.data) return {};
@@ -21,9 +25,15 @@ async function postToPages(notice) {
   return pages;
 }
 
+// Direction controls and characters that draw nothing (as the app strips from names): a title
+// must not pass for another ("Banco \u202Elatigid").
+const HIDDEN =
+  /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u200B\u2060-\u2064\uFEFF]|\u00AD|\u034F|\u180E/g;
+const shownText = (v) => (typeof v === 'string' ? v.replace(HIDDEN, '') : '');
+
 self.addEventListener('push', (event) => {
   const data = readPush(event);
-  const title = data.title || 'Vexolan';
+  const title = shownText(data.title) || 'Vexolan';
   const message = data.message || data.alert || data.body || '';
   const url = typeof data.url === 'string' ? data.url : undefined;
   event.waitUntil(

@@ -5,6 +5,7 @@
  */
 import type Parse from 'parse';
 import { settings } from '../app/settings';
+import { stripFormatControls } from '../core/text';
 import { platform } from '../platform';
 import type { BackendUserInfo } from '../session/userInfo';
 import { TIMEOUT_CODE } from './backendDeadline';
@@ -151,6 +152,8 @@ export interface BackendUser {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+// Outside text shown as a title: no direction controls nor invisible characters.
+const titleText = (v: unknown) => stripFormatControls(text(v) ?? '');
 
 function userRecord(user: Parse.User): BackendUser {
   return {
@@ -213,7 +216,7 @@ export function fetchNotifications(): Promise<BackendNotification[]> {
       .find();
     return found.map((n) => ({
       objectId: n.id ?? '',
-      title: text(n.get('title')) ?? '',
+      title: titleText(n.get('title')),
       body: text(n.get('body')) ?? '',
       createdAt: n.createdAt ?? new Date(NaN),
     }));
@@ -233,7 +236,7 @@ export function fetchHelpQuestions(): Promise<HelpQuestion[]> {
     const found = await new Parse.Query('HelpQuestion').find();
     return found.map((q) => ({
       objectId: q.id ?? '',
-      title: text(q.get('title')) ?? '',
+      title: titleText(q.get('title')),
       body: text(q.get('body')) ?? '',
     }));
   });

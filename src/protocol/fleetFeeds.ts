@@ -1,5 +1,5 @@
 import { createRequestUrl, reflect } from '../core';
-import type { HttpClient } from '../platform/http';
+import { HttpTooLargeError, type HttpClient } from '../platform/http';
 
 /** Answers above this size are refused: a phone would stall or run out of memory decoding them. */
 export const FEED_BODY_LIMIT = 50 * 1024 * 1024;
@@ -18,11 +18,15 @@ export class FeedError extends Error {
 }
 
 async function getBody(http: HttpClient, url: string, feed: string): Promise<string> {
-  const res = await http.request(url);
-  // The body's length in code units is a lower bound of its bytes: enough to refuse a flood.
-  if (res.body.length > FEED_BODY_LIMIT)
-    throw new FeedError(`${feed}: answer larger than the limit`);
-  return res.body;
+  // Cut off as it arrives: a flood is never downloaded whole. A refused answer fails the load,
+  // which is then retried like any other failure.
+  try {
+    return (await http.request(url, { maxBytes: FEED_BODY_LIMIT })).body;
+  } catch (e) {
+    if (e instanceof HttpTooLargeError)
+      throw new FeedError(`${feed}: answer larger than the limit`, { cause: e });
+    throw e;
+  }
 }
 
 export const positionsFeedUrl = (baseUrl: string, usuario: string) =>

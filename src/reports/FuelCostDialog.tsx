@@ -23,6 +23,9 @@ export interface FuelCostDialogProps {
   onDismiss: () => void;
 }
 
+export const PRICE_NOT_KEPT =
+  'Não foi possível salvar o valor do litro para a próxima vez. Tente novamente mais tarde.';
+
 /** "Gasômetro": the fuel a unit spent over whole days, at a price remembered per unit. */
 export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
   const userInfo = useAppSelector((s) => s.userInfo);
@@ -56,10 +59,24 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
           setValorlitro((typed) => (typed === '' ? remembered : typed));
         }
       })
+      // Looked up again when the price is to be kept.
       .catch(() => undefined)
       .finally(() => {
         if (mine === lookup.current) setLoading(false);
       });
+  };
+
+  // The price is kept for the unit's next calculation; a failure is told with the result.
+  const keepPrice = async (id: string, price: number) => {
+    try {
+      const record = dispositivoParse ?? (await fetchDispositivo(id));
+      // A unit the backend has no record of has no price to keep.
+      if (record) await saveGasPrice(record, price);
+      return true;
+    } catch {
+      console.debug('[reports] fuel price not saved');
+      return false;
+    }
   };
 
   const calcularGasosa = () => {
@@ -77,19 +94,18 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
       period.startDate.toDate(),
       period.endDate.toDate(),
     )
-      .then((odometro) => {
+      .then(async (odometro) => {
         const price = readTypedNumber(valorlitro);
-        if (dispositivoParse && price !== undefined) {
-          saveGasPrice(dispositivoParse, price).catch(() =>
-            console.debug('[reports] fuel price not saved'),
-          );
-        }
         const result = fuelCost(
           Number(requireOdometro(odometro)),
           readTypedNumber(kmlitro) ?? NaN,
           price ?? NaN,
         );
-        platform().alerts.alert('Resultado', result.text);
+        const kept = price === undefined || (await keepPrice(selectedDispositivo, price));
+        platform().alerts.alert(
+          'Resultado',
+          kept ? result.text : `${result.text}\n\n${PRICE_NOT_KEPT}`,
+        );
       })
       .catch((e: Error) => platform().alerts.alert('Ops!', e.message))
       .finally(() => setLoading(false));

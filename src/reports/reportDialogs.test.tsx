@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alerts, setupApp } from '../test/appHarness';
 import { unit } from '../test/units';
 import { fetchDispositivo, saveGasPrice } from '../protocol/backend';
-import { FuelCostDialog } from './FuelCostDialog';
+import { FuelCostDialog, PRICE_NOT_KEPT } from './FuelCostDialog';
 import { HourMeterDialog, OdometerDialog } from './MeterDialog';
 import { NO_HOUR_METER } from './meters';
 
@@ -110,6 +110,27 @@ describe('fuel cost dialog', () => {
       event: 'Gasometro',
       properties: { Button: 'Calculate' },
     });
+  });
+
+  it.each([
+    ['the save fails', () => lookUp.mockResolvedValue({ objectId: 'd1', imei: '1' }), true],
+    ['the unit could not be looked up', () => lookUp.mockRejectedValue(new Error('fora')), false],
+  ])('says with the result that the price was not kept when %s', async (_case, arrange, looked) => {
+    arrange();
+    savePrice.mockRejectedValue(new Error('fora do ar'));
+    const app = setupApp({ units: UNITS });
+    app.mount(<FuelCostDialog visible onDismiss={() => {}} />);
+    choose('Argo');
+    await settle();
+    type('KM por Litro', '10');
+    type('Valor do Litro', '5');
+    fireEvent.click(button('Calcular'));
+    await act(async () => app.held[0].answer({ odometro: 100 }));
+    expect(alerts()).toEqual([
+      ['Resultado', `Total gasto no período: R$ 50.00 (10.00l x R$5.00).\n\n${PRICE_NOT_KEPT}`],
+    ]);
+    // Looked up once at the choice and, after a failed look-up, again to keep the price.
+    expect(lookUp).toHaveBeenCalledTimes(looked ? 1 : 2);
   });
 
   it('says what is wrong with a consumption of zero instead of asking for the distance', async () => {

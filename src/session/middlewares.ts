@@ -1,7 +1,7 @@
 /** Session side effects: backend sign-in, push registration and the preload of the points of interest. */
 import { settings } from '../app/settings';
 import { VERSION_CODE } from '../core/constants';
-import { stripBidiControls } from '../core/text';
+import { stripFormatControls } from '../core/text';
 import { platform } from '../platform';
 import * as backend from '../protocol/backend';
 import * as webservice from '../protocol/webservice';
@@ -172,7 +172,7 @@ export function toPointOfInterest(p: Record<string, unknown>): PointOfInterest {
   return {
     latitude: parseFloat(String(p.lat)),
     longitude: parseFloat(String(p.lon)),
-    nome: stripBidiControls(String(p.nome_ponto ?? '')),
+    nome: stripFormatControls(String(p.nome_ponto ?? '')),
     referencia: String(p.referencia ?? ''),
     pseudoId: String(p.pseudoId ?? ''),
   };

@@ -1,6 +1,20 @@
-// No script of any origin; pictures and styles as an answer needs them.
-const POLICY =
-  "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline' http: https:; font-src http: https: data:; form-action 'none'";
+// No script of any origin. Pictures, styles and fonts come only from the app's own origin, the
+// answer itself (inline, data:) and the origins given, the operator's backend that serves the
+// answers' pictures: a picture from anywhere else would tell a third party who read what.
+const policy = (origins: readonly string[]) => {
+  const from = ["'self'", ...origins].join(' ');
+  return `default-src 'none'; img-src ${from} data:; style-src 'unsafe-inline' ${from}; font-src ${from} data:; form-action 'none'`;
+};
+
+/** `http://host:port` of an address, or null for one that is not a web address. */
+export function originOf(url: string): string | null {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
 
 /** How an answer reads: the app's type and margins, pictures no wider than the phone. */
 export const HELP_READING_CSS =
@@ -8,14 +22,17 @@ export const HELP_READING_CSS =
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The page of one answer: its HTML body inserted as it is, under a policy that lets no script run. */
-export function helpDocument(htmlBody: string): string {
+/**
+ * The page of one answer: its HTML body inserted as it is, under a policy that lets no script
+ * run and loads pictures only from the app's origin and `origins`.
+ */
+export function helpDocument(htmlBody: string, origins: readonly string[] = []): string {
   return [
     '<!DOCTYPE html>',
     '<html>',
     '<head>',
     '<meta charset="utf-8">',
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(POLICY)}">`,
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy(origins))}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=yes">',
     '</head>',
     `<body>${htmlBody}</body>`,

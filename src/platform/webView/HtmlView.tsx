@@ -17,11 +17,14 @@ export function HtmlView({ html, title, css }: { html: string; title: string; cs
     if (!element) return;
     let doc: Document | null = null;
     const onClick = (e: MouseEvent) => {
-      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      // HTML and SVG links alike: none of them may move the frame itself.
+      const link = (e.target as Element | null)?.closest?.('a, area');
       if (!link) return;
       e.preventDefault();
+      const url = linkAddress(link, doc?.baseURI);
+      if (!url) return;
       platform()
-        .urlOpener.openURL(link.href)
+        .urlOpener.openURL(url)
         .catch(() => console.debug('[help] link not opened'));
     };
     const attach = () => {
@@ -30,10 +33,20 @@ export function HtmlView({ html, title, css }: { html: string; title: string; cs
       doc?.addEventListener('click', onClick);
       if (doc && css) readingStyle(element, doc, css);
     };
+    // Whatever took the frame elsewhere (a refresh written in the answer), it shows the
+    // answer again, once: an answer that keeps leaving is left where it went.
+    let restored = false;
+    const onLoad = () => {
+      const away = element.contentDocument?.URL !== 'about:srcdoc';
+      if (away && !restored) {
+        restored = true;
+        element.srcdoc = html;
+      } else attach();
+    };
     attach();
-    element.addEventListener('load', attach);
+    element.addEventListener('load', onLoad);
     return () => {
-      element.removeEventListener('load', attach);
+      element.removeEventListener('load', onLoad);
       doc?.removeEventListener('click', onClick);
     };
   }, [html, css]);
@@ -47,6 +60,23 @@ export function HtmlView({ html, title, css }: { html: string; title: string; cs
       srcDoc={html}
     />
   );
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address a link names, as written (SVG links may carry it as xlink:href): a scheme-less
+ * `//host` one is taken as https, a relative one is read against the document.
+ */
+function linkAddress(link: Element, base: string | undefined): string | null {
+  const written = (link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href'))?.trim();
+  if (!written) return null;
+  if (written.startsWith('//')) return `https:${written}`;
+  try {
+    return new URL(written, base).href;
+  } catch {
+    return null;
+  }
 }
 
 /**
