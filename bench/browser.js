@@ -374,19 +374,29 @@ async function pressRefresh(page) {
   return (await page.evaluate(() => window.__commits)) - before;
 }
 
-/** Refreshes `rounds` times an interval apart, each measured; notes the ones that wrote the stored fleet. */
-async function refreshSeries(page, cdp, rounds, profile) {
+/**
+ * Refreshes `rounds` times an interval apart, each read from a trace; notes the ones that wrote
+ * the stored fleet. Then `profiled` more, read from a CPU profile alone: sampling slows the page
+ * down, so the two are never taken from the same refresh.
+ */
+async function refreshSeries(page, cdp, rounds, profile, profiled = 0) {
   const results = [];
   for (let i = 0; i < rounds; i++) {
     await pause(INTERVAL_MS);
     const before = await storedFleetAt(page);
     let commits = 0;
-    const r = await measure(page, cdp, async () => (commits = await pressRefresh(page)), profile);
+    const r = await measure(page, cdp, async () => (commits = await pressRefresh(page)));
     r.commits = commits;
     // The write, where it runs on this thread, is part of the refresh's own task.
     r.wroteStore = (await storedFleetAt(page)) !== before;
     results.push(r);
   }
+  const shares = [];
+  for (let i = 0; i < profiled; i++) {
+    await pause(INTERVAL_MS);
+    shares.push((await measure(page, cdp, () => pressRefresh(page), profile)).shares);
+  }
+  results.shares = shares;
   return results;
 }
 
@@ -397,7 +407,7 @@ async function mainMapRefreshes(
   browser,
   appUrl,
   units,
-  { labels = true, simulatorUrl, rounds = ROUNDS, outOfViewRounds = 0 } = {},
+  { labels = true, simulatorUrl, rounds = ROUNDS, outOfViewRounds = 0, profiledRounds = 0 } = {},
 ) {
   // Only the bench's presses refresh: the periodic refresh would slip in unmeasured ones.
   const { context, page, cdp } = await newPage(browser, { dispositivosReloadingInterval: 0 });
@@ -408,12 +418,12 @@ async function mainMapRefreshes(
     await settled(page);
   }
   const profile = { maps: createSourceMaps(), origin: new URL(appUrl).origin };
-  const results = await refreshSeries(page, cdp, rounds, profile);
+  const results = await refreshSeries(page, cdp, rounds, profile, profiledRounds);
   let outOfView = [];
   if (outOfViewRounds > 0) {
     await page.evaluate((view) => window.__vexolanMap.jumpTo(view), EMPTY_VIEW);
     await settled(page);
-    outOfView = await refreshSeries(page, cdp, outOfViewRounds, profile);
+    outOfView = await refreshSeries(page, cdp, outOfViewRounds, profile, profiledRounds);
   }
   const parse = simulatorUrl ? await pageParse(page, simulatorUrl) : null;
   await context.close();
@@ -518,8 +528,9 @@ function report(name, r, results = r.results) {
 function reportSeries(title, results, parse, aim) {
   const m = (f) => median(results.map(f));
   const own = m((x) => x.busy - x.gpuWait);
-  const driver = m((x) => x.shares?.driver ?? 0);
-  const share = (k) => m((x) => x.shares?.[k] ?? 0);
+  const profiled = results.shares ?? [];
+  const share = (k) => (profiled.length ? median(profiled.map((x) => x[k])) : 0);
+  const driver = share('driver');
   const x = (v) => `${(v / parse).toFixed(2)}×`;
   const writes = results.map((r, i) => (r.wroteStore ? i + 1 : 0)).filter(Boolean);
   const longest = Math.max(...results.map((r) => r.longest));
@@ -529,7 +540,7 @@ function reportSeries(title, results, parse, aim) {
     `    main thread own work ${ms(own)} = ${x(own)} the page's JSON.parse of the feeds (${ms(parse)}); without the test driver's script (${ms(driver)}) ${x(own - driver)} (aim ≤ ${aim})`,
   );
   console.log(
-    `    script by owner, from a CPU profile mapped through source maps: the app's own code ${ms(share('app'))} (${x(share('app'))}), React ${ms(share('react'))}, the map library ${ms(share('map'))}, other libraries ${ms(share('libraries'))}, the test driver ${ms(driver)}, GC and the engine ${ms(share('system'))}`,
+    `    script by owner over ${profiled.length} more refreshes, from a CPU profile mapped through source maps: the app's own code ${ms(share('app'))} (${x(share('app'))}), React ${ms(share('react'))}, the map library ${ms(share('map'))}, other libraries ${ms(share('libraries'))}, the test driver ${ms(driver)}, garbage collection ${ms(share('gc'))}; the browser's own work outside scripts ${ms(share('system'))}`,
   );
   console.log(
     `    React commits from the press to the drawn refresh: ${m((r) => r.commits)} (one of them the button turning busy)`,
@@ -592,6 +603,7 @@ export async function benchBrowser({ units, root }) {
       simulatorUrl: stack.simulatorUrl,
       rounds: SERIES_ROUNDS,
       outOfViewRounds: ROUNDS,
+      profiledRounds: 2,
     });
     const bare = await mainMapRefreshes(browser, stack.appUrl, units, { labels: false });
     const dom = await domMarkerRefreshes(browser, page.url, stack.geoUrl, stack.simulatorUrl);

@@ -2,7 +2,8 @@
 // scripts mapped back to their sources through their (hidden) source maps.
 import { SourceMapConsumer } from 'source-map-js';
 
-const SYSTEM = new Set(['(program)', '(idle)', '(garbage collector)', '(root)']);
+// Samples outside any script: the browser's own work (drawing, layout, messages), and idle.
+const SYSTEM = new Set(['(program)', '(root)']);
 
 /** Starts sampling the page's main thread; stop() resolves to the profile. */
 export async function startProfile(cdp) {
@@ -42,8 +43,8 @@ export function ownerOf(source) {
 
 /**
  * Self time of the profile's samples by owner, in ms: app, react, map, libraries, driver (the
- * test driver's scripts: whatever ran from no script of the page), system (GC, the engine's own
- * work). A call into the browser (a WebGL call, postMessage) counts for the script that made it.
+ * test driver's scripts: whatever ran from no script of the page), gc, system (the browser's own
+ * work outside scripts). A call into the browser (a WebGL call, postMessage) counts for the script that made it.
  */
 export async function profileShares(profile, consumerFor, appOrigin) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -56,10 +57,16 @@ export async function profileShares(profile, consumerFor, appOrigin) {
     const dt = (timeDeltas[i + 1] ?? 0) / 1000;
     self.set(samples[i], (self.get(samples[i]) ?? 0) + dt);
   }
-  const shares = { app: 0, react: 0, map: 0, libraries: 0, driver: 0, system: 0 };
+  const shares = { app: 0, react: 0, map: 0, libraries: 0, driver: 0, gc: 0, system: 0 };
   for (const [id, ms] of self) {
     const node = byId.get(id);
-    if (SYSTEM.has(node.callFrame.functionName)) {
+    const name = node.callFrame.functionName;
+    if (name === '(idle)') continue;
+    if (name === '(garbage collector)') {
+      shares.gc += ms;
+      continue;
+    }
+    if (SYSTEM.has(name)) {
       shares.system += ms;
       continue;
     }
