@@ -53,7 +53,45 @@ const kindOf = (url, type) => {
   return 'other';
 };
 
-/** Bytes over the wire by kind, for what the sign-in screen needs and what it fetches ahead. */
+/** Bytes over the wire by kind while the sign-in screen shows, with the map prefetch on or off. */
+async function bytesBySort(browser, url, prefetch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // The service worker would fetch the whole app shell besides: counted apart below.
+    await context.addInitScript((on) => {
+      Object.defineProperty(window.navigator, 'serviceWorker', { value: undefined });
+      if (!on) window.__vexolanNoPrefetch = true;
+    }, prefetch);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (e) =>
+      requests.set(e.requestId, { url: e.request.url, type: e.type }),
+    );
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
+    });
+    await page.goto(url);
+    await page.getByPlaceholder('usuário').waitFor();
+    await page.waitForTimeout(QUIET_MS);
+    const bytes = {};
+    for (const r of requests.values()) {
+      if (!r.bytes || !r.url.startsWith(url)) continue;
+      const kind = kindOf(r.url, r.type);
+      bytes[kind] = (bytes[kind] ?? 0) + r.bytes;
+    }
+    return bytes;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Bytes over the wire by kind: what the sign-in screen needs (the page with its prefetch off),
+ * and what the prefetch adds while the user types.
+ */
 export async function firstScreenBytes(outDir) {
   const { chromium } = await import('playwright-core');
   const site = await serve(outDir);
@@ -62,41 +100,13 @@ export async function firstScreenBytes(outDir) {
     args: CHROMIUM_ARGS,
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // The service worker would fetch the whole app shell besides: counted apart below.
-    await context.addInitScript(() => {
-      Object.defineProperty(window.navigator, 'serviceWorker', { value: undefined });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const requests = new Map();
-    cdp.on('Network.requestWillBeSent', (e) => {
-      const ahead =
-        /prefetch/i.test(e.request.headers['Sec-Purpose'] ?? '') || e.type === 'Prefetch';
-      requests.set(e.requestId, { url: e.request.url, type: e.type, ahead });
-    });
-    cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
-      const r = requests.get(e.requestId);
-      if (r && /prefetch/i.test(e.headers['Sec-Purpose'] ?? e.headers['sec-purpose'] ?? ''))
-        r.ahead = true;
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      const r = requests.get(e.requestId);
-      if (r) r.bytes = e.encodedDataLength;
-    });
-    await page.goto(site.url);
-    await page.getByPlaceholder('usuário').waitFor();
-    await page.waitForTimeout(QUIET_MS);
-    const needed = {};
+    const needed = await bytesBySort(browser, site.url, false);
+    const all = await bytesBySort(browser, site.url, true);
     const ahead = {};
-    for (const r of requests.values()) {
-      if (!r.bytes || !r.url.startsWith(site.url)) continue;
-      const into = r.ahead ? ahead : needed;
-      const kind = kindOf(r.url, r.type);
-      into[kind] = (into[kind] ?? 0) + r.bytes;
+    for (const [k, v] of Object.entries(all)) {
+      const more = v - (needed[k] ?? 0);
+      if (more > 0) ahead[k] = more;
     }
-    await context.close();
     return { needed, ahead };
   } finally {
     await browser.close();

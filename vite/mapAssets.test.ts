@@ -20,7 +20,12 @@ describe('the files of the main map named for the sign-in screen', () => {
   it("lists the screen's chunk, its imports and css, the map library with its sheet and worker, the fleet worker, but not the first screen's", () => {
     const bundle = Object.fromEntries(
       [
-        chunk('assets/index.js', { isEntry: true, imports: ['assets/shared.js'] }),
+        // The library's loader may sit in the first screen's bundle.
+        chunk('assets/index.js', {
+          isEntry: true,
+          imports: ['assets/shared.js'],
+          dynamicImports: ['assets/maplibre-gl-1.js'],
+        }),
         chunk('assets/shared.js'),
         chunk('assets/Map.js', {
           isDynamicEntry: true,
@@ -29,7 +34,7 @@ describe('the files of the main map named for the sign-in screen', () => {
           dynamicImports: ['assets/History.js'],
           viteMetadata: { importedCss: new Set(['assets/Map.css']) },
         }),
-        chunk('assets/layers.js', { dynamicImports: ['assets/maplibre-gl-1.js'] }),
+        chunk('assets/layers.js'),
         chunk('assets/maplibre-gl-1.js', {
           isDynamicEntry: true,
           moduleIds: ['/app/node_modules/maplibre-gl/dist/maplibre-gl.js'],

@@ -39,13 +39,12 @@ export function mapAssetFiles(bundle: OutputBundle, screen: RegExp): string[] {
       files.push(css);
     }
     chunk.imports.forEach(visit);
-    // The map library is loaded on the screen's first use: the only lazy part wanted at once.
-    for (const d of chunk.dynamicImports) {
-      const target = bundle[d];
-      if (isChunk(target) && isMapLibrary(target)) visit(d);
-    }
   };
   visit(start.fileName);
+  // The map library is loaded on the screen's first use, from wherever its loader sits: the
+  // only lazy part wanted at once.
+  for (const o of Object.values(bundle))
+    if (isChunk(o) && o.isDynamicEntry && isMapLibrary(o)) visit(o.fileName);
   // Started, not imported: the map library's style sheet and worker, and the fleet worker.
   for (const o of Object.values(bundle))
     if (o.type === 'asset' && STARTED.test(o.fileName)) files.push(o.fileName);

@@ -44,6 +44,8 @@ function prefetchFiles(): void {
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.href = href;
+    // Scripts are fetched as modules (CORS mode): a copy fetched otherwise would not serve them.
+    if (/\.m?js$/.test(href)) link.crossOrigin = 'anonymous';
     document.head.appendChild(link);
   }
 }
