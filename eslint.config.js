@@ -26,6 +26,51 @@ const appImports = {
   ],
 };
 
+// The floors of the app, from the bottom: core; platform; store machinery and requests; the
+// dialog kit; the features (the fleet's data path beneath the main map); the composition in
+// src/app (routes, navigation root, menu), which alone mounts features together. An import may
+// only point down.
+const beneath = (layer, allowed, message) => ({
+  target: `./src/${layer}`,
+  from: './src',
+  except: [layer, ...allowed].map((l) => `./${l}`),
+  message,
+});
+const layerZones = [
+  beneath('core', [], 'src/core is the floor: it imports nothing of the app.'),
+  beneath('platform', ['core'], 'src/platform imports only src/core.'),
+  beneath('store', ['core', 'platform'], 'The store machinery knows no app slices.'),
+  beneath(
+    'protocol',
+    ['core', 'platform'],
+    'The request layer knows no app or feature: its settings come from the start-up.',
+  ),
+  beneath(
+    'kit',
+    ['core', 'platform', 'resources'],
+    'The dialog kit knows no feature: units and data come in through props or its interfaces.',
+  ),
+  {
+    target: './src/fleet',
+    from: './src/map',
+    message:
+      'The fleet data path knows no screen: the main map reads the fleet, not the other way.',
+  },
+  {
+    target: './src/!(app)/**',
+    from: [
+      './src/app/routes.tsx',
+      './src/app/AppNavigation.tsx',
+      './src/app/navigationSlot.tsx',
+      './src/app/updaterSlot.tsx',
+      './src/app/menu',
+      './src/app/Root.tsx',
+      './src/app/main.tsx',
+    ],
+    message: 'Features are mounted by the composition in src/app, never the other way round.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**'] },
   js.configs.recommended,
@@ -101,13 +146,19 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
-    // Test stores, units and servers are for tests alone; the app never ships them.
+    // Test stores, units and servers are for tests alone; the app never ships them. Each layer
+    // imports only the ones beneath it; tests put their subjects together as they need.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [{ target: './src', from: './src/test', message: 'Only tests use src/test.' }] },
+        {
+          zones: [
+            { target: './src', from: './src/test', message: 'Only tests use src/test.' },
+            ...layerZones,
+          ],
+        },
       ],
     },
   },

@@ -6,6 +6,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
 import { mapAssetsMeta } from './vite/mapAssets.ts';
+import { themeBoot } from './vite/themeBoot.ts';
 
 // The demo stack keeps its keys and databases in its data folder, which by default sits inside
 // the served root; Vite's own deny list is kept beside it.
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyMeta(),
     mapAssetsMeta(),
+    themeBoot(),
     devServiceWorker(),
     // The service worker with the list of the app shell's files of this build.
     VitePWA({
@@ -76,6 +78,8 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {
+    // What the app's start-up gives the request layer, for tests that start no app.
+    setupFiles: ['src/test/services.ts'],
     // CI also keeps a machine-readable summary, which .ci/run turns into one closing line.
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]]

@@ -65,6 +65,7 @@ function appEnv({ backendUrl, geoUrl, simulatorUrl }) {
     VITE_MAP_MATCHING_URL: `${geoUrl}/graphhopper`,
     VITE_MAP_STYLE_STREET: `${geoUrl}/styles/street.json`,
     VITE_MAP_STYLE_SATELLITE: `${geoUrl}/styles/satellite.json`,
+    VITE_MAP_STYLE_STREET_DARK: `${geoUrl}/styles/street-dark.json`,
   };
   const setHere = [];
   for (const [key, value] of Object.entries(wanted)) {

@@ -29,7 +29,7 @@ describe('the files of the main map named for the sign-in screen', () => {
         chunk('assets/shared.js'),
         chunk('assets/Map.js', {
           isDynamicEntry: true,
-          facadeModuleId: '/app/src/fleet/MainMapScreen.tsx',
+          facadeModuleId: '/app/src/map/MainMapScreen.tsx',
           imports: ['assets/shared.js', 'assets/layers.js'],
           dynamicImports: ['assets/History.js'],
           viteMetadata: { importedCss: new Set(['assets/Map.css']) },

@@ -29,6 +29,7 @@ describe('content security policy', () => {
       VITE_MAP_MATCHING_URL: 'https://geo.example.com:8443/graphhopper',
       VITE_MAP_STYLE_STREET: 'https://api.maps.example.com/styles/v1/rua?x=1',
       VITE_MAP_STYLE_SATELLITE: 'https://api.maps.example.com/styles/v1/sat',
+      VITE_MAP_STYLE_STREET_DARK: 'https://night.maps.example.com/styles/v1/noite',
       VITE_WEBSERVICE_ORIGINS: ' https://ws.operador.com.br/app , https://*.rastreio.example.com ',
       VITE_MAP_ORIGINS: 'https://tiles.maps.example.com',
     });
@@ -38,6 +39,7 @@ describe('content security policy', () => {
       'https://geo.example.com',
       'https://geo.example.com:8443',
       'https://api.maps.example.com',
+      'https://night.maps.example.com',
       'https://ws.operador.com.br',
       'https://*.rastreio.example.com',
       'https://tiles.maps.example.com',
@@ -46,6 +48,7 @@ describe('content security policy', () => {
       "'self'",
       'data:',
       'https://api.maps.example.com',
+      'https://night.maps.example.com',
       'https://tiles.maps.example.com',
     ]);
   });

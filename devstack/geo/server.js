@@ -229,7 +229,7 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new HttpError(405, { message: 'Method not allowed' });
 
-    const style = /^\/styles\/(street|satellite)\.json$/.exec(route);
+    const style = /^\/styles\/(street|street-dark|satellite)\.json$/.exec(route);
     if (style) {
       // Checked at every use, but a copy fetched ahead (the app's sign-in screen does) is
       // confirmed with a 304 instead of being sent again.
@@ -268,6 +268,7 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
           '/nominatim/reverse',
           '/graphhopper/match',
           '/styles/street.json',
+          '/styles/street-dark.json',
           '/styles/satellite.json',
         ],
       });

@@ -192,7 +192,7 @@ describe('map matching', () => {
 });
 
 describe('map styles', () => {
-  it.each(['street', 'satellite'])(
+  it.each(['street', 'street-dark', 'satellite'])(
     '%s is a style whose sources and fonts resolve on the same address',
     async (name) => {
       const res = await fetch(`${geo.url}/styles/${name}.json`);

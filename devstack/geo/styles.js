@@ -1,5 +1,5 @@
-// Offline map styles over the demo road network: a light street map and a satellite-looking
-// one. Sources are GeoJSON files served next to the styles; labels use Roboto files served by
+// Offline map styles over the demo road network: a light street map, its dark twin for the
+// app's dark theme and a satellite-looking one. Sources are GeoJSON files served next to the styles; labels use Roboto files served by
 // the same server, so nothing is fetched from outside.
 import { fromLocal, toLocal } from './roads.js';
 import { mulberry32 } from '../random.js';
@@ -234,6 +234,8 @@ const zoomed = (stops) => ['interpolate', ['exponential', 1.6], ['zoom'], ...sto
 
 const PALETTES = {
   street: {
+    name: 'Vexolan Ruas',
+    landcoverKinds: ['wood'],
     land: '#f3f0ea',
     builtUp: '#ede8e1',
     block: '#e4ddd2',
@@ -245,6 +247,7 @@ const PALETTES = {
     landcoverOpacity: 0.95,
     water: '#a9d2e3',
     waterLabel: '#3f6f8f',
+    waterHalo: 'rgba(255,255,255,0.6)',
     casing: { primary: '#d99a5b', secondary: '#c9bb7a', residential: '#d0c9bf' },
     fill: { primary: '#fcd39d', secondary: '#f7f5c0', residential: '#ffffff' },
     roadLabel: '#3b3b3b',
@@ -255,7 +258,36 @@ const PALETTES = {
     widthScale: 1,
     buildingsFrom: 15,
   },
+  // The street map for the app's dark theme: dim land, roads a few steps lighter, light labels
+  // on dark halos, so the app's markers and their nicknames keep their contrast.
+  'street-dark': {
+    name: 'Vexolan Ruas (escuro)',
+    landcoverKinds: ['wood'],
+    land: '#1c1f24',
+    builtUp: '#22262c',
+    block: '#272b32',
+    building: ['#30353d'],
+    buildingLine: '#3a4049',
+    wood: ['#1d2a20'],
+    farmland: ['#1c1f24'],
+    grass: ['#202a20'],
+    landcoverOpacity: 0.95,
+    water: '#0f2533',
+    waterLabel: '#7fa8c4',
+    waterHalo: 'rgba(0,0,0,0.6)',
+    casing: { primary: '#6b4f2e', secondary: '#4f4a33', residential: '#2f343b' },
+    fill: { primary: '#8a6a3f', secondary: '#5c5a45', residential: '#3d434c' },
+    roadLabel: '#d6d9de',
+    roadHalo: '#1c1f24',
+    city: '#f1f3f5',
+    suburb: '#a5acb5',
+    placeHalo: 'rgba(0,0,0,0.8)',
+    widthScale: 1,
+    buildingsFrom: 15,
+  },
   satellite: {
+    name: 'Vexolan Satélite',
+    landcoverKinds: ['farmland', 'grass', 'wood'],
     land: '#3f4d2e',
     builtUp: '#4b4e3b',
     block: '#555b3e',
@@ -267,6 +299,7 @@ const PALETTES = {
     landcoverOpacity: 1,
     water: '#14283a',
     waterLabel: '#9fc2dc',
+    waterHalo: 'rgba(0,0,0,0.5)',
     casing: {},
     asphalt: 'rgba(58, 57, 52, 0.85)',
     fill: { primary: '#f0e2b6', secondary: '#e2dac6', residential: '#cbc5b8' },
@@ -384,7 +417,7 @@ export function buildStyle(kind, base) {
 
   return {
     version: 8,
-    name: kind === 'street' ? 'Vexolan Ruas' : 'Vexolan Satélite',
+    name: pal.name,
     metadata: { 'vexolan:style': kind },
     center: [-49.64, -27.21],
     zoom: 13,
@@ -400,8 +433,7 @@ export function buildStyle(kind, base) {
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': pal.land } },
-      ...(kind === 'street' ? [] : [landcoverFill('farmland'), landcoverFill('grass')]),
-      landcoverFill('wood'),
+      ...pal.landcoverKinds.map(landcoverFill),
       { id: 'built-up', type: 'fill', source: 'builtup', paint: { 'fill-color': pal.builtUp } },
       {
         id: 'blocks',
@@ -446,7 +478,7 @@ export function buildStyle(kind, base) {
         },
         paint: {
           'text-color': pal.waterLabel,
-          'text-halo-color': kind === 'street' ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)',
+          'text-halo-color': pal.waterHalo,
           'text-halo-width': 1,
         },
       },

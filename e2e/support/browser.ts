@@ -40,23 +40,31 @@ export function launchBrowser(): Promise<Browser> {
  */
 export async function openPhone(
   browser: Browser,
-  { sawTour = true }: { sawTour?: boolean } = {},
+  {
+    sawTour = true,
+    theme,
+    colorScheme = 'light',
+  }: {
+    sawTour?: boolean;
+    /** The "Tema" stored before the app starts. */
+    theme?: 'auto' | 'light' | 'dark';
+    /** The system's look, which "Automático" follows. */
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'pt-BR',
+    colorScheme,
   });
   // A user who has seen the first-run tour, so that it does not cover the map's buttons.
-  if (sawTour) {
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('user-cfg-async-key')) {
-        localStorage.setItem(
-          'user-cfg-async-key',
-          JSON.stringify({ sawDispositivosOnboarding: true }),
-        );
-      }
-    });
+  const stored = { ...(sawTour && { sawDispositivosOnboarding: true }), ...(theme && { theme }) };
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((record) => {
+      if (!localStorage.getItem('user-cfg-async-key'))
+        localStorage.setItem('user-cfg-async-key', record);
+    }, JSON.stringify(stored));
   }
   const opened: string[] = [];
   await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => {

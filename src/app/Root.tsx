@@ -2,11 +2,12 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { UserConfigurationPersistor } from './UserConfigurationPersistor';
 import { AppNavigation } from './navigationSlot';
+import { ThemeApplier } from '../theme/ThemeApplier';
 import { UpdateNotice } from '../shell/update/UpdateNotice';
 import { ThemeProvider } from './theme';
 import { DispositivosUpdater } from './updaterSlot';
 
-/** The store around the theme around the screen; the updater and persistor draw nothing. */
+/** The store around the theme around the screen; the updater, persistor and theme applier draw nothing. */
 export function Root({ store }: { store: Store }) {
   return (
     <Provider store={store}>
@@ -16,6 +17,7 @@ export function Root({ store }: { store: Store }) {
           <DispositivosUpdater />
           <UserConfigurationPersistor />
           <UpdateNotice />
+          <ThemeApplier />
         </div>
       </ThemeProvider>
     </Provider>

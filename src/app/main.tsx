@@ -11,6 +11,7 @@ import { createBrowserWorkerChannel } from '../platform/worker';
 import { createWorkerFleetLoader } from '../fleet/fleetWorker';
 import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { configureServices } from '../protocol/services';
 import { createAppStore } from './store';
 import { APP_NAME } from './appName';
 import { chooseMapToken } from './mapToken';
@@ -18,6 +19,7 @@ import { Root } from './Root';
 import { settings } from './settings';
 
 installPlatform(createBrowserPlatform(createWebPush()));
+configureServices(settings);
 // The feeds are fetched, parsed and merged off the main thread.
 const store = createAppStore({
   fleetLoader: () => createWorkerFleetLoader(createBrowserWorkerChannel(fleetWorkerUrl)),

@@ -1,1 +1,1 @@
-export { AppNavigation } from '../shell/AppNavigation';
+export { AppNavigation } from './AppNavigation';

@@ -6,6 +6,7 @@ export const SETTING_DEFAULTS = {
   VITE_BACKEND_HOST: 'http://127.0.0.1:1337',
   VITE_MAP_STYLE_STREET: 'http://127.0.0.1:8090/styles/street.json',
   VITE_MAP_STYLE_SATELLITE: 'http://127.0.0.1:8090/styles/satellite.json',
+  VITE_MAP_STYLE_STREET_DARK: 'http://127.0.0.1:8090/styles/street-dark.json',
   VITE_GEOCODER_URL: 'http://127.0.0.1:8090/nominatim',
   VITE_MAP_MATCHING_URL: 'http://127.0.0.1:8090/graphhopper',
   // Build only: the operators' webservice addresses the app may call (each user's comes with the sign-in).

@@ -25,6 +25,8 @@ export const settings = {
   mapTokens: list('VITE_MAP_TOKENS'),
   streetStyleUrl: text('VITE_MAP_STYLE_STREET', DEFAULTS.VITE_MAP_STYLE_STREET),
   satelliteStyleUrl: text('VITE_MAP_STYLE_SATELLITE', DEFAULTS.VITE_MAP_STYLE_SATELLITE),
+  /** The street map drawn under the dark theme. */
+  darkStreetStyleUrl: text('VITE_MAP_STYLE_STREET_DARK', DEFAULTS.VITE_MAP_STYLE_STREET_DARK),
   /** Web push sender: the VAPID public key. Empty turns push off. */
   pushSenderId: text('VITE_PUSH_SENDER_ID', ''),
   pushChannel: text('VITE_PUSH_CHANNEL', 'vexolan-notificacoes'),

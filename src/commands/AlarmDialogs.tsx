@@ -7,8 +7,8 @@ import {
   DialogTitle,
   InfoBox,
   useDeviceChoice,
-} from '../shell/dialogs';
-import dialogStyles from '../shell/dialogs/dialogs.module.css';
+} from '../kit/dialogs';
+import dialogStyles from '../kit/dialogs/dialogs.module.css';
 import type { CommandDialogProps } from './BlockDialog';
 import { readSpeedLimit, SPEED_ALARM_OFF } from './commandRules';
 import { showAlert, trackCommand, useCommand, useCommandUser } from './useCommand';

@@ -6,7 +6,7 @@ import {
   DialogFrame,
   DialogTitle,
   useDeviceChoice,
-} from '../shell/dialogs';
+} from '../kit/dialogs';
 import { showAlert, trackCommand, useCommand, useCommandUser } from './useCommand';
 
 export interface CommandDialogProps {

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alerts, setupApp } from '../test/appHarness';
 import { unit } from '../test/units';
-import { NavigationStoreContext } from '../shell/navigation/context';
-import type { NavigationStore } from '../shell/navigation/navigationStore';
+import { NavigationStoreContext } from '../kit/navigation/context';
+import type { NavigationStore } from '../kit/navigation/navigationStore';
 import { DeviceDataScreen } from './DeviceDataScreen';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Routes } from '../core/constants';
-import { InfoBox } from '../shell/dialogs';
-import { useNavigation } from '../shell/navigation';
+import { InfoBox } from '../kit/dialogs';
+import { useNavigation } from '../kit/navigation';
 import { EditInfoDialog, type EditableField } from './EditInfoDialog';
 import styles from './DeviceDataScreen.module.css';
 import { UnitPickerBox, useUnitChoice } from './UnitPickerBox';

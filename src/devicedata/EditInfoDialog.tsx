@@ -3,8 +3,8 @@ import type { Dispositivo } from '../fleet/fleetSlice';
 import { requestDispositivosAction } from '../fleet/fleetSlice';
 import { platform } from '../platform';
 import { alteraDadosDispositivo } from '../protocol/webservice';
-import { DialogFrame, DialogTitle, InfoBox } from '../shell/dialogs';
-import styles from '../shell/dialogs/dialogs.module.css';
+import { DialogFrame, DialogTitle, InfoBox } from '../kit/dialogs';
+import styles from '../kit/dialogs/dialogs.module.css';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 
 export type EditableField = 'apelido' | 'placa' | 'marca' | 'modelo';

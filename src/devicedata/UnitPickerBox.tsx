@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FILTER_PLACEHOLDER } from '../fleet/DeviceSelector';
+import { deviceEntries, FILTER_PLACEHOLDER } from '../fleet/unitChoices';
 import { selectSortedDispositivos } from '../fleet/fleetSlice';
-import { deviceEntries, Dropdown, InfoBox } from '../shell/dialogs';
+import { Dropdown, InfoBox } from '../kit/dialogs';
 import { useAppSelector } from '../app/hooks';
 import styles from './UnitPickerBox.module.css';
 

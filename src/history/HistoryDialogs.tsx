@@ -1,7 +1,7 @@
 import { Routes, type Dayjs } from '../core';
 import { useContext } from 'react';
-import { useNavigation } from '../shell/navigation';
-import { ScreenContext } from '../shell/navigation/context';
+import { useNavigation } from '../kit/navigation';
+import { ScreenContext } from '../kit/navigation/context';
 import { HistorySearchDialog } from './HistorySearchDialog';
 import type { HistoricoParams, TrajetosParams } from './params';
 import { TripSearchDialog } from './TripSearchDialog';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
-import { useRoute } from '../shell/navigation';
+import { useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
 import {
   Dot,

@@ -8,7 +8,7 @@ import {
   useDeviceChoice,
   UnitAndPeriod,
   usePeriod,
-} from '../shell/dialogs';
+} from '../kit/dialogs';
 import styles from './history.module.css';
 
 export interface HistorySearchDialogProps {

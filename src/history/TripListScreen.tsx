@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Routes } from '../core';
 import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
-import { LoadingOverlay } from '../shell/dialogs';
-import { useNavigation, useRoute } from '../shell/navigation';
+import { LoadingOverlay } from '../kit/dialogs';
+import { useNavigation, useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
 import type { TrajetoDetailParams, TrajetosParams } from './params';
 import { fetchRouteTrips } from './routeTrips';

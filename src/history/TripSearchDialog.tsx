@@ -7,7 +7,7 @@ import {
   useDeviceChoice,
   UnitAndPeriod,
   usePeriod,
-} from '../shell/dialogs';
+} from '../kit/dialogs';
 
 type TripHandler = (dispositivoId: string, start: Dayjs, end: Dayjs) => void;
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
-import { useNavigation, useRoute, type NavigatorDef } from '../shell/navigation';
+import { useNavigation, useRoute, type NavigatorDef } from '../kit/navigation';
 import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';

@@ -2,11 +2,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
 import { settings } from '../app/settings';
-import { LayersIcon, MinusIcon, PlusIcon } from '../fleet/icons';
-import { nextMapStyle } from '../fleet/mainMapLogic';
+import { LayersIcon, MinusIcon, PlusIcon } from '../map/icons';
+import { nextMapStyle } from '../map/mainMapLogic';
 import { PointAnnotation, type LonLat, type MapCamera, type MapViewProps } from '../platform/map';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { changeUserConfigurationAction } from '../shell/settings/userConfiguration';
+import { useShownMapStyle } from '../theme/mapStyle';
 import { zoomStep } from './zoom';
 import styles from './maps.module.css';
 
@@ -18,8 +19,7 @@ export const FIRST_ZOOM = 14;
 export function useMapStyle() {
   const dispatch = useAppDispatch();
   const mapStyle = useAppSelector((s) => s.userConfiguration.mapStyle);
-  const styleUrl =
-    mapStyle === settings.satelliteStyleUrl ? settings.satelliteStyleUrl : settings.streetStyleUrl;
+  const styleUrl = useShownMapStyle();
   const toggle = () =>
     dispatch(
       changeUserConfigurationAction(

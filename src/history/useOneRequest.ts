@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../platform';
-import { useNavigation } from '../shell/navigation';
+import { useNavigation } from '../kit/navigation';
 
 /**
  * Runs the screen's one request when it is created. A failure shows an alert whose "Ok"

@@ -7,7 +7,7 @@ import { unit } from '../test/units';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHistory } from '../platform/history';
 import { cameraMoves } from '../platform/map/memoryMap';
-import { NavigationRoot, useRoute, type NavigatorDef } from '../shell/navigation';
+import { NavigationRoot, useRoute, type NavigatorDef } from '../kit/navigation';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
 import { BuscaScreen } from './BuscaScreen';

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Routes } from '../core';
-import { DeviceSelector } from '../fleet/DeviceSelector';
+import { DeviceSelector } from '../map/DeviceSelector';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import type { LonLat, MapCamera } from '../platform/map';
-import { useNavigation, useRoute } from '../shell/navigation';
+import { useNavigation, useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
 import {
   buscaRadiusStep,

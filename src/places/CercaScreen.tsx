@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { DeviceSelector } from '../fleet/DeviceSelector';
+import { DeviceSelector } from '../map/DeviceSelector';
 import { platform } from '../platform';
 import type { LonLat, MapCamera } from '../platform/map';
 import { cadastraCerca, fetchCerca, removeCerca } from '../protocol/webservice';
-import { LoadingOverlay } from '../shell/dialogs/LoadingOverlay';
-import { useRoute } from '../shell/navigation';
+import { LoadingOverlay } from '../kit/dialogs/LoadingOverlay';
+import { useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
 import { PLACES_DEFAULT_CENTER, radiusOf } from './circle';
 import { CirclePanel, EmptyCard } from './CirclePanel';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MinusIcon, PlusIcon } from '../fleet/icons';
+import { MinusIcon, PlusIcon } from '../map/icons';
 import styles from './places.module.css';
 
 /** The white card at the bottom of a map that says what a long press does. */

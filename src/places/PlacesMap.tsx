@@ -1,11 +1,11 @@
 import type { ReactNode, RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
-import { settings } from '../app/settings';
-import { MinusIcon, PlusIcon } from '../fleet/icons';
-import { MARKER_IMAGES } from '../fleet/mapLayers';
+import { MinusIcon, PlusIcon } from '../map/icons';
+import { MARKER_IMAGES } from '../map/mapLayers';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
 import { useAppSelector } from '../app/hooks';
 import { zoomStep } from '../history/zoom';
+import { useShownMapStyle } from '../theme/mapStyle';
 import { CAMERA_MS } from './circle';
 import styles from './places.module.css';
 
@@ -29,10 +29,7 @@ export function PlacesMap({
   children,
 }: PlacesMapProps) {
   const cfg = useAppSelector((s) => s.userConfiguration);
-  const styleUrl =
-    cfg.mapStyle === settings.satelliteStyleUrl
-      ? settings.satelliteStyleUrl
-      : settings.streetStyleUrl;
+  const styleUrl = useShownMapStyle();
   return (
     <>
       <div className={styles.map}>

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { buildAnnotationData, type Dispositivo } from '../fleet/fleetSlice';
-import { UnitsLayer } from '../fleet/mapLayers';
+import { UnitsLayer } from '../map/mapLayers';
 import { useAppSelector } from '../app/hooks';
 
 /** The given units' markers, drawn as on the main map. */

@@ -4,6 +4,11 @@
  */
 import { createAlerts, type Alerts } from './alerts';
 import {
+  createBrowserColorScheme,
+  createMemoryColorScheme,
+  type ColorSchemeFacility,
+} from './colorScheme';
+import {
   createBrowserConnectivity,
   createMemoryConnectivity,
   type Connectivity,
@@ -38,6 +43,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   push: PushService;
   connectivity: Connectivity;
+  colorScheme: ColorSchemeFacility;
 }
 
 let current: Platform | null = null;
@@ -65,6 +71,7 @@ export function createBrowserPlatform(push: PushService = createMemoryPush()): P
     deviceInfo: readBrowserDeviceInfo(),
     push,
     connectivity: createBrowserConnectivity(),
+    colorScheme: createBrowserColorScheme(),
   };
 }
 
@@ -82,6 +89,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
     deviceInfo: createMemoryDeviceInfo(),
     push: createMemoryPush(),
     connectivity: createMemoryConnectivity(),
+    colorScheme: createMemoryColorScheme(),
     ...overrides,
   };
   return p;

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureBackendClient } from '../app/backend';
+import { configureBackendClient } from './backendClient';
 import { createMemoryStorage } from '../platform/storage';
 import {
   BackendError,

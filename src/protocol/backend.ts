@@ -4,11 +4,10 @@
  * whose message is fit to show, with the service's `code` kept.
  */
 import type Parse from 'parse';
-import { settings } from '../app/settings';
 import { stripFormatControls } from '../core/text';
 import { platform } from '../platform';
-import type { BackendUserInfo } from '../session/userInfo';
 import { TIMEOUT_CODE } from './backendDeadline';
+import { serviceSettings } from './services';
 
 type Sdk = typeof Parse;
 let loading: Promise<Sdk> | null = null;
@@ -18,9 +17,10 @@ let loading: Promise<Sdk> | null = null;
  * fetched at the first backend call, not before the sign-in screen.
  */
 export function backendSdk(): Promise<Sdk> {
-  loading ??= import('../app/backend').then(async (client) => {
+  loading ??= import('./backendClient').then(async (client) => {
     const sdk = (await import('parse')).default;
-    if (!client.isBackendClientConfigured()) client.configureBackendClient(platform(), settings);
+    if (!client.isBackendClientConfigured())
+      client.configureBackendClient(platform(), serviceSettings());
     return sdk;
   });
   // A failed download (the phone went offline) is tried again at the next call.
@@ -92,6 +92,17 @@ export interface LoginParams {
   password: string;
   installationId: string;
   versionCode: number;
+}
+
+/** Fields the app reads; the backend may send more, which are kept. */
+export interface BackendUserInfo {
+  usuario: string;
+  path_servidor_app: string;
+  cor_bg?: string;
+  path_logotipo?: string;
+  url_site?: string;
+  url_checkout?: string;
+  [field: string]: unknown;
 }
 
 export interface LoginAnswer {
@@ -188,9 +199,16 @@ export function saveBackendUser(changes: {
 }): Promise<BackendUser> {
   return call(async (Parse) => {
     const user = await requireUser(Parse);
-    if (changes.email !== undefined) user.set('email', changes.email);
-    if (changes.whatsapp !== undefined) user.set('whatsapp', changes.whatsapp);
-    return userRecord(await user.save());
+    const fields = (['email', 'whatsapp'] as const).filter((k) => changes[k] !== undefined);
+    for (const k of fields) user.set(k, changes[k]);
+    try {
+      return userRecord(await user.save());
+    } catch (e) {
+      // The SDK keeps a refused value pending on the signed-in user: it would ride along with
+      // the next save and be read back as if it were stored.
+      user.revert(...fields);
+      throw e;
+    }
   });
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Parse from 'parse';
 import { legacy_createStore, applyMiddleware } from 'redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureBackendClient } from '../app/backend';
+import { configureBackendClient } from './backendClient';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryStorage } from '../platform/storage';
 import { createSignInMiddleware } from '../session/middlewares';

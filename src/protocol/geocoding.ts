@@ -1,5 +1,5 @@
 /** Street addresses from the reverse geocoder (Nominatim reverse API), cached for the process. */
-import { settings } from '../app/settings';
+import { serviceSettings } from './services';
 import { platform } from '../platform';
 import { decodeJson, isRecord } from './request';
 
@@ -25,7 +25,7 @@ async function lookUp(lat: string, lon: string): Promise<Record<string, unknown>
   const key = lat + ',' + lon;
   const cached = cache.get(key);
   if (cached) return cached;
-  const url = `${settings.geocoderUrl}/reverse?format=json&lat=${lat}&lon=${lon}&accept-language=pt-br`;
+  const url = `${serviceSettings().geocoderUrl}/reverse?format=json&lat=${lat}&lon=${lon}&accept-language=pt-br`;
   let response;
   try {
     response = await platform().http.request(url, { method: 'GET' });

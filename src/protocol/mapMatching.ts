@@ -1,6 +1,6 @@
 /** Snaps a trip onto the road network with the map-matching service (GPX in, JSON out). */
 import polyline from '@mapbox/polyline';
-import { settings } from '../app/settings';
+import { serviceSettings } from './services';
 import { parseReportTime } from '../core/dates';
 import { GpxTrack, POINT_ERROR } from './gpx';
 import { decodedBody, isRecord, rejectWith, requestAndRead } from './request';
@@ -45,7 +45,7 @@ export async function performMapMatching(trip: TripPoint[]): Promise<MapMatching
     throw new Error(POINT_ERROR);
   }
   return requestAndRead(
-    `${settings.mapMatchingUrl}/match?vehicle=car&gps_accuracy=20&type=json&max_visited_nodes=3000`,
+    `${serviceSettings().mapMatchingUrl}/match?vehicle=car&gps_accuracy=20&type=json&max_visited_nodes=3000`,
     MATCH_FAILED,
     (r) => {
       const answer = decodedBody(r);

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { LoadingOverlay } from '../shell/dialogs';
+import { LoadingOverlay } from '../kit/dialogs';
 
 // The chart kit comes with the report: nothing of it loads before the screen opens.
 const AnalysisReportScreen = lazy(() => import('./AnalysisReportScreen'));

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { UnitPickerBox, useUnitChoice } from '../devicedata/UnitPickerBox';
 import { platform } from '../platform';
 import { getAnalysis } from '../protocol/backend';
-import { InfoBox, LoadingOverlay } from '../shell/dialogs';
+import { InfoBox, LoadingOverlay } from '../kit/dialogs';
 import {
   count,
   distributionBars,

@@ -47,7 +47,7 @@ export function BarChart({ title, bars }: { title: string; bars: BarValue[] }) {
                   y={top}
                   width={x.bandwidth()}
                   height={innerHeight - top}
-                  fill="#000"
+                  fill="currentColor"
                 />
                 {b.value > 0 && (
                   <text
@@ -55,7 +55,7 @@ export function BarChart({ title, bars }: { title: string; bars: BarValue[] }) {
                     y={top - 3}
                     textAnchor="middle"
                     fontSize={9}
-                    fill="#000"
+                    fill="currentColor"
                   >
                     {whole(b.value)}
                   </text>
@@ -67,17 +67,17 @@ export function BarChart({ title, bars }: { title: string; bars: BarValue[] }) {
             scale={y}
             numTicks={ticks}
             tickFormat={whole}
-            stroke="#000"
-            tickStroke="#000"
-            tickLabelProps={{ fill: '#000', fontSize: 9, textAnchor: 'end', dx: -2, dy: 3 }}
+            stroke="currentColor"
+            tickStroke="currentColor"
+            tickLabelProps={{ fill: 'currentColor', fontSize: 9, textAnchor: 'end', dx: -2, dy: 3 }}
           />
           <AxisBottom
             top={innerHeight}
             scale={x}
-            stroke="#000"
-            tickStroke="#000"
+            stroke="currentColor"
+            tickStroke="currentColor"
             tickValues={bars.map((b) => b.label).filter((_, i) => i % labelEvery === 0)}
-            tickLabelProps={{ fill: '#000', fontSize: 9, textAnchor: 'middle' }}
+            tickLabelProps={{ fill: 'currentColor', fontSize: 9, textAnchor: 'middle' }}
           />
         </Group>
       </svg>

@@ -8,7 +8,7 @@ import {
   UnitAndPeriod,
   useDeviceChoice,
   usePeriod,
-} from '../shell/dialogs';
+} from '../kit/dialogs';
 import { useAppSelector } from '../app/hooks';
 import { hourMeterResultText, odometerResultText } from './meters';
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import {
+  AccountIcons,
   AlertImage,
   HUMAN_FRAMES,
   ICON_NAMES,
@@ -52,6 +53,7 @@ describe('resources', () => {
       Logo,
       LogoMark,
       ...Object.values(MenuIcons),
+      ...Object.values(AccountIcons),
     ];
     expect(new Set(HUMAN_FRAMES.map(contentOf)).size).toBe(4);
     for (const url of urls) expect(pictures.has(contentOf(url)), url.slice(0, 80)).toBe(true);
@@ -66,9 +68,9 @@ describe('resources', () => {
       );
       expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
       expect(doc.documentElement.tagName.toLowerCase()).toBe('svg');
-      // The wordmark is the one wide picture; everything else shares the square grid.
+      // The wordmark (and its dark-theme twin) is the one wide picture; everything else shares the square grid.
       expect(doc.documentElement.getAttribute('viewBox')).toBe(
-        name === 'logo.svg' ? '0 0 300 64' : '0 0 64 64',
+        /^logo(-dark)?\.svg$/.test(name) ? '0 0 300 64' : '0 0 64 64',
       );
     },
   );

@@ -3,7 +3,7 @@ import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryConnectivity } from '../platform/connectivity';
-import { useRoute, type NavigatorDef } from '../shell/navigation';
+import { useRoute, type NavigatorDef } from '../kit/navigation';
 import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { Routes } from '../core/constants';
 import { platform } from '../platform';
-import { useNavigation } from '../shell/navigation';
+import { useNavigation } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
 import type { AnyAction } from '../store/slice';
 import { OFFLINE_RETRY_MS } from './offlineStart';

@@ -1,5 +1,5 @@
 /** The phone's installation record on the backend: one per installation id, updated at every registration. */
-import { backendServerUrl } from '../app/backendUrl';
+import { backendServerUrl } from '../protocol/backendUrl';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import type { KeyValueStorage } from '../platform/storage';

@@ -152,9 +152,10 @@ describe('backend sign-in', () => {
     const { store } = recordingStore([createSignInMiddleware(backend)]);
     store.dispatch(requestUserInfoAction('x', 'y'));
     await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
+    // The neutral colours are the theme's, light or dark.
     expect(store.getState().userInfo?.renderInfo).toMatchObject({
-      backgroundColor: 'white',
-      fontColor: '#464646',
+      backgroundColor: 'var(--color-brand-neutral-bg)',
+      fontColor: 'var(--color-brand-neutral-font)',
     });
   });
 });

@@ -1,5 +1,8 @@
 /** The signed-in user's record as the backend `login` returns it, and the branding derived from it. */
 import { reverseColor } from '../core/colors';
+import type { BackendUserInfo } from '../protocol/backend';
+
+export type { BackendUserInfo };
 
 export interface ImageSource {
   uri: string;
@@ -15,17 +18,6 @@ export interface RenderInfo {
   logo: ImageSource;
 }
 
-/** Fields the app reads; the backend may send more, which are kept. */
-export interface BackendUserInfo {
-  usuario: string;
-  path_servidor_app: string;
-  cor_bg?: string;
-  path_logotipo?: string;
-  url_site?: string;
-  url_checkout?: string;
-  [field: string]: unknown;
-}
-
 export interface UserInfo extends BackendUserInfo {
   cor_text: 'black' | 'white';
   renderInfo: RenderInfo;
@@ -37,10 +29,10 @@ const TEXT_HEX = { black: '#000000', white: '#FFFFFF' } as const;
 
 /** Used when the backend sends no brand colour: the app's own neutral look. */
 export const NEUTRAL_BRANDING = {
-  backgroundColor: 'white',
-  fontColor: '#464646',
-  fontColorSecondary: '#46464680',
-  fieldColor: '#46464619',
+  backgroundColor: 'var(--color-brand-neutral-bg)',
+  fontColor: 'var(--color-brand-neutral-font)',
+  fontColorSecondary: 'var(--color-brand-neutral-font-secondary)',
+  fieldColor: 'var(--color-brand-neutral-field)',
 } as const;
 
 /**

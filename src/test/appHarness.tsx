@@ -10,9 +10,10 @@ import {
   installPlatform,
   platform,
 } from '../platform';
+import { FleetUnitChoices } from '../fleet/unitChoices';
 import { AUTENTICA_SUCCESS } from '../session/authentication';
 import { userInfoSuccessAction } from '../session/sessionSlice';
-import { AlertHost } from '../shell/AlertHost';
+import { AlertHost } from '../kit/AlertHost';
 import { createAppStore } from '../app/store';
 
 export const BASE = 'http://ws.test';
@@ -57,7 +58,7 @@ export function setupApp({
   const mount = (ui: ReactNode) =>
     render(
       <Provider store={store}>
-        {ui}
+        <FleetUnitChoices>{ui}</FleetUnitChoices>
         <AlertHost />
       </Provider>,
     );

@@ -2,14 +2,17 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
+import { FleetUnitChoices } from '../fleet/unitChoices';
 import { createMemoryHistory } from '../platform/history';
-import { AlertHost } from '../shell/AlertHost';
-import { NavigationRoot, type NavigatorDef } from '../shell/navigation';
+import { AlertHost } from '../kit/AlertHost';
+import { NavigationRoot, type NavigatorDef } from '../kit/navigation';
 
 export function renderNavigator(store: Store, root: NavigatorDef) {
   return render(
     <Provider store={store}>
-      <NavigationRoot root={root} history={createMemoryHistory} />
+      <FleetUnitChoices>
+        <NavigationRoot root={root} history={createMemoryHistory} />
+      </FleetUnitChoices>
       <AlertHost />
     </Provider>,
   );

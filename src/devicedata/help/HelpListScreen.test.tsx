@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { fetchHelpQuestions } from '../../protocol/backend';
-import { AlertHost } from '../../shell/AlertHost';
-import { NavigationStoreContext } from '../../shell/navigation/context';
-import type { NavigationStore } from '../../shell/navigation/navigationStore';
+import { AlertHost } from '../../kit/AlertHost';
+import { NavigationStoreContext } from '../../kit/navigation/context';
+import type { NavigationStore } from '../../kit/navigation/navigationStore';
 import { HelpListScreen } from './HelpListScreen';
 
 vi.mock('../../protocol/backend', () => ({ fetchHelpQuestions: vi.fn() }));

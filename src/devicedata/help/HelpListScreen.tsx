@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Routes } from '../../core/constants';
 import { platform } from '../../platform';
 import { fetchHelpQuestions, type HelpQuestion } from '../../protocol/backend';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../kit/navigation';
 import styles from './Help.module.css';
 
 const FAILED = 'Não foi possível carregar as perguntas. Tente novamente mais tarde.';

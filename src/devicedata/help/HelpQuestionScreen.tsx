@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { settings } from '../../app/settings';
 import { HtmlView } from '../../platform/webView/HtmlView';
-import { useRoute } from '../../shell/navigation';
+import { useRoute } from '../../kit/navigation';
 import styles from './Help.module.css';
 import { HELP_READING_CSS, helpDocument, originOf } from './helpDocument';
 import type { QuestionParam } from './HelpListScreen';

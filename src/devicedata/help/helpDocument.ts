@@ -16,9 +16,9 @@ export function originOf(url: string): string | null {
   }
 }
 
-/** How an answer reads: the app's type and margins, pictures no wider than the phone. */
+/** How an answer reads: the app's type, colours and margins, pictures no wider than the phone. */
 export const HELP_READING_CSS =
-  'body{margin:16px;font-family:Roboto,system-ui,sans-serif;font-size:15px;line-height:1.45;color:#212121;overflow-wrap:anywhere}img{max-width:100%;height:auto}';
+  'body{margin:16px;font-family:Roboto,system-ui,sans-serif;font-size:15px;line-height:1.45;color:var(--color-text);overflow-wrap:anywhere}a{color:var(--color-accent-text)}img{max-width:100%;height:auto}';
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 

@@ -79,6 +79,15 @@ function linkAddress(link: Element, base: string | undefined): string | null {
   }
 }
 
+// The frame is a document of its own: it takes the page's look and the colours its style uses.
+const SHARED_COLOURS = ['--color-text', '--color-accent-text'];
+
+function themeOfPage(): string {
+  const root = getComputedStyle(document.documentElement);
+  const colours = SHARED_COLOURS.map((name) => `${name}:${root.getPropertyValue(name).trim()}`);
+  return `:root{color-scheme:${root.colorScheme || 'light'};${colours.join(';')}}`;
+}
+
 /**
  * The frame's document inherits the app's policy, which refuses inline styles; a stylesheet
  * built from here is not inline, so the reading style is handed over that way.
@@ -90,7 +99,7 @@ function readingStyle(frame: HTMLIFrameElement, doc: Document, css: string) {
   if (!FrameSheet) return;
   try {
     const sheet = new FrameSheet();
-    sheet.replaceSync(css);
+    sheet.replaceSync(`${themeOfPage()}\n${css}`);
     doc.adoptedStyleSheets = [sheet];
   } catch {
     console.debug('[webview] reading style not applied');

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { getAcessos } from '../../protocol/backend';
-import { LoadingOverlay } from '../../shell/dialogs';
-import { useNavigation } from '../../shell/navigation';
+import { LoadingOverlay } from '../../kit/dialogs';
+import { useNavigation } from '../../kit/navigation';
 import {
   acessoLines,
   installationOf,

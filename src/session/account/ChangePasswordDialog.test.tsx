@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { BackendError, changePassword } from '../../protocol/backend';
-import { AlertHost } from '../../shell/AlertHost';
+import { AlertHost } from '../../kit/AlertHost';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
 vi.mock('../../protocol/backend', async (original) => ({

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { platform } from '../../platform';
-import { DialogFrame, DialogTitle, InfoBox, LoadingOverlay } from '../../shell/dialogs';
-import styles from '../../shell/dialogs/dialogs.module.css';
+import { DialogFrame, DialogTitle, InfoBox, LoadingOverlay } from '../../kit/dialogs';
+import styles from '../../kit/dialogs/dialogs.module.css';
 import { MISMATCH_MESSAGE, requestPasswordChange, SUCCESS_MESSAGE } from './changePassword';
 
 interface Props {

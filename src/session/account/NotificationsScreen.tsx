@@ -1,8 +1,8 @@
 import { dayjs } from '../../core/dates';
 import { platform } from '../../platform';
 import { fetchNotifications, type BackendNotification } from '../../protocol/backend';
-import { LoadingOverlay } from '../../shell/dialogs';
-import { useNavigation } from '../../shell/navigation';
+import { LoadingOverlay } from '../../kit/dialogs';
+import { useNavigation } from '../../kit/navigation';
 import styles from './ListScreen.module.css';
 import { useFocusLoad } from './useFocusLoad';
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useFocusEffect } from '../../shell/navigation';
+import { useFocusEffect } from '../../kit/navigation';
 
 /**
  * Loads each time the screen comes into view. `loading` is true only until the first load of

@@ -6,7 +6,7 @@ import { createMemoryHttpClient } from '../../platform/http';
 import { createMemoryStorage } from '../../platform/storage';
 import { createMemoryUrlOpener } from '../../platform/urlOpener';
 import { verificaStatusAcesso } from '../../protocol/webservice';
-import { type NavigatorDef } from '../../shell/navigation';
+import { type NavigatorDef } from '../../kit/navigation';
 import { renderNavigator } from '../../test/renderNavigator';
 import { buildRoot } from '../../store/root';
 import type { AnyAction } from '../../store/slice';

@@ -2,6 +2,7 @@ import { useId, type CSSProperties, type FormEvent } from 'react';
 import { APP_LOGO } from '../appLogo';
 import { NEUTRAL_BRANDING, type RenderInfo } from '../userInfo';
 import styles from './LoginScreen.module.css';
+import { useThemedLogo } from '../../theme/useThemedLogo';
 import { useLoginFlow } from './useLoginFlow';
 
 export const DEFAULT_RENDER_INFO: Omit<RenderInfo, 'usuario'> = {
@@ -13,6 +14,7 @@ export const DEFAULT_RENDER_INFO: Omit<RenderInfo, 'usuario'> = {
 export function LoginScreen() {
   const { usuario, senha, setUsuario, setSenha, busy, login, renderInfo } = useLoginFlow();
   const brand = renderInfo ?? DEFAULT_RENDER_INFO;
+  const logoUri = useThemedLogo(brand.logo.uri, brand.backgroundColor);
   const userId = useId();
   const passwordId = useId();
   const look = {
@@ -30,7 +32,7 @@ export function LoginScreen() {
   return (
     <main className={styles.page} style={look} aria-busy={busy}>
       <form className={styles.form} onSubmit={submit} noValidate>
-        <img className={styles.logo} src={brand.logo.uri} alt="Logotipo" />
+        <img className={styles.logo} src={logoUri} alt="Logotipo" />
         <h1 className={styles.headline}>Olá!</h1>
         <p className={styles.lead}>Por favor, faça login para continuar.</p>
         <label className={styles.srOnly} htmlFor={userId}>

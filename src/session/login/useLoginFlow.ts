@@ -9,7 +9,7 @@ import type { AlertButton } from '../../platform/alerts';
 import { verificaStatusAcesso } from '../../protocol/webservice';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { resetStoreAction } from '../../store/root';
-import { useNavigation, useRoute } from '../../shell/navigation';
+import { useNavigation, useRoute } from '../../kit/navigation';
 import { requestAutenticaAction } from '../authentication';
 import { registerParseInstallation } from '../installation';
 import { APP_LOGO } from '../appLogo';

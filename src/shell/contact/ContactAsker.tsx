@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { platform } from '../../platform';
 import { currentBackendUser, saveBackendUser, type BackendUser } from '../../protocol/backend';
-import { TextInputDialog } from '../dialogs/TextInputDialog';
+import { TextInputDialog } from '../../kit/dialogs/TextInputDialog';
 import { isValidEmail, isValidZap } from './rules';
 
 type Field = 'email' | 'whatsapp';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { currentBackendUser, saveBackendUser } from '../../protocol/backend';
-import { AlertHost } from '../AlertHost';
+import { AlertHost } from '../../kit/AlertHost';
 import { ContactQuestions, EMAIL_RETRY_MS, ZAP_RETRY_MS } from './ContactQuestions';
 
 vi.mock('../../protocol/backend', () => ({

@@ -1,6 +1,9 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../../platform';
+import { createMemoryColorScheme } from '../../platform/colorScheme';
 import { setupApp } from '../../test/appHarness';
+import { ThemeApplier } from '../../theme/ThemeApplier';
 import { USER_CFG_STORAGE_KEY } from './userConfiguration';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -18,14 +21,16 @@ describe('the settings screen', () => {
         'Mostrar botões de zoom',
         'Mostrar apelido no mapa',
         'Tamanho do marcador',
+        'Tema',
       ].map((c) => box(c).textContent),
-    ).toEqual(['1 minuto', 'Sim', 'Sim', 'Sim', '1x']);
+    ).toEqual(['1 minuto', 'Sim', 'Sim', 'Sim', '1x', 'Automático']);
   });
 
   it.each([
     ['Frequência de Atualização', '15 segundos', 'dispositivosReloadingInterval', 15000],
     ['Mostrar apelido no mapa', 'Não', 'showApelidoMapa', false],
     ['Tamanho do marcador', '2.5x', 'markerMapSize', 2.5],
+    ['Tema', 'Escuro', 'theme', 'dark'],
   ])('choosing %s "%s" applies and stores it at once', async (caption, label, key, value) => {
     const app = setupApp({ units: [] });
     app.mount(<SettingsScreen />);
@@ -35,5 +40,32 @@ describe('the settings screen', () => {
     expect(box(caption).textContent).toBe(label);
     const stored = JSON.parse((await app.platform.storage.getItem(USER_CFG_STORAGE_KEY)) ?? '{}');
     expect(stored[key]).toBe(value);
+  });
+
+  it('puts the chosen look on the page at once, and "Automático" follows the system', () => {
+    const app = setupApp({ units: [] });
+    const colorScheme = createMemoryColorScheme(false);
+    installPlatform({ ...app.platform, colorScheme });
+    app.mount(
+      <>
+        <SettingsScreen />
+        <ThemeApplier />
+      </>,
+    );
+    const choose = (label: string) => {
+      fireEvent.click(box('Tema'));
+      fireEvent.click(screen.getByRole('button', { name: label }));
+    };
+    choose('Escuro');
+    expect(colorScheme.applied).toBe('dark');
+    choose('Automático');
+    expect(colorScheme.applied).toBe('light');
+    act(() => colorScheme.setSystemDark(true));
+    expect(colorScheme.applied).toBe('dark');
+    choose('Claro');
+    expect(colorScheme.applied).toBe('light');
+    act(() => colorScheme.setSystemDark(false));
+    act(() => colorScheme.setSystemDark(true));
+    expect(colorScheme.applied).toBe('light');
   });
 });

@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { changeUserConfigurationAction } from './userConfiguration';
-import { Dropdown } from '../dialogs/Dropdown';
-import { InfoBox } from '../dialogs/InfoBox';
+import { Dropdown } from '../../kit/dialogs/Dropdown';
+import { InfoBox } from '../../kit/dialogs/InfoBox';
 import { SETTINGS_BOXES, type SettingsBox } from './settingsBoxes';
 import styles from './SettingsScreen.module.css';
 

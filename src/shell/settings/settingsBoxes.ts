@@ -40,4 +40,9 @@ export const SETTINGS_BOXES: readonly SettingsBox[] = [
     { label: '2.5x', value: 2.5 },
     { label: '3x', value: 3 },
   ]),
+  box('Tema', 'theme', [
+    { label: 'Automático', value: 'auto' },
+    { label: 'Claro', value: 'light' },
+    { label: 'Escuro', value: 'dark' },
+  ]),
 ];

@@ -87,7 +87,7 @@ describe('user configuration', () => {
     },
   );
 
-  it('a persisted change writes all seven keys in order', async () => {
+  it('a persisted change writes all eight keys in order', async () => {
     const store = setup();
     store.dispatch(
       changeUserConfigurationAction('mapStyle', 'http://127.0.0.1:8090/styles/satellite.json'),
@@ -102,6 +102,7 @@ describe('user configuration', () => {
       'markerMapSize',
       'mapStyle',
       'sawDispositivosOnboarding',
+      'theme',
     ]);
     expect(stored.mapStyle).toBe('http://127.0.0.1:8090/styles/satellite.json');
   });
@@ -117,6 +118,7 @@ describe('user configuration', () => {
       '60000',
       'Value 60000 for key dispositivosReloadingInterval not from same type: expected number and got string',
     ],
+    ['theme', 'noite', 'Value noite for key theme not one of auto, light, dark'],
     ['corDoMapa', 'azul', 'Key corDoMapa not present on InitialState from UserConfiguration'],
     ['toString', 'x', 'Key toString not present on InitialState from UserConfiguration'],
   ])('refuses %s = %j before anything is dispatched', (key, value, message) => {

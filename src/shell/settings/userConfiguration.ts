@@ -5,6 +5,7 @@
  */
 import { settings } from '../../app/settings';
 import { platform } from '../../platform';
+import { THEME_CHOICES, type ThemeChoice } from '../../platform/colorScheme';
 import { currentPlatformName } from '../../platform/deviceInfo';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { AnyAction, Slice } from '../../store/slice';
@@ -17,6 +18,8 @@ export interface UserConfiguration {
   markerMapSize: number;
   mapStyle: string;
   sawDispositivosOnboarding: boolean;
+  /** Light or dark look; also read before the first paint by src/platform/themeBoot.ts. */
+  theme: ThemeChoice;
 }
 
 /** Android phones draw the markers half as large again by default. */
@@ -33,6 +36,7 @@ export const DEFAULT_USER_CONFIGURATION: Readonly<UserConfiguration> = Object.fr
   markerMapSize: defaultMarkerMapSize(currentPlatformName()),
   mapStyle: settings.streetStyleUrl,
   sawDispositivosOnboarding: false,
+  theme: 'auto',
 });
 
 export const USER_CFG_STORAGE_KEY = 'user-cfg-async-key';
@@ -90,6 +94,9 @@ export function changeUserConfigurationAction(
     throw new Error(
       `Value ${String(value)} for key ${key} not from same type: expected ${expected} and got ${typeof value}`,
     );
+  }
+  if (key === 'theme' && !THEME_CHOICES.includes(value as ThemeChoice)) {
+    throw new Error(`Value ${String(value)} for key theme not one of ${THEME_CHOICES.join(', ')}`);
   }
   const change: UserConfigurationChange = persist
     ? { key, toValue: value, persist: true, persistCallback: persistUserConfiguration }

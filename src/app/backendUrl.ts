@@ -1,7 +1,0 @@
-import type { Settings } from './settings';
-
-export const BACKEND_APPLICATION_ID = 'vexolan';
-
-export function backendServerUrl(settings: Pick<Settings, 'backendHost'>): string {
-  return settings.backendHost.replace(/\/+$/, '') + '/parse';
-}

@@ -1,0 +1,69 @@
+import { createContext, useContext, useId, useMemo, useState } from 'react';
+import { Dropdown, type DropdownEntry } from './Dropdown';
+import { InfoBox } from './InfoBox';
+
+export const NO_DEVICE_LABEL = 'Escolher dispositivo...';
+
+/**
+ * What the unit boxes list. The kit knows no unit: the fleet fills this above the screens,
+ * and a box asks for the rows only while it is drawn.
+ */
+export interface UnitChoices {
+  /** One row per unit in display order; only the units that take commands when asked. */
+  rows(commandsOnly: boolean): DropdownEntry<string>[];
+  filterPlaceholder?: string;
+}
+
+const NO_UNITS: UnitChoices = { rows: () => [] };
+const UnitChoicesContext = createContext<UnitChoices>(NO_UNITS);
+export const UnitChoicesProvider = UnitChoicesContext.Provider;
+
+/** The box's entries: the no-unit entry, then the units' rows. */
+export function withNoDevice(
+  rows: readonly DropdownEntry<string>[],
+): DropdownEntry<string | null>[] {
+  return [{ value: null, label: NO_DEVICE_LABEL }, ...rows];
+}
+
+/**
+ * The dialog's chosen unit. Each change of the opener's `selectedDispositivo` (also to
+ * nothing) becomes the choice; between such changes the user's own choice stays.
+ */
+export function useDeviceChoice(selectedDispositivo?: string | null) {
+  const [choice, setChoice] = useState<string | null>(selectedDispositivo ?? null);
+  const [seen, setSeen] = useState(selectedDispositivo ?? null);
+  const input = selectedDispositivo ?? null;
+  if (seen !== input) {
+    setSeen(input);
+    setChoice(input);
+  }
+  return [choice, setChoice] as const;
+}
+
+interface DeviceChoiceBoxProps {
+  value: string | null;
+  onChange: (id: string | null) => void;
+  /** Only units that accept commands (block, fuel cost). */
+  commandsOnly?: boolean;
+}
+
+export function DeviceChoiceBox({ value, onChange, commandsOnly = false }: DeviceChoiceBoxProps) {
+  const choices = useContext(UnitChoicesContext);
+  const captionId = useId();
+  const id = useId();
+  // Rebuilt only when the list changes: a fleet of thousands is not walked on every drawing.
+  const entries = useMemo(() => withNoDevice(choices.rows(commandsOnly)), [choices, commandsOnly]);
+  return (
+    <InfoBox caption="Dispositivo" captionId={captionId}>
+      <Dropdown
+        id={id}
+        labelledBy={captionId}
+        entries={entries}
+        value={value}
+        onChange={onChange}
+        filterPlaceholder={choices.filterPlaceholder}
+        emptyText="Nenhum dispositivo encontrado"
+      />
+    </InfoBox>
+  );
+}

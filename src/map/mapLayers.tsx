@@ -1,0 +1,280 @@
+import { useMemo } from 'react';
+import type { FeatureCollection, Point } from 'geojson';
+import {
+  CircleLayer,
+  LineLayer,
+  PointAnnotation,
+  ShapeSource,
+  SymbolLayer,
+  type CirclePaint,
+  type ClusterOptions,
+  type LayerFilter,
+  type LayerPress,
+  type MapShape,
+  type SymbolLayout,
+} from '../platform/map';
+import type { PointOfInterest } from '../session/sessionSlice';
+import type { MarkerChanges, MarkerCollection } from '../fleet/markers';
+import { UNIT_STATE_COLORS, UNIT_STATES } from '../fleet/unitState';
+export { MARKER_IMAGES } from './markerImages';
+import styles from './MainMapScreen.module.css';
+
+const LABEL_OFFSET_EM = -20 / 12;
+const BADGE_OFFSET: [number, number] = [15, -14];
+
+// Markers closer than this merge into a cluster, up to the zoom after which every unit stands
+// alone: a 10,000-unit fleet then draws a few hundred symbols instead of ten thousand.
+export const CLUSTER_RADIUS_PX = 40;
+export const CLUSTER_MAX_ZOOM = 15;
+
+const CLUSTER_OPTIONS: ClusterOptions = {
+  radius: CLUSTER_RADIUS_PX,
+  maxZoom: CLUSTER_MAX_ZOOM,
+  // Units in each state, counted on every cluster.
+  properties: Object.fromEntries(
+    UNIT_STATES.map((s) => [s, ['+', ['case', ['==', ['get', 'state'], s], 1, 0]]]),
+  ),
+};
+
+/**
+ * How far out of view a unit's change still shows in it: a cluster gathers units up to about
+ * twice its radius from where it is drawn, and a marker with its nickname reaches out by about
+ * half the nickname's width.
+ */
+const holdOutOfView = (markerMapSize: number) => ({
+  marginPx: 2 * CLUSTER_RADIUS_PX + 64 * Math.max(1, markerMapSize),
+});
+
+const IS_CLUSTER: LayerFilter = ['has', 'point_count'];
+const IS_UNIT: LayerFilter = ['!', ['has', 'point_count']];
+
+/** The worst state a cluster holds, as an expression over its counts. */
+const WORST_IN_CLUSTER = [
+  'case',
+  ...UNIT_STATES.slice(0, -1).flatMap((s) => [['>', ['get', s], 0], s]),
+  UNIT_STATES[UNIT_STATES.length - 1],
+];
+
+const stateColor = (state: unknown) => [
+  'match',
+  state,
+  ...UNIT_STATES.flatMap((s) => [s, UNIT_STATE_COLORS[s]]),
+  UNIT_STATE_COLORS.off,
+];
+
+const CLUSTER_PAINT = {
+  'circle-color': stateColor(WORST_IN_CLUSTER) as never,
+  'circle-radius': ['step', ['get', 'point_count'], 17, 10, 20, 100, 24, 1000, 28],
+  'circle-stroke-color': 'white',
+  'circle-stroke-width': 2,
+} as CirclePaint;
+
+const CLUSTER_LABEL_PAINT = { 'text-color': 'white' };
+
+function clusterLabelLayout(visible: boolean): SymbolLayout {
+  return {
+    visibility: visible ? 'visible' : 'none',
+    'text-field': ['get', 'point_count_abbreviated'],
+    'text-size': 13,
+    'text-font': ['Roboto Medium'],
+    'text-allow-overlap': true,
+    'text-ignore-placement': true,
+    // The worst state's badge on the cluster's shoulder: its shape says what the colour says.
+    'icon-image': ['concat', 'state-', WORST_IN_CLUSTER] as never,
+    'icon-offset': [
+      'step',
+      ['get', 'point_count'],
+      ['literal', [13, -13]],
+      10,
+      ['literal', [15, -15]],
+      100,
+      ['literal', [18, -18]],
+      1000,
+      ['literal', [21, -21]],
+    ] as never,
+    'icon-allow-overlap': true,
+    'icon-ignore-placement': true,
+  };
+}
+
+const LABEL_PAINT = {
+  'text-color': 'red',
+  'text-halo-color': 'rgba(255,255,255,0.9)',
+  'text-halo-width': 1.2,
+};
+
+/**
+ * A unit's marker and nickname. A marker is always drawn; a nickname that would print over
+ * another, or over the map's own names, gives way unless `labelsAlwaysShown`.
+ */
+function markerLayout(
+  markerMapSize: number,
+  showApelidoMapa: boolean,
+  visible: boolean,
+  labelsAlwaysShown: boolean,
+): SymbolLayout {
+  return {
+    visibility: visible ? 'visible' : 'none',
+    'icon-image': ['get', 'icon'],
+    'icon-size': markerMapSize,
+    'icon-allow-overlap': true,
+    'icon-ignore-placement': true,
+    'text-field': showApelidoMapa ? ['get', 'apelido'] : '',
+    'text-size': 12,
+    'text-font': ['Roboto Medium'],
+    'text-anchor': 'bottom',
+    'text-offset': [0, LABEL_OFFSET_EM],
+    'text-allow-overlap': labelsAlwaysShown,
+    'text-ignore-placement': labelsAlwaysShown,
+    'text-optional': true,
+    'text-padding': 2,
+  };
+}
+
+function badgeLayout(markerMapSize: number, visible: boolean): SymbolLayout {
+  return {
+    visibility: visible ? 'visible' : 'none',
+    'icon-image': ['concat', 'state-', ['get', 'state']],
+    'icon-size': markerMapSize,
+    'icon-offset': BADGE_OFFSET,
+    'icon-allow-overlap': true,
+    'icon-ignore-placement': true,
+  };
+}
+
+export interface FleetLayerProps {
+  shape: MarkerCollection;
+  /** How `shape` differs from an earlier collection, when the load knows it. */
+  changes?: MarkerChanges | null;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+  /** False while a unit is picked: the fleet stays loaded but is not drawn. */
+  visible: boolean;
+  onUnitPress(press: LayerPress): void;
+  onClusterPress(press: LayerPress): void;
+}
+
+/** Every unit through one clustered source: clusters with counts, and single markers with badges. */
+export function FleetLayer(props: FleetLayerProps) {
+  const { shape, markerMapSize, showApelidoMapa, visible } = props;
+  const clusterLabel = useMemo(() => clusterLabelLayout(visible), [visible]);
+  const clusterVisibility = useMemo(
+    () => ({ visibility: visible ? ('visible' as const) : ('none' as const) }),
+    [visible],
+  );
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, visible, false),
+    [markerMapSize, showApelidoMapa, visible],
+  );
+  const badges = useMemo(() => badgeLayout(markerMapSize, visible), [markerMapSize, visible]);
+  const hold = useMemo(() => holdOutOfView(markerMapSize), [markerMapSize]);
+  return (
+    <ShapeSource
+      id="shapeSource"
+      shape={shape}
+      changes={props.changes}
+      featureIdProperty="id"
+      holdOutOfView={hold}
+      cluster={CLUSTER_OPTIONS}
+    >
+      <CircleLayer
+        id="clusterCircle"
+        filter={IS_CLUSTER}
+        paint={CLUSTER_PAINT}
+        layout={clusterVisibility}
+        onPress={props.onClusterPress}
+      />
+      <SymbolLayer
+        id="clusterCount"
+        filter={IS_CLUSTER}
+        layout={clusterLabel}
+        paint={CLUSTER_LABEL_PAINT}
+        onPress={props.onClusterPress}
+      />
+      <SymbolLayer
+        id="iconLayer"
+        filter={IS_UNIT}
+        layout={markers}
+        paint={LABEL_PAINT}
+        onPress={props.onUnitPress}
+      />
+      <SymbolLayer id="stateLayer" filter={IS_UNIT} layout={badges} onPress={props.onUnitPress} />
+    </ShapeSource>
+  );
+}
+
+/** Some units, unclustered, as other map screens draw them: markers and nicknames that give way. */
+export function UnitsLayer({
+  shape,
+  markerMapSize,
+  showApelidoMapa,
+}: {
+  shape: FeatureCollection<Point>;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+}) {
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, true, false),
+    [markerMapSize, showApelidoMapa],
+  );
+  return (
+    <ShapeSource id="shapeSource" shape={shape}>
+      <SymbolLayer id="iconLayer" layout={markers} paint={LABEL_PAINT} />
+    </ShapeSource>
+  );
+}
+
+/** The picked unit in a source of its own, never clustered, its nickname always shown. */
+export function PickedUnitLayer({
+  shape,
+  markerMapSize,
+  showApelidoMapa,
+}: {
+  shape: MarkerCollection;
+  markerMapSize: number;
+  showApelidoMapa: boolean;
+}) {
+  const markers = useMemo(
+    () => markerLayout(markerMapSize, showApelidoMapa, true, true),
+    [markerMapSize, showApelidoMapa],
+  );
+  const badges = useMemo(() => badgeLayout(markerMapSize, true), [markerMapSize]);
+  return (
+    <ShapeSource id="shapeSource-selected" shape={shape}>
+      <SymbolLayer id="selectedIcon" layout={markers} paint={LABEL_PAINT} />
+      <SymbolLayer id="selectedState" layout={badges} />
+    </ShapeSource>
+  );
+}
+
+const TRAIL_PAINT = { 'line-color': '#C3616D', 'line-width': 3, 'line-opacity': 0.84 };
+const TRAIL_LAYOUT = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
+
+export function TrailLayer({ shape }: { shape: MapShape }) {
+  return (
+    <ShapeSource id="shapeSource-history" shape={shape}>
+      <LineLayer id="routeFill" paint={TRAIL_PAINT} layout={TRAIL_LAYOUT} />
+    </ShapeSource>
+  );
+}
+
+export function PoiPins({ poi }: { poi: readonly PointOfInterest[] }) {
+  return (
+    <>
+      {poi.map((p, i) =>
+        Number.isFinite(p.latitude) && Number.isFinite(p.longitude) ? (
+          <PointAnnotation
+            key={i}
+            id={`pointAnnotation${i}`}
+            coordinate={[p.longitude, p.latitude]}
+            title={p.nome}
+          >
+            <span className={styles.poi} aria-label={p.nome} role="img">
+              <span className={styles.poiDot} />
+            </span>
+          </PointAnnotation>
+        ) : null,
+      )}
+    </>
+  );
+}
