@@ -68,6 +68,23 @@ describe('changes held for a map source', () => {
     expect(held.take()).toEqual({ kind: 'whole', shape: twice });
   });
 
+  it('weighs each change once against the view, and sends every held one with the first that touches it', () => {
+    const { held, a } = start();
+    held.give(fc(a, unit('far', 60)));
+    expect(held.touches(VIEW)).toBe(false);
+    held.give(fc(a, unit('far', 61), unit('b', 80)));
+    expect(held.touches(VIEW)).toBe(false);
+    const last = fc(unit('a', 2), unit('far', 61), unit('b', 80));
+    held.give(last);
+    expect(held.touches(VIEW)).toBe(true);
+    const sent = held.take();
+    expect(sent?.kind === 'diff' && sent.add.map((f) => f.properties?.id).sort()).toEqual([
+      'a',
+      'b',
+      'far',
+    ]);
+  });
+
   it('never holds back the first drawing', () => {
     const held = createHeldUpdates('id');
     held.sent(fc());

@@ -34,6 +34,9 @@ export function createHeldUpdates(idProperty: string) {
   let whole = false;
   const add = new Map<Id, Feature>();
   const remove = new Set<Id>();
+  // Changes not yet weighed against the view. Held ones were weighed against this same view:
+  // any camera move sends them all.
+  const unweighed = new Set<Id>();
 
   const index = (shape: MapShape) => {
     onMap = new Map();
@@ -50,6 +53,7 @@ export function createHeldUpdates(idProperty: string) {
       whole = false;
       add.clear();
       remove.clear();
+      unweighed.clear();
       index(shape);
     },
     /** A new shape, with how it differs from the last one given when that is known. */
@@ -68,19 +72,27 @@ export function createHeldUpdates(idProperty: string) {
         if (id == null) continue;
         add.set(id, f);
         remove.delete(id);
+        unweighed.add(id);
       }
       for (const id of plan.remove ?? []) {
         add.delete(id);
         remove.add(id);
+        unweighed.add(id);
       }
     },
     pending: () => whole || add.size > 0 || remove.size > 0,
-    /** Whether what is held changes anything inside `box`: where a feature was or now is. */
+    /**
+     * Whether what is held changes anything inside `box` (where a feature was or now is), the
+     * box of the view that held changes were weighed against: only changes since are weighed.
+     */
     touches(box: LonLatBox): boolean {
       // A first drawing is never held back.
       if (whole || onMap.size === 0) return true;
-      for (const [id, f] of add) if (inside(f, box) || inside(onMap.get(id), box)) return true;
-      for (const id of remove) if (inside(onMap.get(id), box)) return true;
+      for (const id of unweighed) {
+        const now = add.get(id);
+        if (inside(now, box) || inside(onMap.get(id), box)) return true;
+      }
+      unweighed.clear();
       return false;
     },
     /** What to send now, and the index brought up to it; null when nothing is held. */
@@ -96,6 +108,7 @@ export function createHeldUpdates(idProperty: string) {
       for (const [id, f] of add) onMap.set(id, f);
       add.clear();
       remove.clear();
+      unweighed.clear();
       return diff;
     },
   };
