@@ -1,9 +1,8 @@
 /**
  * Fetching what a map screen needs before it is opened: the built files named in index.html
  * (the screen's chunk, the map library, its style sheet and worker), the map style and the data
- * it points at, and the marker pictures drawn into pixels. All of it waits until the page has
- * loaded and is idle, and nothing is run: the files land in the HTTP cache, one picture is
- * drawn per idle moment.
+ * it points at. It waits until the page has loaded and is idle, and nothing is run: the files
+ * land in the HTTP cache. The marker pictures are drawn apart, when asked.
  */
 import type { MapImageSet } from './types';
 
@@ -83,14 +82,10 @@ async function prefetchStyle(styleUrl: string): Promise<void> {
 }
 
 /**
- * Starts the prefetch once the page is loaded and idle; returns the function that stops the
- * picture drawing still to come (a fetch under way finishes).
+ * Starts the prefetch once the page is loaded and idle; returns the function that stops what
+ * has not started yet (a fetch under way finishes).
  */
-export function prefetchMap(options: {
-  styleUrl: string;
-  /** The pictures to draw, loaded when their turn comes. */
-  images?: () => Promise<MapImageSet>;
-}): () => void {
+export function prefetchMap(options: { styleUrl: string }): () => void {
   if (!prefetchOn()) return () => undefined;
   let stopped = false;
   void (async () => {
@@ -99,15 +94,20 @@ export function prefetchMap(options: {
     if (stopped) return;
     prefetchFiles();
     await prefetchStyle(options.styleUrl).catch(() => undefined);
-    if (!options.images) return;
-    // The drawing code comes with the map's own files.
-    const [{ rasteriseWhenIdle }, images] = await Promise.all([
-      import('./images'),
-      options.images(),
-    ]);
-    await rasteriseWhenIdle(images, idle, () => stopped);
   })().catch(() => undefined);
   return () => {
     stopped = true;
   };
+}
+
+/**
+ * Draws the pictures into pixels ahead of the map, one per idle moment. Drawing an SVG costs a
+ * slow phone tens of milliseconds a picture, which would show as blocking time on a screen the
+ * user is typing into: this is for the moments spent waiting on the network (a sign-in).
+ */
+export async function drawPicturesAhead(images: () => Promise<MapImageSet>): Promise<void> {
+  if (!prefetchOn()) return;
+  // The drawing code comes with the map's own files.
+  const [{ rasteriseWhenIdle }, set] = await Promise.all([import('./images'), images()]);
+  await rasteriseWhenIdle(set, idle, () => false);
 }
