@@ -6,6 +6,8 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- export       exporting a week of reports in Chromium (longest task)
+//   npm run bench -- replay       the period map and its replay over a week of reports in Chromium
 //   npm run bench -- slowphone    sign-in to first markers on a throttled phone and link
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -220,7 +222,7 @@ async function benchFirstScreen() {
       total += size;
       console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
-    console.log(`  total ${(total / 1024).toFixed(1)} KB (aim ≤ 105 KB)`);
+    console.log(`  total ${(total / 1024).toFixed(1)} KB, ${total} bytes (aim ≤ 105 KB)`);
     const { firstScreenBytes } = await import('./firstBytes.js');
     const { needed, ahead } = await firstScreenBytes(outDir);
     const line = (parts) =>
@@ -256,6 +258,14 @@ async function main() {
   if (which === 'all' || which === 'dropdown') {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
+  }
+  if (which === 'all' || which === 'export') {
+    const { benchExport } = await import('./export.js');
+    await benchExport({ root: ROOT });
+  }
+  if (which === 'all' || which === 'replay') {
+    const { benchReplay } = await import('./replayBench.js');
+    await benchReplay({ root: ROOT });
   }
   if (which === 'all' || which === 'slowphone') {
     const { benchSlowPhone } = await import('./slowPhone.js');

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import styles from './history.module.css';
 
 interface VirtualRowsProps {
@@ -9,6 +9,10 @@ interface VirtualRowsProps {
   rowKey: (index: number) => string;
   renderRow: (index: number) => ReactNode;
   overscan?: number;
+  /** Room after the last row, e.g. for a floating button over the list's end. */
+  endSpace?: number;
+  /** The row brought into view when the list is first drawn. */
+  initialIndex?: number;
 }
 
 /** A vertical list that draws only the rows near the visible area, each measured as drawn. */
@@ -19,6 +23,8 @@ export function VirtualRows({
   rowKey,
   renderRow,
   overscan = 3,
+  endSpace = 0,
+  initialIndex,
 }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
@@ -27,9 +33,16 @@ export function VirtualRows({
     estimateSize,
     getItemKey: rowKey,
     overscan,
+    paddingEnd: endSpace,
     // Until the list is laid out, draw as for a phone's screen.
     initialRect: { width: 390, height: 800 },
   });
+  const first = useRef(initialIndex);
+  useEffect(() => {
+    if (first.current) virtual.scrollToIndex(first.current, { align: 'start' });
+    // Only the first drawing is brought to the row; later the user scrolls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div ref={scroller} className={styles.scroller} role="list" aria-label={label}>
       <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
