@@ -17,7 +17,7 @@ const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({
 const asset = (fileName: string) => ({ type: 'asset', fileName });
 
 describe('the files of the main map named for the sign-in screen', () => {
-  it("lists the screen's chunk, its imports and css, the map library with its sheet and worker, the fleet worker, but not the first screen's", () => {
+  it("lists the screen's chunk, its imports and css, the map library with its sheet and worker, but not the first screen's", () => {
     const bundle = Object.fromEntries(
       [
         // The library's loader may sit in the first screen's bundle.
@@ -43,7 +43,6 @@ describe('the files of the main map named for the sign-in screen', () => {
         asset('assets/Map.css'),
         asset('assets/maplibre-gl-2.css'),
         asset('assets/maplibre-gl-worker-3.mjs'),
-        asset('assets/fleetWorker.entry-4.js'),
         asset('assets/logo.svg'),
       ].map((o) => [o.fileName, o]),
     ) as unknown as Rolldown.OutputBundle;
@@ -54,7 +53,6 @@ describe('the files of the main map named for the sign-in screen', () => {
       'assets/maplibre-gl-1.js',
       'assets/maplibre-gl-2.css',
       'assets/maplibre-gl-worker-3.mjs',
-      'assets/fleetWorker.entry-4.js',
     ]);
     expect(mapAssetFiles(bundle, /Other\.tsx$/)).toEqual([]);
   });

@@ -5,7 +5,7 @@ type OutputChunk = Rolldown.OutputChunk;
 
 export const MAP_ASSETS_META = 'vexolan-map-assets';
 
-const STARTED = /(^|\/)(maplibre-gl[-.][^/]*\.(css|mjs)|fleetWorker\.entry[^/]*\.js)$/;
+const STARTED = /(^|\/)maplibre-gl[-.][^/]*\.(css|mjs)$/;
 
 const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
 const isMapLibrary = (c: OutputChunk) => c.moduleIds.some((id) => /[\\/]maplibre-gl[\\/]/.test(id));
@@ -45,7 +45,7 @@ export function mapAssetFiles(bundle: OutputBundle, screen: RegExp): string[] {
   // only lazy part wanted at once.
   for (const o of Object.values(bundle))
     if (isChunk(o) && o.isDynamicEntry && isMapLibrary(o)) visit(o.fileName);
-  // Started, not imported: the map library's style sheet and worker, and the fleet worker.
+  // Loaded by the library, not imported: its style sheet and its worker.
   for (const o of Object.values(bundle))
     if (o.type === 'asset' && STARTED.test(o.fileName)) files.push(o.fileName);
   return files;

@@ -23,42 +23,35 @@ interface Envelope<T> {
   error?: string;
 }
 
-/**
- * A module worker at `url` (a built entry calling serveInWorker), started at the first call:
- * the first screen does not wait for a worker it does not use.
- */
+/** A module worker at `url` (a built entry calling serveInWorker). */
 export function createBrowserWorkerChannel<Req, Res>(url: string | URL): WorkerChannel<Req, Res> {
-  let worker: Worker | null = null;
+  const worker = new Worker(url, { type: 'module' });
   const waiting = new Map<number, { resolve(v: Res): void; reject(e: Error): void }>();
   let next = 1;
-  const start = (): Worker => {
-    const w = new Worker(url, { type: 'module' });
-    w.onmessage = (event: MessageEvent<Envelope<Res>>) => {
-      const { id, ok, value, error } = event.data;
-      const found = waiting.get(id);
-      if (!found) return;
-      waiting.delete(id);
-      if (ok) found.resolve(value as Res);
-      else found.reject(new Error(error ?? 'worker failed'));
-    };
-    // A worker that cannot start (or dies) fails what it was asked, rather than leaving it hanging.
-    w.onerror = (event) => {
-      event.preventDefault();
-      for (const found of waiting.values()) found.reject(new Error('worker failed'));
-      waiting.clear();
-    };
-    return w;
+  worker.onmessage = (event: MessageEvent<Envelope<Res>>) => {
+    const { id, ok, value, error } = event.data;
+    const w = waiting.get(id);
+    if (!w) return;
+    waiting.delete(id);
+    if (ok) w.resolve(value as Res);
+    else w.reject(new Error(error ?? 'worker failed'));
+  };
+  // A worker that cannot start (or dies) fails what it was asked, rather than leaving it hanging.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    for (const w of waiting.values()) w.reject(new Error('worker failed'));
+    waiting.clear();
   };
   return {
     call(request) {
       const id = next++;
       return new Promise<Res>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        (worker ??= start()).postMessage({ id, request });
+        worker.postMessage({ id, request });
       });
     },
     close() {
-      worker?.terminate();
+      worker.terminate();
       for (const w of waiting.values()) w.reject(new Error('worker closed'));
       waiting.clear();
     },
