@@ -273,7 +273,7 @@ export async function signIn(page, appUrl, usuario) {
 }
 
 /** Signs in and waits until the first framing and its drawing are over. */
-async function openMainMap(page, appUrl, usuario) {
+export async function openMainMap(page, appUrl, usuario) {
   await signIn(page, appUrl, usuario);
   // The screen frames all units 900 ms after the first list arrives: let that framing and its
   // tiles and labels finish, so that no first-load work is counted afterwards.
@@ -284,7 +284,7 @@ async function openMainMap(page, appUrl, usuario) {
   );
 }
 
-const settled = (page) =>
+export const settled = (page) =>
   page.evaluate(
     () =>
       new Promise((r) => {
@@ -400,6 +400,11 @@ async function refreshSeries(page, cdp, rounds, profile, profiled = 0) {
   return results;
 }
 
+/** One press of the refresh button, timed until the load is over and the map has drawn it. */
+export async function timedRefresh(page, cdp) {
+  return measure(page, cdp, () => pressRefresh(page));
+}
+
 // Far from every unit: a refresh then changes nothing in view.
 const EMPTY_VIEW = { center: [-30, -10], zoom: 12 };
 
@@ -508,7 +513,7 @@ function reportPan(r) {
   }
 }
 
-function report(name, r, results = r.results) {
+export function report(name, r, results = r.results) {
   const m = (f) => median(results.map(f));
   const busy = m((x) => x.busy);
   const own = m((x) => x.busy - x.gpuWait);

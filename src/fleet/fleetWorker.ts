@@ -19,10 +19,16 @@ import {
 } from './markers';
 import type { UnitState } from './unitState';
 import type { FleetLoader } from './middlewares';
+import {
+  computeGlance,
+  createStateClock,
+  glanceBuffers,
+  type FleetGlance,
+} from '../glance/fleetGlance';
 import { storedFleet, type KeptFleetEntry } from './storedFleet';
 
 export type FleetWorkerRequest =
-  | { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[] }
+  | { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[]; glance?: boolean }
   | { kind: 'reset' }
   | { kind: 'keep'; entry: KeptFleetEntry }
   | { kind: 'forget'; key: string };
@@ -70,6 +76,8 @@ export interface FleetWorkerAnswer {
   /** Slots in the display order. */
   sorted: Uint32Array;
   dropped: number;
+  /** Counts and orders of this refresh; null when nothing changed or none were asked for. */
+  glance?: FleetGlance | null;
 }
 
 /**
@@ -83,6 +91,7 @@ export function createFleetWorkerHandler(http: HttpClient, storage: KeyValueStor
   let sent: (Dispositivo | undefined)[] = [];
   let names = new Map<string, number>();
   let lastList: readonly Dispositivo[] | null = null;
+  const clock = createStateClock();
   // A load still fetching when the session ends must not feed the next session's pipeline.
   let session = 0;
   // The pipeline sees a change of groups by identity: the same ids give the same list.
@@ -101,6 +110,7 @@ export function createFleetWorkerHandler(http: HttpClient, storage: KeyValueStor
       sent = [];
       names = new Map();
       lastList = null;
+      clock.reset();
       session++;
       return { answer: null };
     }
@@ -178,7 +188,13 @@ export function createFleetWorkerHandler(http: HttpClient, storage: KeyValueStor
       sorted,
       dropped: r.dropped,
     };
-    return { answer, transfer: [order.buffer, sorted.buffer, hidden.buffer] };
+    const transfer: Transferable[] = [order.buffer, sorted.buffer, hidden.buffer];
+    if (request.glance !== false && !same) {
+      const since = clock.update(r.list, r.changed, r.removed, Date.now());
+      answer.glance = computeGlance(r.list, r.sorted, since);
+      transfer.push(...glanceBuffers(answer.glance));
+    }
+    return { answer, transfer };
   };
 }
 
@@ -187,6 +203,7 @@ const NO_MARKERS: MarkerCollection = { type: 'FeatureCollection', features: [] }
 /** The main thread's side: the lists rebuilt from the changes the worker sends. */
 export function createWorkerFleetLoader(
   channel: WorkerChannel<FleetWorkerRequest, FleetWorkerAnswer | null>,
+  options: { glance?: boolean } = {},
 ): FleetLoader {
   let records: Dispositivo[] = [];
   let features: (MarkerFeature | null)[] = [];
@@ -206,6 +223,7 @@ export function createWorkerFleetLoader(
         baseUrl,
         usuario,
         groupIds: grupos.map((g) => g.id),
+        ...(options.glance === false ? { glance: false } : {}),
       });
       if (!answer) throw new Error('the fleet worker gave no answer');
       // An answer of the session before a reset speaks of slots and names now forgotten.
@@ -291,6 +309,7 @@ export function createWorkerFleetLoader(
         changed,
         removed: answer.removed,
         dropped: answer.dropped,
+        ...(answer.glance ? { glance: answer.glance } : {}),
       };
       return last;
     },

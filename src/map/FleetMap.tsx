@@ -7,6 +7,7 @@ import { buildAnnotationData } from '../fleet/markers';
 import { FleetLayer, MARKER_IMAGES, PickedUnitLayer, PoiPins, TrailLayer } from './mapLayers';
 import { initialCenter, trailFeature } from './mainMapLogic';
 import { useShownMapStyle } from '../theme/mapStyle';
+import { useStateFilteredMarkers } from '../glance/hooks';
 import styles from './MainMapScreen.module.css';
 
 const ANIMATE_UP_TO = 300;
@@ -34,6 +35,7 @@ export function FleetMap({
   // One render carries a refresh; the fleet layer hands the map its changes in a task of its own.
   const allMarkers = useAppSelector(selectAnnotationData);
   const markerChanges = useAppSelector(selectMarkerChanges);
+  const shownFleet = useStateFilteredMarkers(allMarkers, markerChanges);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const poi = useAppSelector((s) => s.poi);
   const cfg = useAppSelector((s) => s.userConfiguration);
@@ -68,8 +70,8 @@ export function FleetMap({
         onDidFinishRenderingMapFully={onRendered}
       >
         <FleetLayer
-          shape={allMarkers}
-          changes={markerChanges}
+          shape={shownFleet.shape}
+          changes={shownFleet.changes}
           visible={!picked}
           markerMapSize={cfg.markerMapSize}
           showApelidoMapa={cfg.showApelidoMapa}

@@ -15,6 +15,7 @@ import {
   SpeedIcon,
   SpeedometerIcon,
   TripsIcon,
+  DaysIcon,
 } from './icons';
 import { useNow } from './useNow';
 import styles from './InfoPanel.module.css';
@@ -30,6 +31,7 @@ export interface InfoPanelCallbacks {
   onCloseButton(): void;
   onHistoryButton?(): void;
   onTrajectsButton?(): void;
+  onDaysButton?(): void;
   onCercaButton?(): void;
   onAlarmeVelocidadeButton?(): void;
   onAlarmeIgnButton?(): void;
@@ -98,6 +100,7 @@ export function InfoPanel(props: InfoPanelProps) {
     );
   const history = shortcut('Histórico', <HistoryIcon />, props.onHistoryButton);
   const trips = shortcut('Trajetos', <TripsIcon />, props.onTrajectsButton);
+  const days = shortcut('Dia a dia', <DaysIcon />, props.onDaysButton);
   const fence = shortcut('Cerca', <FenceIcon />, props.onCercaButton);
   const speed = shortcut(
     'Alarme de velocidade',
@@ -120,6 +123,7 @@ export function InfoPanel(props: InfoPanelProps) {
               <div className={styles.shortcutRow}>
                 {history}
                 {trips}
+                {days}
                 {fence}
                 {!commands && speed}
               </div>

@@ -1,6 +1,7 @@
 import type { MapImageSet } from '../platform/map/types';
 import { HUMAN_FRAMES, Icons } from '../resources';
 import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATES } from '../fleet/unitState';
+import { clusterImage } from '../glance/clusterImages';
 
 // Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough
 // for busy fleets. State badges sit on a marker's shoulder, about half its width.
@@ -15,4 +16,5 @@ export const MARKER_IMAGES: MapImageSet = {
   },
   size: 40,
   animated: { 'human.gif': { frames: HUMAN_FRAMES, frameMs: 200 } },
+  generated: clusterImage,
 };
