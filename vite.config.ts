@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './vite/securityHeaders.ts';
+import { mapAssetsMeta } from './vite/mapAssets.ts';
 import { themeBoot } from './vite/themeBoot.ts';
 
 // The demo stack keeps its keys and databases in its data folder, which by default sits inside
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => ({
     quietRefusals(),
     react(),
     contentSecurityPolicyMeta(),
+    mapAssetsMeta(),
     themeBoot(),
     devServiceWorker(),
     // The service worker with the list of the app shell's files of this build.

@@ -1,4 +1,4 @@
-/* global window, requestIdleCallback, requestAnimationFrame */
+/* global window, requestIdleCallback, requestAnimationFrame, indexedDB, document, MutationObserver */
 // The live map in Chromium against the demo stack: one refresh of a large account on the main
 // map, against the same refresh drawn with one DOM marker per unit (bench/markers.html).
 import {
@@ -13,6 +13,7 @@ import {
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { createSourceMaps, profileShares, startProfile } from './profile.js';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -98,9 +99,13 @@ const TRACE_CATEGORIES = [
  */
 export function summariseTrace(events) {
   const names = new Map();
-  for (const e of events)
-    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      names.set(`${e.pid}:${e.tid}`, true);
+  const workers = new Set();
+  for (const e of events) {
+    if (e.name !== 'thread_name') continue;
+    if (e.args?.name === 'CrRendererMain') names.set(`${e.pid}:${e.tid}`, true);
+    else if (/DedicatedWorker/.test(e.args?.name ?? '')) workers.add(`${e.pid}:${e.tid}`);
+  }
+  const worker = fleetWorkerTime(events, workers);
   const byThread = new Map();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -159,11 +164,43 @@ export function summariseTrace(events) {
     };
     if (r.busy > best.busy) best = r;
   }
-  return best;
+  return { ...best, worker };
 }
 
-/** Main-thread work while `work` runs, read from a Chrome trace of exactly that span. */
-export async function measure(page, cdp, work) {
+/**
+ * Busy time of the fleet worker's thread (the worker thread whose scripts come from the fleet
+ * worker's file): fetching the feeds' bodies, parsing, merging, working out and posting the
+ * changes.
+ */
+function fleetWorkerTime(events, workers) {
+  const byThread = new Map();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (!workers.has(key)) continue;
+    if (!byThread.has(key)) byThread.set(key, { fleet: false, tasks: [] });
+    const t = byThread.get(key);
+    if (/fleetWorker/.test(e.args?.data?.url ?? '')) t.fleet = true;
+    if (e.ph === 'X' && e.dur != null && TASK_EVENTS.has(e.name)) t.tasks.push(e);
+  }
+  let busy = 0;
+  for (const { fleet, tasks } of byThread.values()) {
+    if (!fleet) continue;
+    tasks.sort((a, b) => a.ts - b.ts);
+    let end = -Infinity;
+    for (const e of tasks) {
+      if (e.ts < end) continue;
+      busy += e.dur / 1000;
+      end = e.ts + e.dur;
+    }
+  }
+  return busy;
+}
+
+/**
+ * Main-thread work while `work` runs, read from a Chrome trace of exactly that span; with
+ * `profile`, also whose script it was, from a CPU profile of the same span.
+ */
+export async function measure(page, cdp, work, profile = null) {
   // Let earlier work finish before counting.
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
@@ -177,32 +214,47 @@ export async function measure(page, cdp, work) {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: TRACE_CATEGORIES },
   });
+  const sampling = profile ? await startProfile(cdp) : null;
   const t = performance.now();
   await work();
   const wall = performance.now() - t;
+  const cpu = await sampling?.stop();
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
-  return { ...summariseTrace(events), wall };
+  const shares = cpu ? await profileShares(cpu, profile.maps, profile.origin) : null;
+  return { ...summariseTrace(events), wall, shares };
 }
 
 /** A phone-sized page whose user has seen the first-run tour, with its map published. */
-export async function newPage(browser) {
+export async function newPage(browser, config = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'pt-BR',
   });
-  await context.addInitScript(() => {
+  await context.addInitScript((cfg) => {
     window.__vexolanExposeMap = true;
+    // Counts React's commits, as its developer tools would be told of them.
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberRoot: () => void window.__commits++,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    };
     if (!localStorage.getItem('user-cfg-async-key')) {
       localStorage.setItem(
         'user-cfg-async-key',
-        JSON.stringify({ sawDispositivosOnboarding: true }),
+        JSON.stringify({ sawDispositivosOnboarding: true, ...cfg }),
       );
     }
-  });
+  }, config);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -263,42 +315,124 @@ async function pageParse(page, simulatorUrl) {
   return median(times.slice(2));
 }
 
-/** One press of the refresh button, timed until the new data is in the source and drawn. */
-export async function timedRefresh(page, cdp) {
-  await page.evaluate(() => {
-    const m = window.__vexolanMap;
-    window.__refreshed = new Promise((resolve) => {
-      const onData = (e) => {
-        if (e.sourceId === 'shapeSource' && e.isSourceLoaded && e.sourceDataType !== 'metadata') {
-          m.off('sourcedata', onData);
-          m.once('idle', () => resolve());
-        }
+/** The stored fleet's time, wherever this version of the app keeps it; null when none. */
+const storedFleetAt = (page) =>
+  page.evaluate(async () => {
+    const savedAt = (text) => Number(/"savedAt":(\d+)/.exec(text ?? '')?.[1] ?? NaN) || null;
+    const plain = savedAt(localStorage.getItem('fleet-last-seen'));
+    if (plain) return plain;
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('vexolan-texts')) return null;
+    return new Promise((resolve) => {
+      const req = indexedDB.open('vexolan-texts');
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('texts')) return resolve(null);
+        const get = db.transaction('texts').objectStore('texts').get('fleet-last-seen');
+        get.onsuccess = () => resolve(savedAt(get.result));
+        get.onerror = () => resolve(null);
       };
-      m.on('sourcedata', onData);
+      req.onerror = () => resolve(null);
     });
   });
-  return measure(page, cdp, async () => {
-    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
-    await page.evaluate(() => window.__refreshed);
+
+/**
+ * One press of "Atualizar", done when the load is over, the page has run what it deferred and
+ * the map has drawn whatever it was given.
+ */
+async function pressRefresh(page) {
+  const button = page.getByRole('button', { name: 'Atualizar', exact: true });
+  await page.evaluate(() => {
+    const b = [...document.querySelectorAll('button')].find(
+      (x) => x.getAttribute('aria-label') === 'Atualizar' || x.textContent === 'Atualizar',
+    );
+    window.__refreshed = new Promise((resolve) => {
+      let seenBusy = false;
+      const quiet = () =>
+        requestIdleCallback(
+          () => {
+            const m = window.__vexolanMap;
+            if (m.loaded() && !m.isMoving()) resolve();
+            else m.once('idle', () => resolve());
+          },
+          { timeout: 5000 },
+        );
+      const watch = new MutationObserver(() => {
+        const busy = b.getAttribute('aria-busy') === 'true';
+        if (busy) seenBusy = true;
+        else if (seenBusy) {
+          watch.disconnect();
+          quiet();
+        }
+      });
+      watch.observe(b, { attributes: true, attributeFilter: ['aria-busy'] });
+    });
   });
+  const before = await page.evaluate(() => window.__commits);
+  await button.click();
+  await page.evaluate(() => window.__refreshed);
+  return (await page.evaluate(() => window.__commits)) - before;
 }
 
-async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
-  const { context, page, cdp } = await newPage(browser);
+/**
+ * Refreshes `rounds` times an interval apart, each read from a trace; notes the ones that wrote
+ * the stored fleet. Then `profiled` more, read from a CPU profile alone: sampling slows the page
+ * down, so the two are never taken from the same refresh.
+ */
+async function refreshSeries(page, cdp, rounds, profile, profiled = 0) {
+  const results = [];
+  for (let i = 0; i < rounds; i++) {
+    await pause(INTERVAL_MS);
+    const before = await storedFleetAt(page);
+    let commits = 0;
+    const r = await measure(page, cdp, async () => (commits = await pressRefresh(page)));
+    r.commits = commits;
+    // The write, where it runs on this thread, is part of the refresh's own task.
+    r.wroteStore = (await storedFleetAt(page)) !== before;
+    results.push(r);
+  }
+  const shares = [];
+  for (let i = 0; i < profiled; i++) {
+    await pause(INTERVAL_MS);
+    shares.push((await measure(page, cdp, () => pressRefresh(page), profile)).shares);
+  }
+  results.shares = shares;
+  return results;
+}
+
+/** One press of the refresh button, timed until the load is over and the map has drawn it. */
+export async function timedRefresh(page, cdp) {
+  return measure(page, cdp, () => pressRefresh(page));
+}
+
+// Far from every unit: a refresh then changes nothing in view.
+const EMPTY_VIEW = { center: [-30, -10], zoom: 12 };
+
+async function mainMapRefreshes(
+  browser,
+  appUrl,
+  units,
+  { labels = true, simulatorUrl, rounds = ROUNDS, outOfViewRounds = 0, profiledRounds = 0 } = {},
+) {
+  // Only the bench's presses refresh: the periodic refresh would slip in unmeasured ones.
+  const { context, page, cdp } = await newPage(browser, { dispositivosReloadingInterval: 0 });
   const shown = await openMainMap(page, appUrl, 'demo');
   // The nicknames beside the markers are a setting; without them the map draws far less text.
   if (!labels) {
     await page.evaluate(() => window.__vexolanMap.setLayoutProperty('iconLayer', 'text-field', ''));
     await settled(page);
   }
-  const results = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await pause(INTERVAL_MS);
-    results.push(await timedRefresh(page, cdp));
+  const profile = { maps: createSourceMaps(), origin: new URL(appUrl).origin };
+  const results = await refreshSeries(page, cdp, rounds, profile, profiledRounds);
+  let outOfView = [];
+  if (outOfViewRounds > 0) {
+    await page.evaluate((view) => window.__vexolanMap.jumpTo(view), EMPTY_VIEW);
+    await settled(page);
+    outOfView = await refreshSeries(page, cdp, outOfViewRounds, profile, profiledRounds);
   }
   const parse = simulatorUrl ? await pageParse(page, simulatorUrl) : null;
   await context.close();
-  return { shown, units, results, parse };
+  return { shown, units, results, outOfView, parse };
 }
 
 async function domMarkerRefreshes(browser, pageUrl, geoUrl, simulatorUrl) {
@@ -379,12 +513,12 @@ function reportPan(r) {
   }
 }
 
-export function report(name, r) {
-  const m = (f) => median(r.results.map(f));
+export function report(name, r, results = r.results) {
+  const m = (f) => median(results.map(f));
   const busy = m((x) => x.busy);
   const own = m((x) => x.busy - x.gpuWait);
-  const longest = Math.max(...r.results.map((x) => x.longest));
-  const longestCpu = Math.max(...r.results.map((x) => x.longestCpu));
+  const longest = Math.max(...results.map((x) => x.longest));
+  const longestCpu = Math.max(...results.map((x) => x.longestCpu));
   const f = (x) => x.toFixed(0).padStart(5);
   console.log(
     `  ${name.padEnd(34)} main thread ${f(busy)} ms = ${f(own)} ms own work + ${f(m((x) => x.gpuWait))} ms waiting on the GPU (script ${f(m((x) => x.script))} ms)`,
@@ -395,16 +529,59 @@ export function report(name, r) {
   return { busy, own };
 }
 
+/** A series of refreshes against the page's JSON.parse of the feeds, with whose script it was. */
+function reportSeries(title, results, parse, aim) {
+  const m = (f) => median(results.map(f));
+  const own = m((x) => x.busy - x.gpuWait);
+  const profiled = results.shares ?? [];
+  const share = (k) => (profiled.length ? median(profiled.map((x) => x[k])) : 0);
+  const driver = share('driver');
+  const x = (v) => `${(v / parse).toFixed(2)}×`;
+  const writes = results.map((r, i) => (r.wroteStore ? i + 1 : 0)).filter(Boolean);
+  const longest = Math.max(...results.map((r) => r.longest));
+  const longestCpu = Math.max(...results.map((r) => r.longestCpu));
+  console.log(`  ${title}, ${results.length} refreshes (median):`);
+  console.log(
+    `    main thread own work ${ms(own)} = ${x(own)} the page's JSON.parse of the feeds (${ms(parse)}); without the test driver's script (${ms(driver)}) ${x(own - driver)} (aim ≤ ${aim})`,
+  );
+  console.log(
+    `    script by owner over ${profiled.length} more refreshes, from a CPU profile mapped through source maps: the app's own code ${ms(share('app'))} (${x(share('app'))}), React ${ms(share('react'))}, the map library ${ms(share('map'))}, other libraries ${ms(share('libraries'))}, the test driver ${ms(driver)}, garbage collection ${ms(share('gc'))}; the browser's own work outside scripts ${ms(share('system'))}`,
+  );
+  console.log(
+    `    React commits from the press to the drawn refresh: ${m((r) => r.commits)} (one of them the button turning busy)`,
+  );
+  console.log(
+    `    the fleet worker's own time ${ms(m((r) => r.worker))} (fetching, parsing, merging, posting the changes)`,
+  );
+  console.log(
+    `    longest main-thread task ${ms(longest)} (${ms(longestCpu)} without GPU waits); aim ≤ 50 ms`,
+  );
+  console.log(
+    `    refreshes that wrote the stored fleet: ${writes.length ? writes.map((i) => `#${i} (longest task ${ms(results[i - 1].longest)})`).join(', ') : 'none'}`,
+  );
+}
+
 /** The demo stack with `units` units per account (a production build) and Chromium beside it. */
-export async function startBenchStack(units) {
+export async function startBenchStack(units, { accountUnits, sourcemap = false } = {}) {
   const { chromium } = await import('playwright-core');
   const { startStack } = await import('../devstack/stack.js');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexolan-bench-stack-'));
   chmodSync(dataDir, 0o755);
+  const large = Object.entries(accountUnits ?? {})
+    .map(([u, n]) => `, ${n} for ${u}`)
+    .join('');
   console.log(
-    `\n[bench] starting the demo stack with ${units} units per account (build included)…`,
+    `\n[bench] starting the demo stack with ${units} units per account${large} (build included)…`,
   );
-  const stack = await startStack({ units, app: 'preview', ports: 'free', dataDir, log: () => {} });
+  const stack = await startStack({
+    units,
+    accountUnits,
+    sourcemap,
+    app: 'preview',
+    ports: 'free',
+    dataDir,
+    log: () => {},
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
@@ -420,17 +597,23 @@ export async function startBenchStack(units) {
   };
 }
 
+// A stored fleet is written every five minutes: ten refreshes this far apart take one in.
+const SERIES_ROUNDS = 10;
+
 export async function benchBrowser({ units, root }) {
-  const { stack, browser, stop } = await startBenchStack(units);
+  const { stack, browser, stop } = await startBenchStack(units, { sourcemap: true });
   const page = await serveBenchPage(root);
   try {
     const main = await mainMapRefreshes(browser, stack.appUrl, units, {
       simulatorUrl: stack.simulatorUrl,
+      rounds: SERIES_ROUNDS,
+      outOfViewRounds: ROUNDS,
+      profiledRounds: 2,
     });
     const bare = await mainMapRefreshes(browser, stack.appUrl, units, { labels: false });
     const dom = await domMarkerRefreshes(browser, page.url, stack.geoUrl, stack.simulatorUrl);
     console.log(
-      `[bench] one refresh in Chromium at 390×844, ${main.shown} units on the main map, ${dom.shown} as DOM markers; median of ${ROUNDS}`,
+      `[bench] one refresh in Chromium at 390×844, ${main.shown} units on the main map, ${dom.shown} as DOM markers; median of ${SERIES_ROUNDS} on the main map, ${ROUNDS} otherwise, refreshes ${(INTERVAL_MS / 1000).toFixed(0)} s apart`,
     );
     console.log(
       '  (headless Chromium draws WebGL in software here, so map drawing weighs far more than on a phone GPU)',
@@ -445,19 +628,13 @@ export async function benchBrowser({ units, root }) {
     console.log(
       `  the same without the waits on the software GPU: ${x(b.own, a.own)} (${x(b.own, a2.own)} with nicknames off)`,
     );
-    const script = median(main.results.map((r) => r.script));
-    const mapScript = median(main.results.map((r) => r.mapScript));
-    const appScript = median(main.results.map((r) => r.script - r.mapScript));
-    console.log(
-      `  main-thread time of one refresh ÷ JSON.parse of its feeds in the same page (${ms(main.parse)}): script ${(script / main.parse).toFixed(2)}×, all own work ${(a.own / main.parse).toFixed(2)}× (aim ≤ 0.3×)`,
+    reportSeries('units moving in view', main.results, main.parse, '1.0×');
+    reportSeries(
+      'no unit in view (the map far from the fleet)',
+      main.outOfView,
+      main.parse,
+      '0.2×',
     );
-    // Calls into the map library's bundle (its drawing frames, its workers' tiles) are its own;
-    // the rest of the script is the app's: decoding the worker's message, the store, React, and
-    // the update handed to the map.
-    console.log(
-      `  of which the app's own script ${ms(appScript)} (${(appScript / main.parse).toFixed(2)}×), the map library's script ${ms(mapScript)}, drawing and the rest ${ms(a.own - script)}`,
-    );
-    console.log(`  (refreshes read ${(INTERVAL_MS / 1000).toFixed(0)} s apart)`);
     const pan = await panFrames(browser, stack.appUrl, 'frota');
     console.log(
       `[bench] a pan of the main map in Chromium at 390×844, ${pan.shown} units (account frota), 240 px and back over 2.4 s; aim ≤ 20 ms a frame`,
@@ -474,7 +651,9 @@ export async function benchBrowser({ units, root }) {
  * library, clusters on screen) and how long it takes from the button to a drawn map.
  */
 export async function checkHugeFleet({ units }) {
-  const { stack, browser, stop } = await startBenchStack(units);
+  // Only the account signed in is that large: with every demo account at this size the
+  // simulator would hold millions of units and answer in minutes.
+  const { stack, browser, stop } = await startBenchStack(25, { accountUnits: { demo: units } });
   try {
     const { context, page } = await newPage(browser);
     const errors = [];

@@ -10,6 +10,7 @@
 //   npm run bench -- export       exporting a week of reports in Chromium (longest task)
 //   npm run bench -- replay       the period map and its replay over a week of reports in Chromium
 //   npm run bench -- summaries    the fleet's day of 2,000 units in Chromium against the demo stack
+//   npm run bench -- slowphone    sign-in to first markers on a throttled phone and link
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -68,6 +69,9 @@ async function feedBodies(units) {
   return JSON.parse(out.toString('utf8'));
 }
 
+/** A body as a fetch hands it over: a string of its own, decoded from the bytes. */
+const received = (text) => Buffer.from(text, 'utf8').toString('utf8');
+
 /** Median times of one size: plain JSON.parse of both bodies, the periodic refresh, the first load. */
 function timePipeline(pipeline, bodies, rounds, gc) {
   const { newSession, refresh } = pipeline;
@@ -75,22 +79,34 @@ function timePipeline(pipeline, bodies, rounds, gc) {
   const cold = [];
   const warm = [];
   for (let i = 0; i < rounds + 5; i++) {
+    // Each refresh reads bodies of its own, as each fetch gives: the same string object again
+    // would let a comparison of a whole body stop at its address.
+    const fresh = () => ({
+      positions: received(bodies.positions),
+      details: received(bodies.details),
+      later: received(bodies.later),
+    });
+    let b = fresh();
+    // The baseline is timed as the refresh is: from a collected heap.
+    gc();
     let t = performance.now();
-    JSON.parse(bodies.positions);
-    JSON.parse(bodies.details);
+    JSON.parse(b.positions);
+    JSON.parse(b.details);
     const p = performance.now() - t;
+    b = fresh();
     // A first load after sign-in, then the next periodic refresh of the same session.
     const session = newSession();
     t = performance.now();
-    refresh(session, bodies.positions, bodies.details);
+    refresh(session, b.positions, b.details);
     const c = performance.now() - t;
     // The periodic refresh comes a minute after the first load, when the heap has settled: the
     // first load's records are old and the last round's session is gone. Without this, the
     // small fleets' refresh found all their records young (no old-to-new stores) while the
     // large ones' had been promoted, and only large rounds paid for collecting earlier ones.
+    const next = fresh();
     gc();
     t = performance.now();
-    refresh(session, bodies.later, bodies.details);
+    refresh(session, next.later, next.details);
     const w = performance.now() - t;
     // The first rounds warm the JIT up.
     if (i >= 5) {
@@ -209,6 +225,19 @@ async function benchFirstScreen() {
       console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
     console.log(`  total ${(total / 1024).toFixed(1)} KB, ${total} bytes (aim ≤ 105 KB)`);
+    const { firstScreenBytes } = await import('./firstBytes.js');
+    const { needed, ahead } = await firstScreenBytes(outDir);
+    const line = (parts) =>
+      Object.entries(parts)
+        .map(([k, v]) => `${k} ${(v / 1024).toFixed(1)} KB`)
+        .join(', ');
+    const sum = (parts) => Object.values(parts).reduce((a, b) => a + b, 0) / 1024;
+    console.log(
+      `  over the wire in Chromium, served gzipped, before the sign-in: ${sum(needed).toFixed(1)} KB for the sign-in screen (${line(needed)})`,
+    );
+    console.log(
+      `  and ${sum(ahead).toFixed(1)} KB fetched ahead for the map while the user types (${line(ahead) || 'nothing'}); the service worker's copy of the app shell comes on top`,
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -247,6 +276,10 @@ async function main() {
   if (which === 'all' || which === 'summaries') {
     const { benchSummaries } = await import('./summaries.js');
     await benchSummaries();
+  }
+  if (which === 'all' || which === 'slowphone') {
+    const { benchSlowPhone } = await import('./slowPhone.js');
+    await benchSlowPhone();
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');

@@ -4,7 +4,7 @@ import { chmod, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORTS } from './accounts.js';
+import { DEFAULT_PORTS, DEMO_ACCOUNTS } from './accounts.js';
 
 const REPO_ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const HOST = '127.0.0.1';
@@ -80,7 +80,7 @@ function appEnv({ backendUrl, geoUrl, simulatorUrl }) {
   };
 }
 
-async function startApp(mode, port, log) {
+async function startApp(mode, port, log, { sourcemap = false } = {}) {
   const vite = await import('vite');
   const server = { host: HOST, port, strictPort: true };
   if (mode === 'dev') {
@@ -107,7 +107,8 @@ async function startApp(mode, port, log) {
           root: REPO_ROOT,
           logLevel: 'warn',
           clearScreen: false,
-          build: { outDir, emptyOutDir: true },
+          // Hidden maps (no comment in the scripts) for benchmarks that read CPU profiles.
+          build: { outDir, emptyOutDir: true, ...(sourcemap ? { sourcemap: 'hidden' } : {}) },
         });
       } finally {
         if (nodeEnv === undefined) delete process.env.NODE_ENV;
@@ -136,8 +137,9 @@ async function startApp(mode, port, log) {
 }
 
 /**
- * Starts the stack (`signInLimit`: sign-in requests per minute and address, see the backend);
- * resolves to `{ appUrl, backendUrl, parseUrl, simulatorUrl, geoUrl, stop }`.
+ * Starts the stack (`signInLimit`: sign-in requests per minute and address, see the backend;
+ * `accountUnits`: units of some accounts by login, beside `units` for the rest; `sourcemap`:
+ * the preview build writes hidden source maps); resolves to `{ appUrl, backendUrl, parseUrl, simulatorUrl, geoUrl, stop }`.
  * A part that fails to start stops the parts started before it, and the error names the part.
  */
 export async function startStack({
@@ -147,6 +149,8 @@ export async function startStack({
   app = 'dev',
   signInLimit,
   log = console.log,
+  accountUnits = {},
+  sourcemap = false,
 } = {}) {
   if (units !== undefined && (!Number.isInteger(units) || units < 0))
     throw new Error(`units must be a whole number, not ${units}`);
@@ -202,10 +206,15 @@ export async function startStack({
   });
   const simulator = await step('operator simulator', async () => {
     const startSimulator = await importPart('./simulator/index.js', 'startSimulator');
+    // Accounts given a size of their own (a benchmark's one large account) keep it.
+    const accounts = DEMO_ACCOUNTS.map((a) =>
+      a.usuario in accountUnits ? { ...a, units: accountUnits[a.usuario] } : a,
+    );
     return startSimulator({
       port: p.simulator,
       dataDir: path.join(root, 'simulator'),
       units,
+      accounts,
       signInLimit,
       log,
     });
@@ -231,7 +240,7 @@ export async function startStack({
       simulatorUrl: simulator.url,
     });
     started.push({ name: 'app settings', stop: async () => restoreEnv() });
-    const served = await step(`app (${app})`, () => startApp(app, p.app, log));
+    const served = await step(`app (${app})`, () => startApp(app, p.app, log, { sourcemap }));
     appUrl = served.url;
   }
 

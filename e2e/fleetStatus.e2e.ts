@@ -40,8 +40,32 @@ describeInBrowser('the fleet when the webservice is away, late or empty', (suite
 
   const signedIn = (page: Page, usuario: string) => signInToMap(page, suite.stack.appUrl, usuario);
 
+  /** Every text the page keeps: in localStorage and in the app's IndexedDB text store. */
   const storedTexts = (page: Page) =>
-    page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? '']));
+    page.evaluate(async () => {
+      const texts = Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? '']);
+      // Opened only when it exists: opening creates an empty database the app would not set up.
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      if (!names.includes('vexolan-texts')) return texts;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('vexolan-texts');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('texts')) return texts;
+        const store = db.transaction('texts').objectStore('texts');
+        const read = <T>(r: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          });
+        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        return [...texts, ...keys.map((k, i) => [String(k), String(values[i])])];
+      } finally {
+        db.close();
+      }
+    });
 
   /** Waits until the phone keeps the fleet it was shown. */
   const fleetKept = (page: Page) =>

@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import express from 'express';
 import { ParseServer } from 'parse-server';
+import SchemaCacheModule from 'parse-server/lib/Adapters/Cache/SchemaCache.js';
 import { BRANDS } from '../accounts.js';
 import { BRAND_NAMES, HELP_MAP_SVG, brandLogoSvg } from './assets.js';
 import { defineCloud, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from './cloud.js';
@@ -247,6 +248,10 @@ export async function startBackend({
     });
     let dbClosed;
     postgres.setBeforeStop(() => (dbClosed ??= closeDatabaseClients(parseServer)));
+    // Parse Server keeps the classes it has seen in one cache per process: a second backend in
+    // the same process (a benchmark run after another) would take the first one's tables as
+    // its own and never create them in its own database.
+    (SchemaCacheModule.default ?? SchemaCacheModule).clear();
     await parseServer.start();
     app.use('/parse', parseServer.app);
     ready = true;

@@ -1,5 +1,6 @@
 // Local stand-ins for the geodata services the app uses: a Nominatim-style reverse geocoder,
 // a GraphHopper-style map matcher and offline map styles, all over the demo road network.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -230,13 +231,15 @@ export async function startGeoServer({ port = 0, host = '127.0.0.1', log = () =>
 
     const style = /^\/styles\/(street|street-dark|satellite)\.json$/.exec(route);
     if (style) {
-      send(
-        res,
-        200,
-        buildStyle(style[1], baseUrl(req, fallbackBase)),
-        'application/json; charset=utf-8',
-        { 'Cache-Control': 'no-cache' },
-      );
+      // Checked at every use, but a copy fetched ahead (the app's sign-in screen does) is
+      // confirmed with a 304 instead of being sent again.
+      const text = JSON.stringify(buildStyle(style[1], baseUrl(req, fallbackBase)));
+      const etag = `"${createHash('sha1').update(text).digest('base64url')}"`;
+      const headers = { 'Cache-Control': 'no-cache', ETag: etag };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        res.end();
+      } else send(res, 200, text, 'application/json; charset=utf-8', headers);
       return;
     }
     const dataFile = /^\/styles\/data\/([a-z]+\.geojson)$/.exec(route);

@@ -224,6 +224,20 @@ describe('map styles', () => {
     },
   );
 
+  it('confirms a style fetched before with a 304', async () => {
+    const first = await fetch(`${geo.url}/styles/street.json`);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^".+"$/);
+    const again = await fetch(`${geo.url}/styles/street.json`, {
+      headers: { 'If-None-Match': etag },
+    });
+    expect([again.status, await again.text()]).toEqual([304, '']);
+    const other = await fetch(`${geo.url}/styles/satellite.json`, {
+      headers: { 'If-None-Match': etag },
+    });
+    expect(other.status).toBe(200);
+  });
+
   it('writes its URLs with the host the request came in on', async () => {
     const port = new URL(geo.url).port;
     // fetch() sets Host itself, so ask through node:http.

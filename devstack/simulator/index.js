@@ -4,6 +4,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzip } from 'node:zlib';
 import { DEMO_ACCOUNTS, DEFAULT_PORTS } from '../accounts.js';
 import { getRoadNetwork } from '../geo/roads.js';
 import { buildFleets } from './fleet.js';
@@ -24,10 +25,39 @@ const HEADERS = {
   'Cache-Control': 'no-store',
 };
 
-function send(res, status, body) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { ...HEADERS, 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
+// Below this a compressed answer saves less than its own overhead.
+const GZIP_FROM_BYTES = 1024;
+
+/** Whether the client takes gzip (a q of 0 refuses it). */
+export function acceptsGzip(header) {
+  return String(header ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.trim().toLowerCase().split(';');
+      if (name !== 'gzip' && name !== '*') return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return !q || Number(q.slice(2)) > 0;
+    });
+}
+
+/**
+ * Answers JSON, gzipped when the client takes it: a large fleet's positions feed is a few MB of
+ * repetitive text, about a tenth of it compressed. Compression runs off the event loop.
+ */
+function send(res, status, body, req) {
+  const text = Buffer.from(JSON.stringify(body));
+  const head = { ...HEADERS, Vary: 'Accept-Encoding' };
+  const plain = () => {
+    res.writeHead(status, { ...head, 'Content-Length': text.length });
+    res.end(text);
+  };
+  if (text.length < GZIP_FROM_BYTES || !acceptsGzip(req?.headers['accept-encoding']))
+    return plain();
+  gzip(text, (error, packed) => {
+    if (error) return plain();
+    res.writeHead(status, { ...head, 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+    res.end(packed);
+  });
 }
 
 const REFUSED_SIGN_IN = '000';
@@ -129,7 +159,7 @@ export async function startSimulator({
     try {
       const { status, body } = answer(url.pathname, url.searchParams);
       if (signingIn && status === 200) settleSignIn(signIns, address, url.searchParams, body);
-      send(res, status, body);
+      send(res, status, body, req);
     } catch (error) {
       // Never the stack or the query (it may carry a password) on the wire or in the log.
       log(`[simulator] ${url.pathname} failed: ${error?.message ?? error}`);

@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../accounts.js';
 import { distanceM } from '../geo/roads.js';
 import { ICONS } from './fleet.js';
-import { startSimulator } from './index.js';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip, startSimulator } from './index.js';
 
 const T0 = new Date(2026, 5, 15, 14, 30, 0).getTime();
 const dayParam = (ms) => {
@@ -223,6 +225,39 @@ describe('fleet feeds', () => {
     const ids = [];
     for (const a of DEMO_ACCOUNTS) ids.push(...(await s.positions(a.usuario)).map((u) => u.id));
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'gzip'],
+    [undefined, null],
+    ['br', null],
+    ['gzip;q=0, br', null],
+  ])('compress the feed for Accept-Encoding %s', async (accept, encoding) => {
+    const raw = await new Promise((resolve, reject) => {
+      const headers = accept ? { 'Accept-Encoding': accept } : {};
+      http
+        .get(`${s.sim.url}/ws_posicao.php?usuario=demo&formato=json`, { headers }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+    expect(raw.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(raw.headers.vary).toBe('Accept-Encoding');
+    expect(Number(raw.headers['content-length'])).toBe(raw.body.length);
+    const text = (encoding ? gunzipSync(raw.body) : raw.body).toString('utf8');
+    expect(JSON.parse(text)).toHaveLength(25);
+  });
+
+  it('take gzip under a wildcard but not at q=0', () => {
+    expect([
+      acceptsGzip('*'),
+      acceptsGzip('gzip;q=0.5'),
+      acceptsGzip('*;q=0'),
+      acceptsGzip(''),
+    ]).toEqual([true, true, false, false]);
   });
 
   it('answer a preflight and an unknown path', async () => {

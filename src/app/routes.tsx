@@ -4,6 +4,7 @@
  */
 import { Routes } from '../core/constants';
 import { LoginScreen } from '../session/login/LoginScreen';
+import { useMainMapPrefetch } from '../map/useMainMapPrefetch';
 import { lazyScreen } from '../kit/lazyScreen';
 import type { NavigatorDef } from '../kit/navigation';
 
@@ -184,12 +185,18 @@ export const MainContext: NavigatorDef = {
   ],
 };
 
+/** The sign-in screen; the main map's files arrive while the user types. */
+function LoginRoute() {
+  useMainMapPrefetch();
+  return <LoginScreen />;
+}
+
 export const LoginContext: NavigatorDef = {
   id: 'LoginContext',
   kind: 'switch',
   initialRouteName: Routes.LoginContext.initialRouteName,
   routes: [
-    { name: Routes.LoginContext.Login, component: LoginScreen },
+    { name: Routes.LoginContext.Login, component: LoginRoute },
     { name: Routes.LoginContext.Main, navigator: MainContext },
   ],
 };

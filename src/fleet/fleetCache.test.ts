@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_GROUPS } from '../core';
 import { createMemoryHttpClient, createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryStorage } from '../platform/storage';
-import {
-  FLEET_CACHE_KEY,
-  fleetCacheMiddleware,
-  readKeptUser,
-  readStoredFleet,
-  storedFleet,
-} from './fleetCache';
+import { fleetCacheMiddleware } from './fleetCache';
+import { FLEET_CACHE_KEY, readKeptUser, readStoredFleet, storedFleet } from './storedFleet';
 import { DISPOSITIVOS_FAIL, FLEET_CACHE_RESTORED, requestDispositivosAction } from './fleetSlice';
 import { SIGN_IN, SIGN_OUT, createFleetTestStore, feedPosition, user } from '../test/fleetStore';
 import { unit } from '../test/units';
@@ -17,10 +12,13 @@ const position = feedPosition;
 
 describe('the stored fleet', () => {
   let storage: ReturnType<typeof createMemoryStorage>;
+  let plain: ReturnType<typeof createMemoryStorage>;
   let up: boolean;
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     storage = createMemoryStorage();
+    // Where earlier versions kept the fleet.
+    plain = createMemoryStorage({ [FLEET_CACHE_KEY]: '{"usuario":"demo"}' });
     up = true;
     const http = createMemoryHttpClient((url) => {
       if (!up) throw new Error('offline');
@@ -32,7 +30,7 @@ describe('the stored fleet', () => {
         ),
       };
     });
-    installPlatform(createMemoryPlatform({ http, storage }));
+    installPlatform(createMemoryPlatform({ http, bulkStorage: storage, storage: plain }));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -66,7 +64,7 @@ describe('the stored fleet', () => {
     expect(state.fleetStatus.cachedAt).toBe(saved);
 
     next.store.dispatch({ type: SIGN_OUT });
-    await until(() => !storage.data.has(FLEET_CACHE_KEY));
+    await until(() => !storage.data.has(FLEET_CACHE_KEY) && !plain.data.has(FLEET_CACHE_KEY));
   });
 
   it("never shows another user's fleet", async () => {

@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_GROUPS } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createFetchHttpClient } from '../platform/http';
+import { createMemoryStorage } from '../platform/storage';
 import { createMemoryWorkerChannel } from '../platform/worker';
 import { createFleetWorkerHandler, createWorkerFleetLoader } from './fleetWorker';
-import { createLocalFleetLoader } from './middlewares';
+import { createLocalFleetLoader, type FleetLoader } from './middlewares';
+import { FLEET_CACHE_KEY, readKeptUser, readStoredFleet } from './storedFleet';
 import { json, startFeedServer } from '../test/fleetStore';
 import { appliedChanges, featuresById } from '../test/markers';
 
@@ -40,9 +42,9 @@ describe('the fleet refresh in a worker', () => {
     return state;
   }
 
-  const workerLoader = () =>
+  const workerLoader = (storage = createMemoryStorage()) =>
     createWorkerFleetLoader(
-      createMemoryWorkerChannel(createFleetWorkerHandler(createFetchHttpClient())),
+      createMemoryWorkerChannel(createFleetWorkerHandler(createFetchHttpClient(), storage)),
     );
 
   it('gives the lists that the refresh on this thread gives, load after load', async () => {
@@ -119,7 +121,9 @@ describe('the fleet refresh in a worker', () => {
     const state = await feeds([position('1', '-23.5'), position('2', '-23.5')]);
     state.details = [{ id: '1' }, { id: '2' }];
     // The worker has answered, but the answer is still on its way when the session ends.
-    const inner = createMemoryWorkerChannel(createFleetWorkerHandler(createFetchHttpClient()));
+    const inner = createMemoryWorkerChannel(
+      createFleetWorkerHandler(createFetchHttpClient(), createMemoryStorage()),
+    );
     let held: Promise<void> | null = null;
     const worker = createWorkerFleetLoader({
       call: async (request) => {
@@ -151,4 +155,44 @@ describe('the fleet refresh in a worker', () => {
       expect(got.markers).toEqual(want.markers);
     }
   });
+
+  // The worker's storage, or the platform's for the loader on this thread.
+  it.each<[string, (storage: ReturnType<typeof createMemoryStorage>) => FleetLoader]>([
+    ['in the worker', (storage) => workerLoader(storage)],
+    ['on this thread', () => createLocalFleetLoader()],
+  ])(
+    'keeps the units of the last load %s, only after a load, and a removal asked later wins',
+    async (_where, make) => {
+      const storage = createMemoryStorage();
+      installPlatform(createMemoryPlatform({ bulkStorage: storage }));
+      const state = await feeds([position('1', '-23.5'), position('2', '-23.5')]);
+      state.details = [{ id: '1', placa: 'ABC1234' }, { id: '2' }];
+      const loader = make(storage);
+      const entry = {
+        key: FLEET_CACHE_KEY,
+        usuario: 'demo',
+        savedAt: 7,
+        user: { usuario: 'demo', path_servidor_app: server!.base },
+      };
+      const settled = () => new Promise((r) => setTimeout(r, 20));
+      loader.keep(entry);
+      await settled();
+      expect(storage.data.has(FLEET_CACHE_KEY)).toBe(false);
+      await loader.load(server!.base, 'demo', DEFAULT_GROUPS);
+      loader.keep(entry);
+      await settled();
+      const text = storage.data.get(FLEET_CACHE_KEY) ?? null;
+      const read = readStoredFleet(text, 'demo', DEFAULT_GROUPS);
+      expect(read?.savedAt).toBe(7);
+      expect(read?.list.map((d) => [d.id, d.placa])).toEqual([
+        ['1', 'ABC1234'],
+        ['2', ''],
+      ]);
+      expect(readKeptUser(text, 'demo')).toEqual(entry.user);
+      loader.keep(entry);
+      loader.forget(FLEET_CACHE_KEY);
+      await settled();
+      expect(storage.data.has(FLEET_CACHE_KEY)).toBe(false);
+    },
+  );
 });

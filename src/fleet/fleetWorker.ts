@@ -6,6 +6,7 @@
  */
 import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
 import type { HttpClient } from '../platform/http';
+import type { KeyValueStorage } from '../platform/storage';
 import type { WorkerAnswer, WorkerChannel } from '../platform/worker';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import { reportMoment, type Dispositivo } from './dispositivo';
@@ -24,10 +25,13 @@ import {
   glanceBuffers,
   type FleetGlance,
 } from '../glance/fleetGlance';
+import { storedFleet, type KeptFleetEntry } from './storedFleet';
 
 export type FleetWorkerRequest =
   | { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[]; glance?: boolean }
-  | { kind: 'reset' };
+  | { kind: 'reset' }
+  | { kind: 'keep'; entry: KeptFleetEntry }
+  | { kind: 'forget'; key: string };
 
 /** A record as it crosses: its report time is read again on the other side. */
 export type WireRecord = Omit<Dispositivo, 'data_moment'>;
@@ -76,8 +80,11 @@ export interface FleetWorkerAnswer {
   glance?: FleetGlance | null;
 }
 
-/** The worker's side: one pipeline per session, and a slot for each unit id it has seen. */
-export function createFleetWorkerHandler(http: HttpClient) {
+/**
+ * The worker's side: one pipeline per session, and a slot for each unit id it has seen. It also
+ * writes the stored fleet into `storage`, from the list it last merged.
+ */
+export function createFleetWorkerHandler(http: HttpClient, storage: KeyValueStorage) {
   let pipeline = createFleetPipeline();
   let slots = new Map<string, number>();
   /** What the other side holds, by slot. */
@@ -105,6 +112,20 @@ export function createFleetWorkerHandler(http: HttpClient) {
       lastList = null;
       clock.reset();
       session++;
+      return { answer: null };
+    }
+    if (request.kind === 'keep') {
+      const { entry } = request;
+      // Serialised at once: a removal asked after this write then finds it queued before it.
+      if (lastList)
+        await storage.setItem(
+          entry.key,
+          JSON.stringify(storedFleet(entry.usuario, entry.savedAt, lastList, entry.user)),
+        );
+      return { answer: null };
+    }
+    if (request.kind === 'forget') {
+      await storage.removeItem(request.key);
       return { answer: null };
     }
     const asked = session;
@@ -299,6 +320,12 @@ export function createWorkerFleetLoader(
       last = null;
       session++;
       void channel.call({ kind: 'reset' }).catch(() => undefined);
+    },
+    keep(entry) {
+      void channel.call({ kind: 'keep', entry }).catch(() => undefined);
+    },
+    forget(key) {
+      void channel.call({ kind: 'forget', key }).catch(() => undefined);
     },
   };
   return loader;

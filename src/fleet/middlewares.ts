@@ -19,6 +19,8 @@ import {
   type GroupsState,
 } from './groupsSlice';
 import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
+import { FLEET_FORGET, FLEET_KEEP } from './fleetCache';
+import { storedFleet, type KeptFleetEntry } from './storedFleet';
 
 type FleetLoadState = SignedInState & Pick<GroupsState, 'grupos'>;
 
@@ -29,18 +31,35 @@ export interface FleetLoader {
   load(baseUrl: string, usuario: string, grupos: readonly DeviceGroup[]): Promise<FleetRefresh>;
   /** Forgets the last load: the next one starts from nothing. */
   reset(): void;
+  /** Writes the units of the last load as the stored fleet; nothing before a first load. */
+  keep(entry: KeptFleetEntry): void;
+  /** Removes the stored fleet, after any write asked before. */
+  forget(key: string): void;
 }
+
+const ignore = () => undefined;
 
 /** Fetches and merges on this thread. */
 export function createLocalFleetLoader(): FleetLoader {
   let pipeline = createFleetPipeline();
+  let last: FleetRefresh | null = null;
   return {
     async load(baseUrl, usuario, grupos) {
       const { positions, details } = await fetchFeedBodies(baseUrl, usuario, platform().http);
-      return pipeline.refresh(positions, details, grupos);
+      last = pipeline.refresh(positions, details, grupos);
+      return last;
     },
     reset: () => {
       pipeline = createFleetPipeline();
+      last = null;
+    },
+    keep(entry) {
+      if (!last) return;
+      const text = JSON.stringify(storedFleet(entry.usuario, entry.savedAt, last.list, entry.user));
+      platform().bulkStorage.setItem(entry.key, text).catch(ignore);
+    },
+    forget(key) {
+      platform().bulkStorage.removeItem(key).catch(ignore);
     },
   };
 }
@@ -60,6 +79,9 @@ export function createFleetFetchMiddleware(
     let loadedFor: { usuario: string; base: string } | null = null;
     return (next) => (action) => {
       const a = action as AnyAction;
+      // Orders to the loader alone: the state does not change, so the store is not told.
+      if (a.type === FLEET_KEEP) return void loader.keep(a.entry as KeptFleetEntry);
+      if (a.type === FLEET_FORGET) return void loader.forget(a.key as string);
       if (a.type === DISPOSITIVOS_REQUEST || a.type === GRUPOS_SUCCESS) {
         const state = api.getState();
         const user = state.userInfo;

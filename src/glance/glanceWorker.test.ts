@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_GROUPS } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createFetchHttpClient } from '../platform/http';
+import { createMemoryStorage } from '../platform/storage';
 import { createMemoryWorkerChannel } from '../platform/worker';
 import { createFleetWorkerHandler, createWorkerFleetLoader } from '../fleet/fleetWorker';
 import { UNIT_STATES, unitState } from '../fleet/unitState';
@@ -21,7 +22,9 @@ describe('the glance posted by the fleet worker', () => {
       json(res, path === '/ws_posicao.php' ? positions : ['1', '2', '3'].map((id) => ({ id }))),
     );
     const loader = createWorkerFleetLoader(
-      createMemoryWorkerChannel(createFleetWorkerHandler(createFetchHttpClient())),
+      createMemoryWorkerChannel(
+        createFleetWorkerHandler(createFetchHttpClient(), createMemoryStorage()),
+      ),
     );
     const check = async () => {
       const r = await loader.load(server!.base, 'demo', DEFAULT_GROUPS);

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
 import { Dropdown, type DropdownEntry } from '../kit/dialogs/Dropdown';
 import { useAppSelector } from '../app/hooks';
 import { selectSortedDispositivos, type Dispositivo } from '../fleet/fleetSlice';
@@ -52,10 +52,9 @@ export function DeviceSelector({
   look = 'raised',
   units: offered,
 }: DeviceSelectorProps) {
-  // The rows are rebuilt after a refresh has been drawn, in a task of their own: on large fleets
-  // building thousands of them in the refresh's task held the page too long.
+  // Read with the refresh's one render: the rows themselves are built only while the list is open.
   const every = useAppSelector(selectSortedDispositivos);
-  const units = useDeferredValue(offered ?? every);
+  const units = offered ?? every;
   const loaded = useAppSelector((s) => s.lastDispositivosUpdateMoment !== null);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''

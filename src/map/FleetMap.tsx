@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState, type RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
 import { MapView, type LayerPress, type MapCamera } from '../platform/map';
 import { useAppSelector } from '../app/hooks';
@@ -32,10 +32,9 @@ export function FleetMap({
   onClusterPress,
 }: FleetMapProps) {
   const dispositivos = useAppSelector((s) => s.dispositivos);
-  // The map catches up with a refresh in a task of its own, after the panel and the selector:
-  // on large fleets the refresh would otherwise hold the page in one long task.
-  const allMarkers = useDeferredValue(useAppSelector(selectAnnotationData));
-  const markerChanges = useDeferredValue(useAppSelector(selectMarkerChanges));
+  // One render carries a refresh; the fleet layer hands the map its changes in a task of its own.
+  const allMarkers = useAppSelector(selectAnnotationData);
+  const markerChanges = useAppSelector(selectMarkerChanges);
   const shownFleet = useStateFilteredMarkers(allMarkers, markerChanges);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const poi = useAppSelector((s) => s.poi);

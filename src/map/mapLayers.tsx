@@ -8,32 +8,15 @@ import {
   type ClusterOptions,
   type LayerFilter,
   type LayerPress,
-  type MapImageSet,
   type MapShape,
   type SymbolLayout,
 } from '../platform/map';
-import { HUMAN_FRAMES, Icons } from '../resources';
 import type { PointOfInterest } from '../session/sessionSlice';
 import type { MarkerChanges, MarkerCollection } from '../fleet/markers';
-import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATES } from '../fleet/unitState';
 import { ClusterLayers, CLUSTER_STATE_COUNTS } from '../glance/ClusterLayers';
-import { clusterImage } from '../glance/clusterImages';
 import styles from './MainMapScreen.module.css';
 
-// Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough
-// for busy fleets. State badges sit on a marker's shoulder, about half its width.
-const BADGE_SIZE = 18;
-export const MARKER_IMAGES: MapImageSet = {
-  still: {
-    ...Icons,
-    ...Object.fromEntries(
-      UNIT_STATES.map((s) => [badgeImageName(s), { url: UNIT_STATE_BADGES[s], size: BADGE_SIZE }]),
-    ),
-  },
-  size: 40,
-  animated: { 'human.gif': { frames: HUMAN_FRAMES, frameMs: 200 } },
-  generated: clusterImage,
-};
+export { MARKER_IMAGES } from './markerImages';
 
 const LABEL_OFFSET_EM = -20 / 12;
 const BADGE_OFFSET: [number, number] = [15, -14];
@@ -48,6 +31,15 @@ const CLUSTER_OPTIONS: ClusterOptions = {
   maxZoom: CLUSTER_MAX_ZOOM,
   properties: CLUSTER_STATE_COUNTS,
 };
+
+/**
+ * How far out of view a unit's change still shows in it: a cluster gathers units up to about
+ * twice its radius from where it is drawn, and a marker with its nickname reaches out by about
+ * half the nickname's width.
+ */
+const holdOutOfView = (markerMapSize: number) => ({
+  marginPx: 2 * CLUSTER_RADIUS_PX + 64 * Math.max(1, markerMapSize),
+});
 
 const IS_UNIT: LayerFilter = ['!', ['has', 'point_count']];
 
@@ -116,12 +108,14 @@ export function FleetLayer(props: FleetLayerProps) {
     [markerMapSize, showApelidoMapa, visible],
   );
   const badges = useMemo(() => badgeLayout(markerMapSize, visible), [markerMapSize, visible]);
+  const hold = useMemo(() => holdOutOfView(markerMapSize), [markerMapSize]);
   return (
     <ShapeSource
       id="shapeSource"
       shape={shape}
       changes={props.changes}
       featureIdProperty="id"
+      holdOutOfView={hold}
       cluster={CLUSTER_OPTIONS}
     >
       <ClusterLayers visible={visible} onPress={props.onClusterPress} />

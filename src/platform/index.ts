@@ -24,13 +24,20 @@ import {
   createSealedStore,
   type SecureStore,
 } from './secureStore';
-import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage';
+import {
+  createBrowserStorage,
+  createIndexedDbStorage,
+  createMemoryStorage,
+  type KeyValueStorage,
+} from './storage';
 import { createBrowserUrlOpener, createMemoryUrlOpener, type UrlOpener } from './urlOpener';
 import { createMemoryWorkerStarter, type WorkerStarter } from './workerStarter';
 
 export interface Platform {
   http: HttpClient;
   storage: KeyValueStorage;
+  /** Large texts (the stored fleet), written without holding the page; a worker may write them too. */
+  bulkStorage: KeyValueStorage;
   secureStore: SecureStore;
   urlOpener: UrlOpener;
   alerts: Alerts;
@@ -65,6 +72,7 @@ export function createBrowserPlatform(push: PushService = createMemoryPush()): P
   return {
     http: createFetchHttpClient(),
     storage,
+    bulkStorage: createIndexedDbStorage(),
     secureStore: createSealedStore(storage, createIndexedDbVault()),
     urlOpener: createBrowserUrlOpener(),
     alerts: createAlerts(),
@@ -82,6 +90,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
   const p = {
     http: createFetchHttpClient(),
     storage,
+    bulkStorage: createMemoryStorage(),
     secureStore: createSealedStore(storage, createMemoryVault()),
     urlOpener: createMemoryUrlOpener(),
     alerts: createAlerts(),

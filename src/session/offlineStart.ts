@@ -2,7 +2,7 @@
  * Whether a failed automatic sign-in may open the map on the kept fleet: only when a service
  * could not be reached, never when one refused, and only for the user the fleet was kept for.
  */
-import { readKeptUser } from '../fleet/fleetCache';
+import { readKeptUser } from '../fleet/storedFleet';
 import type { Authorization } from './authentication';
 import type { BackendUserInfo } from './userInfo';
 

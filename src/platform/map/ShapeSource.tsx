@@ -1,13 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type {
-  GeoJSONSource,
-  GeoJSONSourceDiff,
-  GeoJSONSourceSpecification,
-  Map as MapLibreMap,
-} from 'maplibre-gl';
-import type { Feature } from 'geojson';
+import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap } from 'maplibre-gl';
 import { SourceContext, safely, useMapContext } from './context';
+import { createHeldUpdates, type HeldUpdates, type LonLatBox } from './heldUpdates';
+import { plannedUpdate } from './plannedUpdate';
 import type { ClusterOptions, MapShape, ShapeChanges } from './types';
+
+export { featureDiff, plannedUpdate, sameFeatures } from './plannedUpdate';
 
 export interface ShapeSourceProps {
   id: string;
@@ -19,6 +17,12 @@ export interface ShapeSourceProps {
   featureIdProperty?: string;
   /** With `featureIdProperty`: how `shape` differs from an earlier shape, when known. */
   changes?: ShapeChanges | null;
+  /**
+   * With `featureIdProperty`: changes that touch nothing within this many pixels of the view
+   * wait, and reach the map with the next camera move's end or the next change that does.
+   * The margin covers what a feature out of view still changes in it (a cluster's count).
+   */
+  holdOutOfView?: { marginPx: number };
   cluster?: ClusterOptions;
   children?: ReactNode;
 }
@@ -59,93 +63,52 @@ function ensureSource(
   }
 }
 
-/** Whether two shapes hold the very same features in the same order (a rebuilt list of kept features). */
-export function sameFeatures(a: MapShape | null, b: MapShape): boolean {
-  if (a === b) return true;
-  if (!a || a.type !== 'FeatureCollection' || b.type !== 'FeatureCollection') return false;
-  const x = a.features;
-  const y = b.features;
-  if (x.length !== y.length) return false;
-  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
-  return true;
-}
-
-const featuresOf = (shape: MapShape): readonly Feature[] =>
-  shape.type === 'FeatureCollection' ? shape.features : [shape];
-
-/**
- * The changes from one collection to the next by feature id: a feature object kept from the
- * last collection counts as unchanged, a new object under a known id replaces the old one.
- * Null when the map needs the whole collection instead (ids missing or not unique).
- */
-export function featureDiff(
-  before: MapShape,
-  after: MapShape,
-  idProperty: string,
-): GeoJSONSourceDiff | null {
-  const old = new Map<unknown, Feature>();
-  for (const f of featuresOf(before)) {
-    const id = f.properties?.[idProperty];
-    if (id == null || old.has(id)) return null;
-    old.set(id, f);
-  }
-  const add: Feature[] = [];
-  const seen = new Set<unknown>();
-  for (const f of featuresOf(after)) {
-    const id = f.properties?.[idProperty];
-    if (id == null || seen.has(id)) return null;
-    seen.add(id);
-    // Adding under an id that is present replaces that feature.
-    if (old.get(id) !== f) add.push(f);
-  }
-  const remove: (string | number)[] = [];
-  for (const id of old.keys()) if (!seen.has(id)) remove.push(id as string | number);
-  return { add, remove };
+/** The view widened by `margin` pixels on each side, in degrees. */
+function viewBox(map: MapLibreMap, margin: number): LonLatBox {
+  const canvas = map.getCanvas();
+  const w = canvas.clientWidth;
+  const h = canvas.clientHeight;
+  const a = map.unproject([-margin, h + margin]);
+  const b = map.unproject([w + margin, -margin]);
+  return [a.lng, a.lat, b.lng, b.lat];
 }
 
 /**
- * What the map is to be sent to go from `before` to `after`: nothing, a diff, or the whole
- * shape. Changes known from the shape on the map are taken as they are; from any other shape,
- * or none, the diff is worked out here.
+ * Sends what `held` keeps to the map, unless it may wait for being out of view. A whole shape
+ * replaces the source's data; a diff updates only its features.
  */
-export function plannedUpdate(
-  before: MapShape | null,
-  after: MapShape,
-  idProperty?: string,
-  changes?: ShapeChanges | null,
-): 'nothing' | 'whole' | GeoJSONSourceDiff {
-  if (before === after) return 'nothing';
-  if (idProperty && changes && before && changes.from === before)
-    return changes.add.length || changes.remove.length
-      ? { add: changes.add, remove: changes.remove }
-      : 'nothing';
-  if (sameFeatures(before, after)) return 'nothing';
-  const diff = before && idProperty ? featureDiff(before, after, idProperty) : null;
-  if (!diff) return 'whole';
-  return diff.add?.length || diff.remove?.length ? diff : 'nothing';
-}
-
-function send(source: GeoJSONSource, plan: ReturnType<typeof plannedUpdate>, shape: MapShape) {
-  if (plan === 'whole') void source.setData(shape);
-  else if (plan !== 'nothing') void source.updateData(plan);
+function flush(map: MapLibreMap, id: string, held: HeldUpdates, hold?: { marginPx: number }) {
+  if (!held.pending()) return;
+  if (hold && !held.touches(viewBox(map, hold.marginPx))) return;
+  const source = map.getSource(id) as GeoJSONSource | undefined;
+  // A source gone with its style is filled whole again when the new style has loaded.
+  const next = source ? held.take() : null;
+  if (!source || !next) return;
+  if (next.kind === 'whole') void source.setData(next.shape);
+  else void source.updateData({ add: next.add, remove: next.remove });
 }
 
 /**
  * A GeoJSON source; its layers are the children. New data replaces the old in one call, or as
- * a diff when features carry an id property.
+ * a diff when features carry an id property; it is sent in a task of its own, after the render
+ * that brought it.
  */
 export function ShapeSource({
   id,
   shape,
   featureIdProperty,
   changes,
+  holdOutOfView,
   cluster,
   children,
 }: ShapeSourceProps) {
   const { map, styleRevision, carried } = useMapContext();
   // The source is created with the options it first gets; later ones would need a new source.
   const [options] = useState<SourceOptions>(() => ({ featureIdProperty, cluster }));
+  const [held] = useState(() => createHeldUpdates(featureIdProperty ?? ''));
   const shown = useRef<MapShape | null>(null);
+  const hold = useRef(holdOutOfView);
+  hold.current = featureIdProperty ? holdOutOfView : undefined;
   const [revision, setRevision] = useState(0);
 
   useEffect(() => {
@@ -164,21 +127,38 @@ export function ShapeSource({
     };
   }, [map, id, carried]);
 
+  // What waited for being out of view goes once the camera stops elsewhere.
+  useEffect(() => {
+    if (!map) return;
+    const moved = () => flush(map, id, held, undefined);
+    map.on('moveend', moved);
+    return () => void map.off('moveend', moved);
+  }, [map, id, held]);
+
   useEffect(() => {
     if (!map) return;
     const outcome = ensureSource(map, id, shape, options);
-    // Sending the same features again would re-tile and redraw everything for nothing.
-    if (outcome === 'present')
-      send(
-        map.getSource(id) as GeoJSONSource,
-        plannedUpdate(shown.current, shape, options.featureIdProperty, changes),
-        shape,
-      );
-    if (outcome !== 'unavailable') shown.current = shape;
-    if (outcome === 'added') setRevision((r) => r + 1);
+    if (outcome === 'added') {
+      held.sent(shape);
+      setRevision((r) => r + 1);
+    }
+    if (outcome === 'unavailable') return;
+    const before = shown.current;
+    shown.current = shape;
+    if (outcome !== 'present') return;
+    if (!options.featureIdProperty) {
+      // Sending the same features again would re-tile and redraw everything for nothing.
+      if (plannedUpdate(before, shape) !== 'nothing')
+        void (map.getSource(id) as GeoJSONSource).setData(shape);
+      return;
+    }
+    held.give(shape, changes);
+    // Its own task: the map's update does not lengthen the one that rendered the new data.
+    const t = setTimeout(() => flush(map, id, held, hold.current), 0);
+    return () => clearTimeout(t);
     // The changes belong to the shape: they are read when it is.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, id, shape, options]);
+  }, [map, id, shape, options, held]);
 
   // A rebuilt style may come back with older data or none: put the latest in again.
   useEffect(() => {
@@ -186,7 +166,10 @@ export function ShapeSource({
     const latest = shape;
     const outcome = ensureSource(map, id, latest, options);
     if (outcome === 'present') void (map.getSource(id) as GeoJSONSource).setData(latest);
-    if (outcome !== 'unavailable') shown.current = latest;
+    if (outcome !== 'unavailable') {
+      shown.current = latest;
+      held.sent(latest);
+    }
     setRevision((r) => r + 1);
     // Only a new style calls for this; data changes are handled above.
     // eslint-disable-next-line react-hooks/exhaustive-deps

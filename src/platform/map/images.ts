@@ -7,16 +7,99 @@ const FALLBACK_SIZE = 32;
 
 const rasterised = new Map<string, Promise<ImageData>>();
 
-/** Draws a picture (SVG or bitmap address) into pixels once per process and size. */
+/**
+ * Drawn pictures kept in IndexedDB, by size and address: the addresses of a build name their
+ * contents, so a kept picture is never stale. Drawing an SVG into pixels costs the main thread
+ * a moment per picture; a phone then draws each picture once, not at every start.
+ */
+const KEPT_DB = 'vexolan-map-images';
+const KEPT_STORE = 'pixels';
+// Older builds' pictures pile up; past this many the store starts over.
+const KEPT_LIMIT = 200;
+let keptDb: Promise<IDBDatabase | null> | null = null;
+let kept: Promise<Map<string, ImageData>> | null = null;
+
+function openKept(): Promise<IDBDatabase | null> {
+  keptDb ??= new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve(null);
+    const req = indexedDB.open(KEPT_DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(KEPT_STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => resolve(null);
+  });
+  return keptDb;
+}
+
+function keptPictures(): Promise<Map<string, ImageData>> {
+  kept ??= openKept().then(
+    (db) =>
+      new Promise((resolve) => {
+        const found = new Map<string, ImageData>();
+        if (!db) return resolve(found);
+        const tx = db.transaction(KEPT_STORE, 'readwrite');
+        const store = tx.objectStore(KEPT_STORE);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          if (values.result.length > KEPT_LIMIT) return void store.clear();
+          keys.result.forEach((k, i) => {
+            const v = values.result[i] as unknown;
+            if (v instanceof ImageData) found.set(String(k), v);
+          });
+        };
+        tx.oncomplete = () => resolve(found);
+        tx.onerror = tx.onabort = () => resolve(found);
+      }),
+  );
+  return kept;
+}
+
+function keep(key: string, data: ImageData): void {
+  void openKept().then((db) => {
+    try {
+      db?.transaction(KEPT_STORE, 'readwrite').objectStore(KEPT_STORE).put(data, key);
+    } catch {
+      // A full or closed store draws the picture again next time.
+    }
+  });
+}
+
+/** Draws a picture (SVG or bitmap address) into pixels once per size, kept across starts. */
 export function rasterise(url: string, width?: number): Promise<ImageData> {
   const key = `${width ?? ''}|${url}`;
   let p = rasterised.get(key);
   if (!p) {
-    p = draw(url, width);
+    p = keptPictures().then(async (found) => {
+      const hit = found.get(key);
+      if (hit) return hit;
+      const data = await draw(url, width);
+      keep(key, data);
+      return data;
+    });
     rasterised.set(key, p);
     p.catch(() => rasterised.delete(key));
   }
   return p;
+}
+
+/** Every picture of `set`, drawn one at a time while the page has nothing else to do. */
+export async function rasteriseWhenIdle(
+  set: MapImageSet,
+  idle: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<void> {
+  const pictures = [
+    ...Object.keys(set.still).map((name) => sourceOf(set, name)),
+    ...Object.values(set.animated ?? {}).flatMap((a) =>
+      a.frames.map((url) => ({ url, size: set.size })),
+    ),
+  ];
+  for (const picture of pictures) {
+    if (!picture) continue;
+    await idle();
+    if (stopped()) return;
+    await rasterise(picture.url, picture.size).catch(() => undefined);
+  }
 }
 
 async function draw(url: string, width?: number): Promise<ImageData> {

@@ -11,7 +11,7 @@ import { renderNavigator } from '../../test/renderNavigator';
 import { buildRoot } from '../../store/root';
 import type { AnyAction } from '../../store/slice';
 import { APP_SLICES, type RootState } from '../../app/store';
-import { FLEET_CACHE_KEY } from '../../fleet/fleetCache';
+import { FLEET_CACHE_KEY } from '../../fleet/storedFleet';
 import {
   SESSION_OFFLINE,
   USER_INFO_REQUEST,
@@ -93,6 +93,8 @@ beforeEach(() => {
   installPlatform(
     createMemoryPlatform({
       storage,
+      // One memory store for both: the tests put the kept fleet beside the remembered login.
+      bulkStorage: storage,
       urlOpener: opener,
       http: createMemoryHttpClient(() => ({ status: 201 })),
     }),

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Routes } from '../../core/constants';
 import { isUrl } from '../../core/text';
-import { FLEET_CACHE_KEY } from '../../fleet/fleetCache';
+import { FLEET_CACHE_KEY } from '../../fleet/storedFleet';
 import { requestGruposAction } from '../../fleet/groupsSlice';
 import { platform } from '../../platform';
 import type { AlertButton } from '../../platform/alerts';
@@ -138,7 +138,7 @@ export function useLoginFlow() {
     automatic.current = false;
     if (!start) return fallback();
     platform()
-      .storage.getItem(FLEET_CACHE_KEY)
+      .bulkStorage.getItem(FLEET_CACHE_KEY)
       .catch(() => null)
       .then((storedFleet) => {
         if (!mounted.current) return;
