@@ -31,7 +31,7 @@ export function smallTargets(page: Page): Promise<string[]> {
     const reaches = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       // A label's click lands on its control, so a hit on the label counts for the control.
-      return !!hit && (el.contains(hit) || hit.closest("label")?.control === el);
+      return !!hit && (el.contains(hit) || hit.closest('label')?.control === el);
     };
     const name = (el: Element) =>
       (
