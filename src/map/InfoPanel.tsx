@@ -17,6 +17,7 @@ import {
   TripsIcon,
 } from './icons';
 import { useNow } from './useNow';
+import hidden from '../kit/visuallyHidden.module.css';
 import styles from './InfoPanel.module.css';
 
 /** Reverse geocoding as the protocol offers it: the callback gets an address or an error. */
@@ -84,28 +85,30 @@ export function InfoPanel(props: InfoPanelProps) {
   const commands = d.comando === 'sim' && userMayCommand;
   const blocked = d.saidas === 'Bloqueado';
 
-  const shortcut = (label: string, icon: React.ReactNode, onPress?: () => void) =>
+  // Each shortcut shows a short name under its drawing; the full one is its accessible name.
+  const shortcut = (label: string, name: string, icon: React.ReactNode, onPress?: () => void) =>
     onPress && (
       <button
         type="button"
         className={styles.shortcut}
-        aria-label={label}
-        title={label}
+        aria-label={label === name ? undefined : label}
         onClick={onPress}
       >
         {icon}
+        <span className={styles.shortcutName}>{name}</span>
       </button>
     );
-  const history = shortcut('Histórico', <HistoryIcon />, props.onHistoryButton);
-  const trips = shortcut('Trajetos', <TripsIcon />, props.onTrajectsButton);
-  const fence = shortcut('Cerca', <FenceIcon />, props.onCercaButton);
+  const history = shortcut('Histórico', 'Histórico', <HistoryIcon />, props.onHistoryButton);
+  const trips = shortcut('Trajetos', 'Trajetos', <TripsIcon />, props.onTrajectsButton);
+  const fence = shortcut('Cerca', 'Cerca', <FenceIcon />, props.onCercaButton);
   const speed = shortcut(
     'Alarme de velocidade',
+    'Velocidade',
     <SpeedometerIcon />,
     props.onAlarmeVelocidadeButton,
   );
-  const ign = shortcut('Alarme de ignição', <KeyIcon />, props.onAlarmeIgnButton);
-  const block = shortcut('Bloqueio', <PadlockIcon />, props.onBlockButton);
+  const ign = shortcut('Alarme de ignição', 'Ignição', <KeyIcon />, props.onAlarmeIgnButton);
+  const block = shortcut('Bloqueio', 'Bloqueio', <PadlockIcon />, props.onBlockButton);
 
   return (
     <section
@@ -160,7 +163,8 @@ export function InfoPanel(props: InfoPanelProps) {
           )}
           <span>
             <ClockIcon size={16} />
-            {age}
+            <span className={hidden.visuallyHidden}>Última posição </span>
+            {`há ${age}`}
           </span>
         </div>
       </div>
@@ -179,8 +183,8 @@ export function InfoPanel(props: InfoPanelProps) {
           >
             <p className={styles.clamp3}>{d.hasAlert ? d.msgStatus : 'Tudo OK'}</p>
           </InfoBox>
-          <InfoBox caption="Bloqueado" className={blocked ? styles.warning : undefined}>
-            <p>{blocked ? 'Bloq.' : 'Desbloq.'}</p>
+          <InfoBox caption="Bloqueio" className={blocked ? styles.warning : undefined}>
+            <p>{blocked ? 'Bloqueado' : 'Desbloqueado'}</p>
           </InfoBox>
           <InfoBox caption="Ignição">
             <p className={styles.ignition}>
