@@ -9,7 +9,7 @@ import { HistoryRows } from '../src/history/HistoryListScreen';
 import { analyzeResults } from '../src/history/historyLogic';
 import styles from '../src/history/history.module.css';
 import { createMemoryPlatform, installPlatform } from '../src/platform';
-import type { HistoryPoint } from '../src/protocol/periods';
+import { weekOfReports } from '../src/test/reports';
 
 installPtBrLocale();
 installPlatform(createMemoryPlatform());
@@ -18,23 +18,8 @@ const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'virtual';
 const n = Number(params.get('n') ?? 20000);
 
-const two = (x: number) => String(x).padStart(2, '0');
 const start = new Date(2019, 2, 1, 0, 0, 0).getTime();
-const historico: HistoryPoint[] = Array.from({ length: n }, (_, i) => {
-  const t = new Date(start + i * 30_000);
-  const on = Math.floor(i / 40) % 3 !== 0;
-  return {
-    lat: (-27.2 - (i % 500) * 0.0001).toFixed(6),
-    lon: (-49.6 - (i % 700) * 0.0001).toFixed(6),
-    data: `${two(t.getDate())}/${two(t.getMonth() + 1)}/19`,
-    hora: `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`,
-    ign: on ? '1' : '0',
-    vel: on ? String(20 + (i % 60)) : '0',
-    msg: i % 97 === 0 ? 'Excesso de velocidade' : 'Sem_Msg',
-    referencia: `Rua ${i % 40} - Centro - Rio do Vale - SC`,
-    data_formatada: '',
-  };
-});
+const historico = weekOfReports(n, start);
 const analysis = analyzeResults(historico, start, start + n * 30_000)!;
 const noop = () => undefined;
 

@@ -6,6 +6,7 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- export       exporting a week of reports in Chromium (longest task)
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -204,7 +205,7 @@ async function benchFirstScreen() {
       total += size;
       console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
-    console.log(`  total ${(total / 1024).toFixed(1)} KB (aim ≤ 105 KB)`);
+    console.log(`  total ${(total / 1024).toFixed(1)} KB, ${total} bytes (aim ≤ 105 KB)`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -227,6 +228,10 @@ async function main() {
   if (which === 'all' || which === 'dropdown') {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
+  }
+  if (which === 'all' || which === 'export') {
+    const { benchExport } = await import('./export.js');
+    await benchExport({ root: ROOT });
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');

@@ -78,6 +78,14 @@ export const DEMO_ACCOUNTS = [
     brand: 'verde',
   },
   {
+    usuario: 'contatos',
+    password: 'demo123',
+    authStatus: '111',
+    comandos: 'sim',
+    label: 'acesso liberado, sem email nem whatsapp, para testar as perguntas de contato',
+    brand: 'verde',
+  },
+  {
     usuario: 'lugares',
     password: 'demo123',
     authStatus: '111',

@@ -4,7 +4,13 @@ import { HistoryListPage } from './pages/HistoryListPage';
 import { LoginPage } from './pages/LoginPage';
 import { openMenu } from './pages/MenuPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
-import { HistoryPointPage, TripListPage, TripViewerPage, marksInView } from './pages/TripPages';
+import {
+  HistoryPointPage,
+  TripListPage,
+  TripViewerPage,
+  marksInView,
+  marksUnderButtons,
+} from './pages/TripPages';
 import { seriousViolations } from './support/axe';
 import { openPhone } from './support/browser';
 import { SHOTS } from './support/shots';
@@ -148,8 +154,10 @@ describeInBrowser('history and trips', (suite) => {
       .toBeGreaterThan(1);
     await expect.poll(() => viewer.distance()).toMatch(/^\d+\.\d{2} Km$/);
     const matchedDistance = await viewer.distance();
+    expect((await viewer.distanceWithCaption()).caption).toBe('Distância nas ruas');
     expect(await viewer.rawLine()).not.toBeNull();
     await marksInView(page, ['pt1', 'pt2']);
+    expect(await marksUnderButtons(page, ['pt1', 'pt2'])).toEqual([]);
     await viewer.stripSettled();
     await shot(page, 'trip-viewer-matched');
 
@@ -159,6 +167,7 @@ describeInBrowser('history and trips', (suite) => {
     const rawDistance = await viewer.distance();
     expect(rawDistance).toMatch(/^\d+\.\d{2} Km$/);
     expect(rawDistance).not.toBe(matchedDistance);
+    expect((await viewer.distanceWithCaption()).caption).toBe('Distância');
     await viewer.settle();
     await shot(page, 'trip-viewer-raw');
 
@@ -191,6 +200,7 @@ describeInBrowser('history and trips', (suite) => {
 
     await list.cards.first().getByRole('button').click();
     await marksInView(page, ['pt1', 'pt2']);
+    expect(await marksUnderButtons(page, ['pt1', 'pt2'])).toEqual([]);
     expect((await list.rawLine())?.length).toBeGreaterThan(1);
     await shot(page, 'trip-map');
     await context.close();

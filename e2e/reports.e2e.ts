@@ -52,17 +52,24 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     const fuel = dialogs.dialog('Gasômetro');
     await chooseUnit(fuel, unit);
     await fuel.getByLabel('KM por Litro').fill('12');
-    await fuel.getByLabel('Valor do Litro').fill('5.5');
+    // A price typed as Brazilians write it counts in full, not at its whole part.
+    await fuel.getByLabel('Valor do Litro').fill('6,19');
     await dialogs.startDaysBack(fuel, 2);
     await shoot(page, 'fuel-cost');
     const cost = await dialogs.result(fuel, 'Calcular');
-    const [, total, litres] =
-      /^Total gasto no período: R\$ ([\d.]+) \(([\d.]+)l x R\$5\.50\)\.$/.exec(cost.text) ?? [];
+    const brazilian = (text = '') => Number(text.replace(/\./g, '').replace(',', '.'));
+    const [total, litres] = (
+      /^Total gasto no período: R\$ ([\d.]+,\d\d) \(([\d.]+,\d\d)l x R\$6,19\)\.$/.exec(
+        cost.text,
+      ) ?? []
+    )
+      .slice(1)
+      .map(brazilian);
     // The period ends now and the unit may be moving: the distance asked again a few seconds
     // after the odometer's may have grown by a few hundred metres.
-    expect(Number(litres) * 12).toBeGreaterThanOrEqual(km - 0.06);
-    expect(Number(litres) * 12).toBeLessThan(km + 2);
-    expect(Number(total)).toBeCloseTo(Number(litres) * 5.5, 1);
+    expect(litres * 12).toBeGreaterThanOrEqual(km - 0.06);
+    expect(litres * 12).toBeLessThan(km + 2);
+    expect(total).toBeCloseTo(litres * 6.19, 1);
 
     // The price is remembered for the unit: a fresh phone finds it in the empty field.
     await context.close();
@@ -70,7 +77,7 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     await openFromMenu(again.page, 'Gasômetro');
     const fresh = new ReportDialogsPage(again.page).dialog('Gasômetro');
     await chooseUnit(fresh, unit);
-    await expect.poll(() => fresh.getByLabel('Valor do Litro').inputValue()).toBe('5.5');
+    await expect.poll(() => fresh.getByLabel('Valor do Litro').inputValue()).toBe('6,19');
     await again.context.close();
   });
 

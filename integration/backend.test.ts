@@ -222,6 +222,27 @@ describe.skipIf(!available)('backend module against the demo Parse Server', () =
     });
   });
 
+  it('leaves the user record as it was after a refused save, so the next save carries only its own field', async () => {
+    await signIn();
+    const users = await admin(
+      'GET',
+      `/classes/_User?where=${encodeURIComponent(JSON.stringify({ username: 'pendente' }))}`,
+    );
+    await admin('PUT', `/classes/_User/${users.results[0].objectId}`, {
+      email: 'tomado@example.com',
+    });
+    const before = await backend.currentBackendUser();
+
+    const refused = await backend.saveBackendUser({ email: 'tomado@example.com' }).catch((e) => e);
+    expect(refused).toMatchObject({ code: 203 });
+    expect(await backend.currentBackendUser()).toEqual(before);
+
+    const saved = await backend.saveBackendUser({ whatsapp: '+55 48 99999-0303' });
+    expect(saved).toMatchObject({ email: before?.email, whatsapp: '+55 48 99999-0303' });
+    const stored = await admin('GET', `/classes/_User/${before!.objectId}`);
+    expect([stored.email, stored.whatsapp]).toEqual([before?.email, '+55 48 99999-0303']);
+  });
+
   it('changes the password and keeps the session', async () => {
     await signIn();
     const wrong = await backend.changePassword('errada', 'nova-senha').catch((e: unknown) => e);

@@ -4,9 +4,11 @@ import { fetchUnits } from './operator.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-// Contact data per login; `semcontato` has none so that the app's contact questions show.
+// Contact data per login; `semcontato` and `contatos` have none so that the app's contact
+// questions show (the browser tests answer the questions of `contatos`).
 const CONTACTS = {
   semcontato: {},
+  contatos: {},
   semcomandos: { email: 'semcomandos@example.com' },
 };
 const contactOf = (usuario) =>

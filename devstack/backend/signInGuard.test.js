@@ -28,7 +28,8 @@ const signIn = (address, username, password, route = '/functions/login', install
 
 const sessionOf = (answer) => answer.body.result?.sessionToken ?? answer.body.sessionToken;
 
-describe('sign-in limits', () => {
+// Each case signs in dozens of times with real password hashing: slow on a loaded machine.
+describe('sign-in limits', { timeout: 30_000 }, () => {
   it('thirty wrong passwords from one address leave sign-ins from other addresses working', async () => {
     const guesses = [];
     for (let i = 0; i < 30; i++) guesses.push(await signIn('127.0.0.2', 'demo', `errada${i}`));
@@ -88,7 +89,7 @@ describe('sign-in limits', () => {
   });
 });
 
-describe('installations of other users', () => {
+describe('installations of other users', { timeout: 30_000 }, () => {
   const register = (address, installationId, fields, sessionToken) =>
     call(
       address,

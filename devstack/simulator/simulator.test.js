@@ -286,6 +286,27 @@ describe('block and unblock', () => {
     expect(reported).toBeGreaterThanOrEqual(Math.floor((sentAt + 10_000) / 1000) * 1000);
   });
 
+  it.each([
+    ['a block', { comando: 'BLOQUEAR', requisicao: 'comando' }],
+    ['an ignition alarm', { requisicao: 'ign', acao: 'cadastrar' }],
+    ['a speed alarm', { requisicao: 'velocidade', acao: 'cadastrar', velocidade: '80' }],
+  ])(
+    'to a unit that stopped reporting: %s is answered 200 with the failure in the body',
+    async (_n, params) => {
+      const commanded = new Set(
+        (await s.details()).filter((d) => d.comando === 'sim').map((d) => d.id),
+      );
+      const quiet = (await s.positions()).find((u) => commanded.has(u.id) && u.ign === 'Sem sinal');
+      const answer = await s.req({ id: quiet.id, usuario: 'demo', ...params });
+      expect([answer.status, answer.body]).toEqual([
+        200,
+        { status: 0, msg_status: 'Unidade offline' },
+      ]);
+      s.clock.now += 11_000;
+      expect((await s.positions()).find((u) => u.id === quiet.id).saidas).toBe(quiet.saidas);
+    },
+  );
+
   it('are refused to an account without commands and to a unit that takes none', async () => {
     const other = (await s.details('semcomandos')).find((d) => d.comando === 'sim');
     const refused = await s.req({

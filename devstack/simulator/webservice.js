@@ -38,6 +38,10 @@ const refuse = (httpStatus, message) => {
   throw new Refusal(httpStatus, message);
 };
 const ok = (msg) => ({ status: 1, msg_status: msg });
+// A tracker that stopped reporting cannot take a command: the webservice still answers 200,
+// with the failure in its own fields.
+const OFFLINE = { status: 0, msg_status: 'Unidade offline' };
+const offline = (unit) => unit.lastReport !== null;
 
 const digest = (text) => createHash('sha256').update(String(text)).digest();
 const samePassword = (given, expected) => timingSafeEqual(digest(given), digest(expected));
@@ -446,6 +450,7 @@ export function createWebservice({
   function alarmeIgnicao(params) {
     const { owner, unit } = ownUnit(params);
     if (required(params, 'acao') !== 'cadastrar') refuse(400, 'Ação desconhecida.');
+    if (offline(unit)) return OFFLINE;
     store.setIgnitionAlarm(owner.usuario, unit.id, Math.floor(now()));
     return ok('Alarme de ignição cadastrado com sucesso.');
   }
@@ -456,6 +461,7 @@ export function createWebservice({
     const text = required(params, 'velocidade');
     if (!/^\d{1,3}$/.test(text.trim()) || Number(text) < 1)
       refuse(400, 'Valor inválido para velocidade.');
+    if (offline(unit)) return OFFLINE;
     const limit = Number(text);
     // 999 switches the alarm off.
     store.setSpeedAlarm(owner.usuario, unit.id, limit === 999 ? null : limit);
@@ -472,6 +478,7 @@ export function createWebservice({
     if (cmd !== 'BLOQUEAR' && cmd !== 'DESBLOQUEAR') refuse(400, 'Comando desconhecido.');
     if (owner.comandos !== 'sim') refuse(403, 'Usuário sem permissão para enviar comandos.');
     if (unit.comando !== 'sim') refuse(403, 'Dispositivo não aceita comandos.');
+    if (offline(unit)) return OFFLINE;
     const ms = now();
     // The tracker acts on the command at its next report, some seconds later.
     store.setBlock(

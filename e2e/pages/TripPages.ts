@@ -41,6 +41,29 @@ export async function marksInView(page: Page, ids: string[]) {
   await settleMap(page);
 }
 
+/** The marks that lie under a map button of the trip viewer (the road toggle included) or the trip map. */
+export async function marksUnderButtons(page: Page, ids: string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const buttons = [
+      ...document.querySelectorAll(
+        '[data-testid="trip-viewer"] button, [data-testid="trip-map"] button',
+      ),
+    ]
+      .map((b) => b.getBoundingClientRect())
+      // The step row and the cards sit below the map's padding; only the top controls count.
+      .filter((r) => r.width > 0 && r.bottom < innerHeight / 2);
+    return names.filter((id) => {
+      const m = document.querySelector(`[data-testid="mark-${id}"]`)?.getBoundingClientRect();
+      return (
+        !!m &&
+        buttons.some(
+          (b) => m.left < b.right && m.right > b.left && m.top < b.bottom && m.bottom > b.top,
+        )
+      );
+    });
+  }, ids);
+}
+
 /** The trip viewer: one trip at a time on the map with the card strip below. */
 export class TripViewerPage {
   constructor(readonly page: Page) {}
@@ -81,12 +104,18 @@ export class TripViewerPage {
   async counterText() {
     return ((await this.counter.textContent()) ?? '').trim();
   }
-  async distance(): Promise<string> {
+  /** The focused card's distance, with its caption: "Distância" as reported, "Distância nas ruas" matched. */
+  async distanceWithCaption(): Promise<{ caption: string; distance: string }> {
     const box = this.focusedCard
       .locator('div')
-      .filter({ has: this.page.getByText('Distância', { exact: true }) })
+      .filter({ has: this.page.getByText(/^Distância( nas ruas)?$/) })
       .last();
-    return ((await box.textContent()) ?? '').replace('Distância', '').trim();
+    const text = ((await box.textContent()) ?? '').trim();
+    const caption = /^Distância( nas ruas)?/.exec(text)?.[0] ?? '';
+    return { caption, distance: text.slice(caption.length).trim() };
+  }
+  async distance(): Promise<string> {
+    return (await this.distanceWithCaption()).distance;
   }
   rawLine() {
     return drawnLine(this.page, 'routeSource', 'routeFill');

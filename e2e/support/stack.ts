@@ -68,15 +68,23 @@ export async function startDemoStack(): Promise<DemoStack> {
   }
 }
 
-/** Reads the backend's own records over its REST API with the master key the backend keeps. */
-export async function readInstallations(stack: DemoStackInfo, where: Record<string, unknown>) {
+/** Reads records of a backend class over its REST API with the master key the backend keeps. */
+async function readRecords(stack: DemoStackInfo, route: string, where: Record<string, unknown>) {
   const masterKey =
     process.env.VEXOLAN_PARSE_MASTER_KEY ||
     (await readFile(path.join(stack.dataDir, 'backend', 'master-key'), 'utf8')).trim();
-  const url = `${stack.parseUrl}/installations?where=${encodeURIComponent(JSON.stringify(where))}`;
+  const url = `${stack.parseUrl}${route}?where=${encodeURIComponent(JSON.stringify(where))}`;
   const res = await fetch(url, {
     headers: { 'X-Parse-Application-Id': 'vexolan', 'X-Parse-Master-Key': masterKey },
   });
-  if (!res.ok) throw new Error(`installations query answered ${res.status}`);
+  if (!res.ok) throw new Error(`${route} query answered ${res.status}`);
   return ((await res.json()) as { results: Array<Record<string, unknown>> }).results;
+}
+
+export const readInstallations = (stack: DemoStackInfo, where: Record<string, unknown>) =>
+  readRecords(stack, '/installations', where);
+
+/** The backend's user record of a login, as stored. */
+export async function readBackendUser(stack: DemoStackInfo, username: string) {
+  return (await readRecords(stack, '/classes/_User', { username }))[0];
 }

@@ -2,21 +2,17 @@ import { useId, useRef, useState } from 'react';
 import { DeviceSelector } from '../map/DeviceSelector';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import { cadastraHorario, fetchHorario, removeHorario } from '../protocol/webservice';
+import { ConfirmButtons, DialogFrame, DialogTitle, InfoBox, LoadingOverlay } from '../kit/dialogs';
 import {
-  ConfirmButtons,
-  DialogFrame,
-  DialogTitle,
-  InfoBox,
-  LoadingOverlay,
-} from '../kit/dialogs';
-import {
+  completeSchedule,
   endNotBefore,
   formatDayTime,
   INITIAL_SCHEDULE,
   readScheduleTime,
   scheduleFromAnswer,
+  UNKNOWN_SCHEDULE,
   type DayTime,
-  type Schedule,
+  type ScheduleDraft,
 } from './commandRules';
 import { showAlert, useCommand, useCommandUser } from './useCommand';
 import styles from './commands.module.css';
@@ -27,9 +23,13 @@ interface ScheduleDialogProps {
 }
 
 /** The hours within which a unit may be used, on ordinary days and at the weekend. */
+export const SCHEDULE_UNREAD_TEXT =
+  'Não foi possível ler o horário deste dispositivo. Escolha os quatro horários para ativar.';
+
 export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
   const [selectedDispositivo, setSelectedDispositivo] = useState<Dispositivo | null>(null);
-  const [times, setTimes] = useState<Schedule>(INITIAL_SCHEDULE);
+  const [times, setTimes] = useState<ScheduleDraft>(INITIAL_SCHEDULE);
+  const [unread, setUnread] = useState(false);
   const { busy: sending, run } = useCommand();
   const [querying, setQuerying] = useState(false);
   const user = useCommandUser();
@@ -39,6 +39,7 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
 
   const onDidSelectDispositivo = (d: Dispositivo | undefined) => {
     setSelectedDispositivo(d ?? null);
+    setUnread(false);
     const asked = ++query.current;
     if (!d || !user) {
       setQuerying(false);
@@ -49,19 +50,22 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
       .then(scheduleFromAnswer, () => null)
       .then((schedule) => {
         if (asked !== query.current) return;
-        if (schedule) setTimes(schedule);
+        // The boxes never go on showing the last unit's hours as if they were this one's.
+        setTimes(schedule ?? UNKNOWN_SCHEDULE);
+        setUnread(!schedule);
         setQuerying(false);
       });
   };
 
+  const toSend = completeSchedule(times);
   const ativaHorario = () => {
-    if (!selectedDispositivo || !user || isLoading) return;
+    if (!selectedDispositivo || !user || isLoading || !toSend) return;
     const id = selectedDispositivo.id;
     const [ini, fim, iniFs, fimFs] = [
-      times.start,
-      times.end,
-      times.weekendStart,
-      times.weekendEnd,
+      toSend.start,
+      toSend.end,
+      toSend.weekendStart,
+      toSend.weekendEnd,
     ].map(formatDayTime);
     run(
       () => cadastraHorario(user.baseUrl, user.usuario, id, ini, fim, iniFs, fimFs),
@@ -83,7 +87,7 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
     );
   };
 
-  const set = (key: keyof Schedule) => (t: DayTime) => setTimes((s) => ({ ...s, [key]: t }));
+  const set = (key: keyof ScheduleDraft) => (t: DayTime) => setTimes((s) => ({ ...s, [key]: t }));
 
   return (
     <DialogFrame visible={visible} onDismiss={onDismiss} label="Controle de Horário">
@@ -98,6 +102,11 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
           onSelectDispositivo={onDidSelectDispositivo}
         />
       </InfoBox>
+      {unread && selectedDispositivo && (
+        <p className={styles.notice} role="status">
+          {SCHEDULE_UNREAD_TEXT}
+        </p>
+      )}
       <div className={styles.timeGrid}>
         <TimeBox caption="Hora inicial" value={times.start} onChange={set('start')} />
         <TimeBox caption="Hora final" value={times.end} min={times.start} onChange={set('end')} />
@@ -116,7 +125,8 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
       <ConfirmButtons
         disabled={!selectedDispositivo || isLoading}
         actions={[
-          { label: 'Ativar', onPress: ativaHorario },
+          // Only hours shown for this very unit, read or chosen, are sent.
+          { label: 'Ativar', onPress: ativaHorario, disabled: !toSend },
           { label: 'Desativar', onPress: desativaHorario },
         ]}
       />
@@ -127,22 +137,23 @@ export function ScheduleDialog({ visible, onDismiss }: ScheduleDialogProps) {
 
 interface TimeBoxProps {
   caption: string;
-  value: DayTime;
+  /** Null while the unit's time is not known: the box reads "--:--". */
+  value: DayTime | null;
   /** The earliest time the box takes; an earlier pick is raised to it. */
-  min?: DayTime;
+  min?: DayTime | null;
   onChange: (t: DayTime) => void;
 }
 
 function TimeBox({ caption, value, min, onChange }: TimeBoxProps) {
   const id = useId();
-  const shown = formatDayTime(value);
+  const shown = value ? formatDayTime(value) : '';
   return (
     <InfoBox caption={caption} htmlFor={id}>
       {/* The time is drawn as "HH:mm" whatever the browser's clock format; the picker input lies
           over it, unseen, so a tap opens the phone's own time picker. */}
       <div className={styles.timeField}>
         <span className={styles.timeText} aria-hidden="true">
-          {shown}
+          {shown || '--:--'}
         </span>
         <input
           id={id}

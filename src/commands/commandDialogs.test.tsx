@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unit } from '../test/units';
 import { IgnitionAlarmDialog, NO_LIMIT_TEXT, SpeedAlarmDialog } from './AlarmDialogs';
 import { BlockDialog } from './BlockDialog';
-import { ScheduleDialog } from './ScheduleDialog';
+import { SCHEDULE_UNREAD_TEXT, ScheduleDialog } from './ScheduleDialog';
 import { alerts, setupApp } from '../test/appHarness';
 
 afterEach(cleanup);
@@ -199,13 +199,47 @@ describe('the schedule dialog', () => {
     expect(times()).toEqual(['00:00', '00:00', '00:00', '00:00']);
   });
 
-  it('a failed query keeps the times; an answer for a unit no longer chosen is dropped', async () => {
+  it('after a failed query shows no other unit\u2019s hours and sends none until all four are chosen', async () => {
+    const app = setupApp({ units: UNITS });
+    app.mount(<ScheduleDialog visible onDismiss={() => {}} />);
+    pick('Argo');
+    app.held[0].answer([
+      {
+        hora_ini: '07:30:00',
+        hora_fim: '17:00:00',
+        hora_ini_fs: '09:00:00',
+        hora_fim_fs: '12:00:00',
+      },
+    ]);
+    await settle();
+    pick('Trator');
+    app.held[1].fail();
+    await settle();
+    expect(times()).toEqual(['', '', '', '']);
+    expect(screen.getByText(SCHEDULE_UNREAD_TEXT).getAttribute('role')).toBe('status');
+    expect([button('Ativar').disabled, button('Desativar').disabled]).toEqual([true, false]);
+    fireEvent.click(button('Ativar'));
+    expect(app.held).toHaveLength(2);
+
+    const boxes = ['Hora inicial', 'Hora final', 'Hora inicial (fim de semana)'];
+    for (const label of boxes)
+      fireEvent.change(screen.getByLabelText(label), { target: { value: '10:00' } });
+    expect(button('Ativar').disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Hora final (fim de semana)'), {
+      target: { value: '11:00' },
+    });
+    fireEvent.click(button('Ativar'));
+    expect(app.held).toHaveLength(3);
+    expect(app.held[2].url.searchParams.get('id')).toBe('2');
+    expect(app.held[2].url.searchParams.get('hora_fim_fs')).toBe('11:00');
+  });
+
+  it('drops an answer for a unit no longer chosen', async () => {
     const app = setupApp({ units: UNITS });
     app.mount(<ScheduleDialog visible onDismiss={() => {}} />);
     pick('Argo');
     app.held[0].fail();
     await settle();
-    expect(times()).toEqual(['08:00', '18:00', '08:00', '18:00']);
     pick('Trator');
     pick('-');
     app.held[1].answer([
@@ -217,7 +251,7 @@ describe('the schedule dialog', () => {
       },
     ]);
     await settle();
-    expect(times()).toEqual(['08:00', '18:00', '08:00', '18:00']);
+    expect(times()).toEqual(['', '', '', '']);
     expect(button('Ativar').disabled).toBe(true);
   });
 

@@ -8,7 +8,8 @@ export const SPEED_ALARM_OFF = 999;
 
 /**
  * The integer at the start of the text: leading blanks and a sign allowed, reading stops at
- * the first character that is not a digit ("80 km" gives 80, "1.5" gives 1). Null when the
+ * the first character that is not a digit ("80 km" gives 80, "1.5" gives 1, and a decimal comma
+ * alike: "80,5" gives 80). Null when the
  * text does not start with a number.
  */
 export function readSpeedLimit(text: string): number | null {
@@ -51,6 +52,25 @@ export const EMPTY_SCHEDULE: Schedule = {
   weekendEnd: at(0),
 };
 
+/** The boxes' times, each null while it is not known for the chosen unit. */
+export type ScheduleDraft = { [K in keyof Schedule]: DayTime | null };
+
+/** What the boxes hold after the unit's schedule could not be read: nothing of another unit's. */
+export const UNKNOWN_SCHEDULE: ScheduleDraft = {
+  start: null,
+  end: null,
+  weekendStart: null,
+  weekendEnd: null,
+};
+
+/** The schedule to send, or null while a box has no time. */
+export function completeSchedule(d: ScheduleDraft): Schedule | null {
+  const { start, end, weekendStart, weekendEnd } = d;
+  return start && end && weekendStart && weekendEnd
+    ? { start, end, weekendStart, weekendEnd }
+    : null;
+}
+
 /** "HH:mm:ss" (or "HH:mm") as a time of day; an hour of 24 stands for 00. Null when unreadable. */
 export function readScheduleTime(text: unknown): DayTime | null {
   if (typeof text !== 'string') return null;
@@ -64,8 +84,7 @@ export function readScheduleTime(text: unknown): DayTime | null {
 
 /**
  * The schedule of a query answer: its first record's four times, the all-zero schedule when
- * the unit has none (empty `hora_ini`), or null when the answer cannot be read (the boxes then
- * keep what they show).
+ * the unit has none (empty `hora_ini`), or null when the answer cannot be read.
  */
 export function scheduleFromAnswer(answer: unknown): Schedule | null {
   const first: unknown = Array.isArray(answer) ? answer[0] : undefined;

@@ -6,3 +6,4 @@ export * from './reflect';
 export * from './dispositivos';
 export * from './dates';
 export * from './redact';
+export * from './numbers';

@@ -5,9 +5,11 @@ import { rejectWith } from '../protocol/request';
 import { LoadingOverlay } from '../kit/dialogs';
 import { useNavigation, useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
+import { ExportAction } from '../export';
 import { Box } from './Box';
 import { HistoryCard } from './HistoryCard';
 import { analyzeResults, positionsToShow, type Analysis } from './historyLogic';
+import { FLOATING_BUTTON_SPACE, useApelido } from './useApelido';
 import type { HistoricoDetailParams, HistoricoParams } from './params';
 import { useOneRequest } from './useOneRequest';
 import { VirtualRows } from './VirtualRows';
@@ -27,6 +29,7 @@ export function HistoryListScreen() {
   const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
   const [shown, setShown] = useState<Shown | null>(null);
   const [query] = useState(params);
+  const apelido = useApelido(query.dispositivoId);
 
   useOneRequest(
     async (): Promise<Shown> => {
@@ -68,6 +71,14 @@ export function HistoryListScreen() {
           onPress={open}
         />
       )}
+      {shown && (
+        <ExportAction
+          rows={{ kind: 'reports', reports: shown.historico }}
+          apelido={apelido}
+          start={query.startMoment ?? ''}
+          end={query.endMoment ?? ''}
+        />
+      )}
       <LoadingOverlay visible={!shown} message="Carregando histórico..." />
     </div>
   );
@@ -93,6 +104,7 @@ export function HistoryRows({ shown, from, to, withDurations, onPress }: RowsPro
       label="Posições"
       estimateSize={(i) => (i === 0 ? SUMMARY_HEIGHT : CARD_HEIGHT)}
       rowKey={(i) => (i === 0 ? 'analysis' : `historico-${i - 1}`)}
+      endSpace={FLOATING_BUTTON_SPACE}
       renderRow={(i) =>
         i === 0 ? (
           <Summary analysis={analysis} from={from} to={to} withDurations={withDurations} />

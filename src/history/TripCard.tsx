@@ -2,7 +2,13 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import { secondsToHHMMSS } from '../core';
 import type { Trajeto } from '../protocol/periods';
 import { Box } from './Box';
-import { distanceText, reportTime, tripStatistics, type MatchEntry } from './tripLogic';
+import {
+  distanceCaption,
+  distanceText,
+  reportTime,
+  tripStatistics,
+  type MatchEntry,
+} from './tripLogic';
 import { ADDRESS_FAILED, LOADING_ADDRESS, useLookedUpAddress } from './useAddress';
 import styles from './history.module.css';
 
@@ -48,7 +54,9 @@ export const TripCard = memo(function TripCard({
       <div className={styles.row}>
         <Box caption="Vel. Máxima">{text(`${info.maxSpeed} Km/h`)}</Box>
         <Box caption="Duração">{text(secondsToHHMMSS(info.duration))}</Box>
-        <Box caption="Distância">{text(distanceText(info, matchedDistance))}</Box>
+        <Box caption={distanceCaption(matchedDistance)}>
+          {text(distanceText(info, matchedDistance))}
+        </Box>
       </div>
     </>
   );

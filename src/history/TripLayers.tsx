@@ -2,11 +2,19 @@ import { useMemo } from 'react';
 import { LineLayer, ShapeSource } from '../platform/map';
 import type { MapMatchingResult } from '../protocol/mapMatching';
 import type { Trajeto } from '../protocol/periods';
-import { Dot, END_COLOR, START_COLOR } from './mapPieces';
+import { Dot, END_COLOR, ROUTE_COLOR, ROUTE_OPACITY, ROUTE_WIDTH, START_COLOR } from './mapPieces';
 import { endsOf, matchedLine, rawLine } from './tripLogic';
 
-const RAW_PAINT = { 'line-color': '#C3616D', 'line-width': 3, 'line-opacity': 0.84 };
-const MATCHED_PAINT = { 'line-color': '#314ccd', 'line-width': 3, 'line-opacity': 0.84 };
+const RAW_PAINT = {
+  'line-color': ROUTE_COLOR,
+  'line-width': ROUTE_WIDTH,
+  'line-opacity': ROUTE_OPACITY,
+};
+const MATCHED_PAINT = {
+  'line-color': '#314ccd',
+  'line-width': ROUTE_WIDTH,
+  'line-opacity': ROUTE_OPACITY,
+};
 const ROUND = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
 
 /** One trip on the map: its own line, the road-snapped one above it when given, and both ends. */

@@ -4,9 +4,11 @@ import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
 import { LoadingOverlay } from '../kit/dialogs';
 import { useNavigation, useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
+import { ExportAction } from '../export';
 import type { TrajetoDetailParams, TrajetosParams } from './params';
 import { fetchRouteTrips } from './routeTrips';
 import { TripCard } from './TripCard';
+import { FLOATING_BUTTON_SPACE, useApelido } from './useApelido';
 import { useOneRequest } from './useOneRequest';
 import { VirtualRows } from './VirtualRows';
 import styles from './history.module.css';
@@ -19,6 +21,7 @@ export function TripListScreen() {
   const navigation = useNavigation();
   const baseUrl = useAppSelector((s) => s.userInfo?.path_servidor_app ?? '');
   const [trajetos, setTrajetos] = useState<Trajeto[] | null>(null);
+  const apelido = useApelido(params.dispositivoId);
 
   useOneRequest(() => fetchRouteTrips(baseUrl, params), setTrajetos, {
     title: 'Ops!',
@@ -36,6 +39,14 @@ export function TripListScreen() {
   return (
     <div className={styles.listScreen}>
       {trajetos && <TripRows trajetos={trajetos} onPress={open} />}
+      {trajetos && (
+        <ExportAction
+          rows={{ kind: 'trips', trips: trajetos }}
+          apelido={apelido}
+          start={params.startDate ?? ''}
+          end={params.endDate ?? ''}
+        />
+      )}
       <LoadingOverlay visible={!trajetos} message="Carregando trajetos..." />
     </div>
   );
@@ -50,6 +61,7 @@ function TripRows({ trajetos, onPress }: { trajetos: Trajeto[]; onPress: (t: Tra
       rowKey={(i) => `trajeto-${i}`}
       renderRow={(i) => <TripCard trajeto={trajetos[i]} onPress={onPress} />}
       overscan={2}
+      endSpace={FLOATING_BUTTON_SPACE}
     />
   );
 }

@@ -108,10 +108,11 @@ const press = (name: string | RegExp) =>
   act(() => fireEvent.click(screen.getByRole('button', { name })));
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const matchRequests = () => http.requests.filter((r) => r.url.includes('/match?')).length;
-const focusedDistance = () => {
+const focusedDistanceBox = () => {
   const card = document.querySelector('[aria-current="true"]') as HTMLElement;
-  return within(card).getByText('Distância').nextElementSibling?.textContent;
+  return within(card).getByText(/^Distância/);
 };
+const focusedDistance = () => focusedDistanceBox().nextElementSibling?.textContent;
 
 async function open(which = 'ver no mapa') {
   const store = legacy_createStore(buildRoot<RootState>(APP_SLICES).handler, {
@@ -147,11 +148,15 @@ describe('the trip viewer', () => {
   it('shows the stored match while the toggle is on, the raw trip while off, without asking again', async () => {
     await open();
     await act(async () => matches[0].resolve(matched(1734)));
-    expect(focusedDistance()).toBe('1.73 Km');
+    // Two distances of one trip: the road-snapped one says so.
+    expect([focusedDistanceBox().textContent, focusedDistance()]).toEqual([
+      'Distância nas ruas',
+      '1.73 Km',
+    ]);
     expect(screen.getByTestId('routeSourceMatching')).toBeTruthy();
 
     press('Ajustar às ruas');
-    expect(focusedDistance()).toBe('1.11 Km');
+    expect([focusedDistanceBox().textContent, focusedDistance()]).toEqual(['Distância', '1.11 Km']);
     expect(screen.queryByTestId('routeSourceMatching')).toBeNull();
     expect(screen.getByTestId('routeSource')).toBeTruthy();
 

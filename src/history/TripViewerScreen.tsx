@@ -5,6 +5,7 @@ import { NO_TRIP_MESSAGE, type Trajeto } from '../protocol/periods';
 import { LoadingOverlay } from '../kit/dialogs';
 import { useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
+import { ExportAction } from '../export';
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, MarkerIcon } from './icons';
 import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
 import type { TrajetosParams } from './params';
@@ -12,6 +13,7 @@ import { fetchRouteTrips } from './routeTrips';
 import { TripLayers } from './TripLayers';
 import { TripStrip, type TripStripHandle } from './TripStrip';
 import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
+import { useApelido } from './useApelido';
 import { useOneRequest } from './useOneRequest';
 import styles from './maps.module.css';
 
@@ -27,6 +29,7 @@ export function TripViewerScreen() {
   const camera = useRef<MapCamera | null>(null);
   const strip = useRef<TripStripHandle | null>(null);
   const { ready, onReady } = useMapReady();
+  const apelido = useApelido(params.dispositivoId);
   const later = useTimers();
 
   const [isLoading, setLoading] = useState(true);
@@ -145,7 +148,17 @@ export function TripViewerScreen() {
           )}
         </button>
       </div>
-      <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggleStyle} />
+      <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggleStyle}>
+        {count > 0 && (
+          <ExportAction
+            look="round"
+            rows={{ kind: 'trips', trips: trajetos }}
+            apelido={apelido}
+            start={params.startDate ?? ''}
+            end={params.endDate ?? ''}
+          />
+        )}
+      </MapButtons>
 
       {count > 0 && (
         <div className={styles.bottom}>

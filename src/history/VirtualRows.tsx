@@ -9,6 +9,8 @@ interface VirtualRowsProps {
   rowKey: (index: number) => string;
   renderRow: (index: number) => ReactNode;
   overscan?: number;
+  /** Room after the last row, e.g. for a floating button over the list's end. */
+  endSpace?: number;
 }
 
 /** A vertical list that draws only the rows near the visible area, each measured as drawn. */
@@ -19,6 +21,7 @@ export function VirtualRows({
   rowKey,
   renderRow,
   overscan = 3,
+  endSpace = 0,
 }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
@@ -27,6 +30,7 @@ export function VirtualRows({
     estimateSize,
     getItemKey: rowKey,
     overscan,
+    paddingEnd: endSpace,
     // Until the list is laid out, draw as for a phone's screen.
     initialRect: { width: 390, height: 800 },
   });

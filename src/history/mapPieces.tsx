@@ -1,5 +1,5 @@
 /** What the history and trip maps share: their style, zoom and style buttons, timers and marks. */
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
 import { settings } from '../app/settings';
 import { LayersIcon, MinusIcon, PlusIcon } from '../map/icons';
@@ -91,10 +91,12 @@ interface MapButtonsProps {
   camera: RefObject<MapCamera | null>;
   showZoomButtons: boolean;
   onStyle?: () => void;
+  /** Further round buttons, below the others. */
+  children?: ReactNode;
 }
 
 /** Top right: the zoom buttons when enabled, and below them the style button when given. */
-export function MapButtons({ camera, showZoomButtons, onStyle }: MapButtonsProps) {
+export function MapButtons({ camera, showZoomButtons, onStyle, children }: MapButtonsProps) {
   return (
     <div className={styles.topRight}>
       {showZoomButtons && (
@@ -127,6 +129,7 @@ export function MapButtons({ camera, showZoomButtons, onStyle }: MapButtonsProps
           <LayersIcon />
         </button>
       )}
+      {children}
     </div>
   );
 }
@@ -156,5 +159,4 @@ export function Dot({
   );
 }
 
-export const START_COLOR = '#2e9e44';
-export const END_COLOR = '#e53935';
+export { END_COLOR, ROUTE_COLOR, ROUTE_OPACITY, ROUTE_WIDTH, START_COLOR } from './tripColors';

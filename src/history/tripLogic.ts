@@ -54,6 +54,11 @@ export function tripStatistics(trajeto: Trajeto): TripStatistics {
 const km = (metres: number) => `${(metres / 1000).toFixed(2)} Km`;
 
 /** The card's distance: the raw one, "Carregando..." while matching, or the matched one. */
+/** The distance box's caption: a road-snapped distance says so, beside the one as reported. */
+export function distanceCaption(matched?: MatchEntry): string {
+  return matched ? 'Distância nas ruas' : 'Distância';
+}
+
 export function distanceText(stats: TripStatistics, matched?: MatchEntry): string {
   if (matched === 'loading') return 'Carregando...';
   if (matched) return km(orZero(matched.info.matchedDistance));
@@ -80,12 +85,24 @@ export function tripFraming(trajeto: Trajeto): TripFraming {
   };
 }
 
-/** Room left for the buttons and, while open, the card strip under them. */
+// The road toggle (top left) and the button column (top right) are 44 px wide, 12 px in.
+const BESIDE_CONTROLS = 12 + 44 + 12;
+
+/**
+ * Room left for every control: the road toggle and the button column at the sides, so no mark
+ * of the trip sits under them, and, while open, the card strip at the foot.
+ */
 export function viewerPadding(isOpen: boolean): MapPadding {
-  return { top: 20, right: 40, bottom: isOpen ? 410 : 110, left: 20 };
+  return {
+    top: 20,
+    right: BESIDE_CONTROLS,
+    bottom: isOpen ? 410 : 110,
+    left: BESIDE_CONTROLS,
+  };
 }
 
-export const DETAIL_PADDING: MapPadding = { top: 20, right: 20, bottom: 20, left: 20 };
+// The trip map has the button column only, on the right.
+export const DETAIL_PADDING: MapPadding = { top: 20, right: BESIDE_CONTROLS, bottom: 20, left: 20 };
 
 /** The trip's own line, positions that do not read left out. */
 export function rawLine(trajeto: Trajeto): Feature<LineString> | null {

@@ -46,6 +46,19 @@ describe('the point name dialog', () => {
     expect(onConfirm).toHaveBeenCalledWith('Casa', null);
   });
 
+  it('keeps a name longer than 80 whole and says it is too long instead of cutting it', async () => {
+    mount();
+    await type('Nome', 'x'.repeat(200));
+    const box = screen.getByRole('textbox', { name: 'Nome' }) as HTMLInputElement;
+    expect(box.value).toHaveLength(200);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'O nome pode ter até 80 caracteres; este tem 200.',
+    );
+    expect([box.getAttribute('aria-invalid'), confirm().disabled]).toEqual(['true', true]);
+    await type('Nome', 'x'.repeat(80));
+    expect([screen.queryByRole('alert'), confirm().disabled]).toEqual([null, false]);
+  });
+
   it("with the alert on, starts from the user's address and waits for a valid one", async () => {
     const { onConfirm } = mount();
     await act(async () => vi.advanceTimersByTimeAsync(0));

@@ -3,7 +3,7 @@ import { isEmail } from '../core';
 import { currentBackendUser } from '../protocol/backend';
 import { DialogFrame, DialogTitle, InfoBox } from '../kit/dialogs';
 import dialogs from '../kit/dialogs/dialogs.module.css';
-import { canConfirm } from './poiLogic';
+import { canConfirm, nameLengthProblem } from './poiLogic';
 import styles from './poiDialog.module.css';
 
 interface PoiNameDialogProps {
@@ -22,6 +22,8 @@ export function PoiNameDialog({ visible, onDismiss, onConfirmNameAndEmail }: Poi
   const nameId = useId();
   const switchId = useId();
   const emailId = useId();
+  const lengthId = useId();
+  const tooLong = nameLengthProblem(info);
 
   // The address starts as the signed-in user's own, when the backend knows one.
   useEffect(() => {
@@ -46,10 +48,16 @@ export function PoiNameDialog({ visible, onDismiss, onConfirmNameAndEmail }: Poi
           className={dialogs.textInput}
           placeholder="Nome do ponto de interesse"
           autoCapitalize="sentences"
-          maxLength={80}
           value={info}
+          aria-invalid={tooLong !== null}
+          aria-describedby={tooLong ? lengthId : undefined}
           onChange={(e) => setInfo(e.target.value)}
         />
+        {tooLong && (
+          <p id={lengthId} className={styles.problem} role="alert">
+            {tooLong}
+          </p>
+        )}
       </InfoBox>
       <InfoBox caption="Alerta por email" htmlFor={switchId}>
         <div className={styles.switchRow}>

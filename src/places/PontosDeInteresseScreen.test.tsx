@@ -9,7 +9,7 @@ import { POI_FAIL, POI_REQUEST, POI_SUCCESS, type PointOfInterest } from '../ses
 import { buildRoot } from '../store/root';
 import type { AnyAction } from '../store/slice';
 import { APP_SLICES, type RootState } from '../app/store';
-import { PontosDeInteresseScreen } from './PontosDeInteresseScreen';
+import { PontosDeInteresseScreen, RELOAD_FAILED_TEXT } from './PontosDeInteresseScreen';
 
 vi.mock('../platform/map', () => import('../platform/map/memoryMap'));
 vi.mock('../protocol/backend', () => ({ currentBackendUser: async () => null }));
@@ -155,5 +155,25 @@ describe('the points-of-interest screen', () => {
     expect(reloads()).toBe(1);
     await act(() => store.dispatch({ type: POI_FAIL, err: 'offline' }));
     expect(chosen()).toBe('Obra');
+  });
+
+  it('says so when the reload after a created point fails', async () => {
+    const store = mount([CASA]);
+    await press('long press');
+    await act(() =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), {
+        target: { value: 'Sítio' },
+      }),
+    );
+    await press('Confirmar');
+    answers[0].ok();
+    await flush();
+    await act(() => store.dispatch({ type: POI_REQUEST }));
+    await act(() => store.dispatch({ type: POI_FAIL, err: new Error('offline') }));
+    const shown = () =>
+      platform()
+        .alerts.current()
+        .map((a) => [a.title, a.message]);
+    expect(shown()).toEqual([['Ops!', RELOAD_FAILED_TEXT]]);
   });
 });

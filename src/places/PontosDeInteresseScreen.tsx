@@ -25,6 +25,8 @@ import styles from './places.module.css';
 const EMPTY_TEXT =
   'Você ainda não cadastrou nenhum ponto de interesse. Para cadastrar um novo ponto de interesse, dê um toque longo no mapa e indique o nome do ponto.';
 const FLY_MS = 350;
+export const RELOAD_FAILED_TEXT =
+  'Não foi possível recarregar a lista de pontos de interesse. Tente novamente mais tarde.';
 
 /** The account's named places with every unit: pick one and fly to it, create by a long press, remove. */
 export function PontosDeInteresseScreen() {
@@ -33,6 +35,7 @@ export function PontosDeInteresseScreen() {
   const dispositivos = useAppSelector((s) => s.dispositivos);
   const poi = useAppSelector((s) => s.poi);
   const isLoadingPOI = useAppSelector((s) => s.isLoadingPOI);
+  const poiError = useAppSelector((s) => s.poiError);
   const [selectedPoiId, setSelectedPoiId] = useState<string | null>(() => poi[0]?.pseudoId ?? null);
   const [creatingPoi, setCreatingPoi] = useState<CreatingPoi | null>(null);
   const [isPoiNameDialogVisible, setDialogVisible] = useState(false);
@@ -58,12 +61,23 @@ export function PontosDeInteresseScreen() {
     flyTo(selectedPoiId);
   };
 
-  // Every reload that ends, well or not, chooses the last point; the camera stays.
+  // Every reload that ends, well or not, chooses the last point; the camera stays. One this
+  // screen asked for after a change says when it failed: the list shown is then out of date.
   const wasLoading = useRef(isLoadingPOI);
+  const askedReload = useRef(false);
+  const reload = () => {
+    askedReload.current = true;
+    dispatch(requestPOI());
+  };
   useEffect(() => {
-    if (reloadEnded(wasLoading.current, isLoadingPOI)) setSelectedPoiId(selectionAfterReload(poi));
+    if (reloadEnded(wasLoading.current, isLoadingPOI)) {
+      setSelectedPoiId(selectionAfterReload(poi));
+      if (askedReload.current && poiError != null)
+        platform().alerts.alert('Ops!', RELOAD_FAILED_TEXT);
+      askedReload.current = false;
+    }
     wasLoading.current = isLoadingPOI;
-  }, [isLoadingPOI, poi]);
+  }, [isLoadingPOI, poi, poiError]);
 
   const onDidLongPressMap = (at: LonLat) => {
     if (isLoading) return;
@@ -86,7 +100,7 @@ export function PontosDeInteresseScreen() {
     ).then(
       () => {
         if (!alive.current) return;
-        dispatch(requestPOI());
+        reload();
         setIsLoading(false);
         closeDialog();
         setSelectedPoiId(null);
@@ -109,7 +123,7 @@ export function PontosDeInteresseScreen() {
     removePOI(userInfo.path_servidor_app, userInfo.usuario, p).then(
       () => {
         if (!alive.current) return;
-        dispatch(requestPOI());
+        reload();
         setIsLoading(false);
         setSelectedPoiId(null);
       },

@@ -25,9 +25,20 @@ export function selectionAfterReload(poi: readonly PointOfInterest[]): string | 
 /** Whether a reload of the list has just ended, successfully or not. */
 export const reloadEnded = (wasLoading: boolean, isLoading: boolean) => wasLoading && !isLoading;
 
-/** A name is needed; with the alert on, a valid address too. */
+/** The longest name the webservice keeps. */
+export const POI_NAME_MAX = 80;
+
+/** What the dialog says of a name too long to keep, or null; the name is never cut unseen. */
+export function nameLengthProblem(nome: string): string | null {
+  const length = [...nome].length;
+  return length > POI_NAME_MAX
+    ? `O nome pode ter até ${POI_NAME_MAX} caracteres; este tem ${length}.`
+    : null;
+}
+
+/** A name that fits is needed; with the alert on, a valid address too. */
 export function canConfirm(nome: string, hasAlerta: boolean, email: string): boolean {
-  if (nome === '') return false;
+  if (nome === '' || nameLengthProblem(nome)) return false;
   return !hasAlerta || (email !== '' && isEmail(email));
 }
 

@@ -15,6 +15,7 @@ import {
 } from './connectivity';
 import { createConsoleAnalytics, createMemoryAnalytics, type AnalyticsSink } from './analytics';
 import { createMemoryDeviceInfo, readBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { createMemoryFileShare, type FileShare } from './fileShare';
 import { createFetchHttpClient, createMemoryHttpClient, type HttpClient } from './http';
 import { createMemoryPush, type PushService } from './push';
 import {
@@ -25,6 +26,7 @@ import {
 } from './secureStore';
 import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from './storage';
 import { createBrowserUrlOpener, createMemoryUrlOpener, type UrlOpener } from './urlOpener';
+import { createMemoryWorkerStarter, type WorkerStarter } from './workerStarter';
 
 export interface Platform {
   http: HttpClient;
@@ -37,6 +39,13 @@ export interface Platform {
   push: PushService;
   connectivity: Connectivity;
   colorScheme: ColorSchemeFacility;
+  /**
+   * Left out by the browser platform: only an export needs them, and it brings the browser
+   * implementations along when it loads (src/platform/onDemand.ts), so the first screen does
+   * not carry them.
+   */
+  files?: FileShare;
+  workers?: WorkerStarter;
 }
 
 let current: Platform | null = null;
@@ -81,6 +90,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
     push: createMemoryPush(),
     connectivity: createMemoryConnectivity(),
     colorScheme: createMemoryColorScheme(),
+    files: createMemoryFileShare(),
+    workers: createMemoryWorkerStarter(),
     ...overrides,
   };
   return p;

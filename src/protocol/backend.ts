@@ -199,9 +199,16 @@ export function saveBackendUser(changes: {
 }): Promise<BackendUser> {
   return call(async (Parse) => {
     const user = await requireUser(Parse);
-    if (changes.email !== undefined) user.set('email', changes.email);
-    if (changes.whatsapp !== undefined) user.set('whatsapp', changes.whatsapp);
-    return userRecord(await user.save());
+    const fields = (['email', 'whatsapp'] as const).filter((k) => changes[k] !== undefined);
+    for (const k of fields) user.set(k, changes[k]);
+    try {
+      return userRecord(await user.save());
+    } catch (e) {
+      // The SDK keeps a refused value pending on the signed-in user: it would ride along with
+      // the next save and be read back as if it were stored.
+      user.revert(...fields);
+      throw e;
+    }
   });
 }
 

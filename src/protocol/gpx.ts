@@ -1,7 +1,7 @@
 /** GPX 1.1 track documents, the form the map-matching service reads. */
-const GPX_NS = 'http://www.topografix.com/GPX/1/1';
-const XSI_NS = 'http://www.w3.org/2001/XMLSchema-instance';
-const GPX_XSD = 'http://www.topografix.com/GPX/1/1/gpx.xsd';
+export const GPX_NS = 'http://www.topografix.com/GPX/1/1';
+export const XSI_NS = 'http://www.w3.org/2001/XMLSchema-instance';
+export const GPX_XSD = 'http://www.topografix.com/GPX/1/1/gpx.xsd';
 
 export const POINT_ERROR = "Point has to have 'lat' and 'lon'";
 

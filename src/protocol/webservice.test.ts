@@ -36,6 +36,24 @@ const USUARIO = 'joão silva';
 const U = 'jo%C3%A3o%20silva';
 const ID = '123';
 
+/** A command answered 200 whose body states a failure in the webservice's own fields. */
+function statedFailure(success: string, failure: string): Case[] {
+  return [
+    [
+      'status the number 0 with its text',
+      json({ status: 0, msg_status: 'Unidade offline' }),
+      fail('Unidade offline'),
+    ],
+    ['status the number 0 without a text', json({ status: 0, msg_status: ' ' }), fail(failure)],
+    ['status 1', json({ status: 1, msg_status: 'Comando enviado.' }), ok(success)],
+    [
+      'a refused status whose body states why (the text stays ours)',
+      { status: 403, body: JSON.stringify({ status: 0, msg_status: 'Sem permissão.' }) },
+      fail(failure),
+    ],
+  ];
+}
+
 /** Functions that do not read the answer: any accepted answer is a success, a refusal is not. */
 function anyAnswer(success: string, failure: string): Case[] {
   return cases(
@@ -66,6 +84,8 @@ const POI_FAIL = 'Não foi possível carregar pontos de interesse. Tente novamen
 const IGN_FAIL = 'Erro ao ativar alarme de ignição. Tente novamente mais tarde.';
 const IGN_OK = 'Alarme de ignição cadastrado com sucesso.';
 const BLOCK_FAIL = 'Erro ao bloquear dispositivo. Tente novamente mais tarde';
+const SPEED_OK = 'Alarme de velocidade ativado com sucesso! Fique atento às suas notificações.';
+const SPEED_FAIL = 'Erro ao cadastrar ativar alarme de velocidade. Tente novamente mais tarde.';
 const BLOCK_OK = 'Comando para bloquear o dispositivo enviado com sucesso.';
 const UNBLOCK_OK = 'Comando para desbloquear o dispositivo enviado com sucesso.';
 const UNBLOCK_0 = 'Erro ao desbloquear dispositivo. Tente novamente mais tarde. (0)';
@@ -250,10 +270,7 @@ const ROWS: Row[] = [
     name: 'ativaAlarmeVelocidade',
     call: (b) => ws.ativaAlarmeVelocidade(b, USUARIO, ID, 80),
     line: `/ws_requisicao.php?id=123&acao=cadastrar&requisicao=velocidade&usuario=${U}&velocidade=80`,
-    cases: anyAnswer(
-      'Alarme de velocidade ativado com sucesso! Fique atento às suas notificações.',
-      'Erro ao cadastrar ativar alarme de velocidade. Tente novamente mais tarde.',
-    ),
+    cases: [...anyAnswer(SPEED_OK, SPEED_FAIL), ...statedFailure(SPEED_OK, SPEED_FAIL)],
   },
   {
     name: 'blockDispositivo',
@@ -268,6 +285,7 @@ const ROWS: Row[] = [
         null: ok(BLOCK_OK),
       },
       ['HTTP 201', { status: 201, body: '{}' }, fail(BLOCK_FAIL)],
+      ...statedFailure(BLOCK_OK, BLOCK_FAIL),
     ),
   },
   {
@@ -283,6 +301,7 @@ const ROWS: Row[] = [
         null: ok(UNBLOCK_OK),
       },
       ['HTTP 404', { status: 404, body: '' }, fail(UNBLOCK_0)],
+      ...statedFailure(UNBLOCK_OK, UNBLOCK_0),
     ),
   },
   {

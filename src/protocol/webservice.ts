@@ -2,7 +2,14 @@
 import { createRequestUrl } from '../core/url';
 import { uuidv4 } from '../platform/random';
 import type { HttpResponse } from '../platform/http';
-import { decodedBody, isRecord, rejectWith, requestAndRead, type JsonRecord } from './request';
+import {
+  decodedBody,
+  decodeJson,
+  isRecord,
+  rejectWith,
+  requestAndRead,
+  type JsonRecord,
+} from './request';
 
 const PATH = '/ws_requisicao.php';
 
@@ -33,6 +40,25 @@ const acceptedBody = (r: HttpResponse) => {
 };
 const onlyOk = (success: string, otherStatus: string) => (r: { status: number }) =>
   r.status === 200 ? success : rejectWith(otherStatus);
+
+/**
+ * A command answered 200 may still say it failed, in the webservice's own fields
+ * (`{"status":0,"msg_status":"Unidade offline"}`): that is a failure with its text. Any other
+ * body, JSON or not, leaves the answer as the HTTP status made it.
+ */
+function refuseStatedFailure(r: HttpResponse, fallback: string): void {
+  const answer = decodeJson(r.body);
+  // Only the number 0 is a refusal: other values and types count as success.
+  if (!isRecord(answer) || answer.status !== 0) return;
+  const text = typeof answer.msg_status === 'string' ? answer.msg_status.trim() : '';
+  rejectWith(text || fallback);
+}
+// A refused status keeps its own text; only an accepted answer is read for a stated failure.
+const commandAnswer = (success: string, otherStatus: string) => (r: HttpResponse) => {
+  const text = onlyOk(success, otherStatus)(r);
+  refuseStatedFailure(r, otherStatus);
+  return text;
+};
 
 // Geofence
 
@@ -194,14 +220,7 @@ export function ativaAlarmeIgnicao(baseUrl: string, usuario: string, id: Id): Pr
     (r) => {
       const answer = decodedBody(r);
       if (!isRecord(answer)) throw new Error('not a record');
-      // Only the number 0 is a refusal; the webservice's text then says why.
-      if (answer.status === 0) {
-        rejectWith(
-          typeof answer.msg_status === 'string' && answer.msg_status !== ''
-            ? answer.msg_status
-            : failure,
-        );
-      }
+      refuseStatedFailure(r, failure);
       accepted(r);
       return 'Alarme de ignição cadastrado com sucesso.';
     },
@@ -214,10 +233,18 @@ export function ativaAlarmeVelocidade(
   id: Id,
   velocidade: number | string,
 ): Promise<string> {
+  const failure = 'Erro ao cadastrar ativar alarme de velocidade. Tente novamente mais tarde.';
+  const success = anyAnswer(
+    'Alarme de velocidade ativado com sucesso! Fique atento às suas notificações.',
+  );
   return requestAndRead(
     url(baseUrl, { id, acao: 'cadastrar', requisicao: 'velocidade', usuario, velocidade }),
-    'Erro ao cadastrar ativar alarme de velocidade. Tente novamente mais tarde.',
-    anyAnswer('Alarme de velocidade ativado com sucesso! Fique atento às suas notificações.'),
+    failure,
+    (r) => {
+      const text = success(r);
+      refuseStatedFailure(r, failure);
+      return text;
+    },
   );
 }
 
@@ -228,7 +255,7 @@ export function blockDispositivo(baseUrl: string, id: Id, usuario: string): Prom
   return requestAndRead(
     url(baseUrl, { id, comando: 'BLOQUEAR', requisicao: 'comando', usuario }),
     failure,
-    onlyOk('Comando para bloquear o dispositivo enviado com sucesso.', failure),
+    commandAnswer('Comando para bloquear o dispositivo enviado com sucesso.', failure),
   );
 }
 
@@ -236,7 +263,7 @@ export function desblockDispositivo(baseUrl: string, id: Id, usuario: string): P
   return requestAndRead(
     url(baseUrl, { id, comando: 'DESBLOQUEAR', requisicao: 'comando', usuario }),
     'Erro ao desbloquear dispositivo. Tente novamente mais tarde. (0)',
-    onlyOk(
+    commandAnswer(
       'Comando para desbloquear o dispositivo enviado com sucesso.',
       'Erro ao desbloquear dispositivo. Tente novamente mais tarde. (0)',
     ),

@@ -14,8 +14,9 @@ import {
 } from '../kit/dialogs';
 import dialogStyles from '../kit/dialogs/dialogs.module.css';
 import { useAppSelector } from '../app/hooks';
-import { fuelCost, fuelInputProblem, readTypedNumber } from './fuelCost';
-import { requireOdometro } from './meters';
+import { readDecimal, shortDecimal } from '../core/numbers';
+import { fuelCost, fuelInputProblem, readDistance } from './fuelCost';
+import { ODOMETER_FAILED, requireOdometro } from './meters';
 import styles from './FuelCostDialog.module.css';
 
 export interface FuelCostDialogProps {
@@ -55,7 +56,7 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
         if (mine !== lookup.current) return;
         setDispositivoParse(found);
         if (found?.gasPrice !== undefined) {
-          const remembered = String(found.gasPrice);
+          const remembered = shortDecimal(found.gasPrice);
           setValorlitro((typed) => (typed === '' ? remembered : typed));
         }
       })
@@ -95,12 +96,11 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
       period.endDate.toDate(),
     )
       .then(async (odometro) => {
-        const price = readTypedNumber(valorlitro);
-        const result = fuelCost(
-          Number(requireOdometro(odometro)),
-          readTypedNumber(kmlitro) ?? NaN,
-          price ?? NaN,
-        );
+        // An odometer that cannot be read is no distance: no cost is made up from it.
+        const distance = readDistance(requireOdometro(odometro));
+        if (distance === undefined) throw new Error(ODOMETER_FAILED);
+        const price = readDecimal(valorlitro);
+        const result = fuelCost(distance, readDecimal(kmlitro) ?? NaN, price ?? NaN);
         const kept = price === undefined || (await keepPrice(selectedDispositivo, price));
         platform().alerts.alert(
           'Resultado',

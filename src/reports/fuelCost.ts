@@ -1,17 +1,4 @@
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/;
-
-/** A typed decimal with a point; reading stops where the number does ("5,49" reads 5, "12km" 12). */
-export function readTypedNumber(text: string): number | undefined {
-  const m = LEADING_NUMBER.exec(text);
-  return m ? Number(m[1]) : undefined;
-}
-
-/** Two decimals, halves rounded up ("to the larger one"); the 15-digit step keeps 1.005 a half. */
-export function twoDecimals(x: number): string {
-  if (!Number.isFinite(x)) return String(x);
-  const hundredths = Math.round(Number((x * 100).toPrecision(15)));
-  return (hundredths / 100).toFixed(2);
-}
+import { readDecimal, twoDecimals } from '../core/numbers';
 
 export interface FuelCost {
   litres: number;
@@ -19,6 +6,8 @@ export interface FuelCost {
   price: number;
   text: string;
 }
+
+const money = (x: number) => twoDecimals(x, { brazilian: true });
 
 /** The cost of `distanceKm` at `consumption` km per litre and `price` per litre, from the unrounded litres. */
 export function fuelCost(distanceKm: number, consumption: number, price: number): FuelCost {
@@ -28,16 +17,22 @@ export function fuelCost(distanceKm: number, consumption: number, price: number)
     litres,
     cost,
     price,
-    text: `Total gasto no período: R$ ${twoDecimals(cost)} (${twoDecimals(litres)}l x R$${twoDecimals(price)}).`,
+    text: `Total gasto no período: R$ ${money(cost)} (${money(litres)}l x R$${money(price)}).`,
   };
 }
 
 /** Why the typed values cannot be used, or null: checked before asking for the distance. */
 export function fuelInputProblem(kmlitro: string, valorlitro: string): string | null {
-  const consumption = readTypedNumber(kmlitro);
-  const price = readTypedNumber(valorlitro);
+  const consumption = readDecimal(kmlitro);
+  const price = readDecimal(valorlitro);
   if (consumption === undefined || consumption <= 0)
     return 'Digite quantos KM o veículo faz por litro, um número maior que zero.';
-  if (price === undefined || price < 0) return 'Digite o valor do litro, um número como 5.79.';
+  if (price === undefined || price < 0) return 'Digite o valor do litro, um número como 5,79.';
   return null;
+}
+
+/** The distance of an odometer answer ("1.234,5" or 1234.5), or undefined when it cannot be read. */
+export function readDistance(odometro: string | number): number | undefined {
+  const km = typeof odometro === 'number' ? odometro : readDecimal(odometro);
+  return km !== undefined && Number.isFinite(km) && km >= 0 ? km : undefined;
 }

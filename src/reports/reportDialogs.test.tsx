@@ -5,7 +5,7 @@ import { unit } from '../test/units';
 import { fetchDispositivo, saveGasPrice } from '../protocol/backend';
 import { FuelCostDialog, PRICE_NOT_KEPT } from './FuelCostDialog';
 import { HourMeterDialog, OdometerDialog } from './MeterDialog';
-import { NO_HOUR_METER } from './meters';
+import { NO_HOUR_METER, ODOMETER_FAILED } from './meters';
 
 vi.mock('../protocol/backend', () => ({ fetchDispositivo: vi.fn(), saveGasPrice: vi.fn() }));
 const lookUp = vi.mocked(fetchDispositivo);
@@ -76,7 +76,7 @@ describe('fuel cost dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Argo' }));
     await settle();
     expect(lookUp).toHaveBeenCalledWith('1');
-    expect((screen.getByLabelText('Valor do Litro') as HTMLInputElement).value).toBe('5.79');
+    expect((screen.getByLabelText('Valor do Litro') as HTMLInputElement).value).toBe('5,79');
   });
 
   it('keeps a price already typed when the unit is chosen', async () => {
@@ -89,7 +89,7 @@ describe('fuel cost dialog', () => {
     expect((screen.getByLabelText('Valor do Litro') as HTMLInputElement).value).toBe('6,10');
   });
 
-  it('reads 5,49 as 5, shows and remembers 5, and cannot be closed while it runs', async () => {
+  it('reads 5,49 as 5.49, shows and remembers 5.49, and cannot be closed while it runs', async () => {
     lookUp.mockResolvedValue({ objectId: 'd1', imei: '1' });
     const onDismiss = vi.fn();
     const app = setupApp({ units: UNITS });
@@ -103,13 +103,29 @@ describe('fuel cost dialog', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     await act(async () => app.held[0].answer({ odometro: 120 }));
     expect(alerts()).toEqual([
-      ['Resultado', 'Total gasto no período: R$ 50.00 (10.00l x R$5.00).'],
+      ['Resultado', 'Total gasto no período: R$ 54,90 (10,00l x R$5,49).'],
     ]);
-    expect(savePrice).toHaveBeenCalledWith({ objectId: 'd1', imei: '1' }, 5);
+    expect(savePrice).toHaveBeenCalledWith({ objectId: 'd1', imei: '1' }, 5.49);
     expect(app.events()).toContainEqual({
       event: 'Gasometro',
       properties: { Button: 'Calculate' },
     });
+  });
+
+  it.each([
+    ['1.234,5', 'Total gasto no período: R$ 1.234,50 (123,45l x R$10,00).'],
+    ['n/d', ODOMETER_FAILED],
+  ])('reads the odometer %j as Brazilians write it, or says it failed', async (odometro, text) => {
+    lookUp.mockResolvedValue(null);
+    const app = setupApp({ units: UNITS });
+    app.mount(<FuelCostDialog visible onDismiss={() => {}} />);
+    choose('Argo');
+    await settle();
+    type('KM por Litro', '10');
+    type('Valor do Litro', '10');
+    fireEvent.click(button('Calcular'));
+    await act(async () => app.held[0].answer({ odometro }));
+    expect(alerts()[0][1]).toBe(text);
   });
 
   it.each([
@@ -127,7 +143,7 @@ describe('fuel cost dialog', () => {
     fireEvent.click(button('Calcular'));
     await act(async () => app.held[0].answer({ odometro: 100 }));
     expect(alerts()).toEqual([
-      ['Resultado', `Total gasto no período: R$ 50.00 (10.00l x R$5.00).\n\n${PRICE_NOT_KEPT}`],
+      ['Resultado', `Total gasto no período: R$ 50,00 (10,00l x R$5,00).\n\n${PRICE_NOT_KEPT}`],
     ]);
     // Looked up once at the choice and, after a failed look-up, again to keep the price.
     expect(lookUp).toHaveBeenCalledTimes(looked ? 1 : 2);

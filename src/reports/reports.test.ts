@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fuelCost, fuelInputProblem, readTypedNumber, twoDecimals } from './fuelCost';
+import { readDecimal, twoDecimals } from '../core/numbers';
+import { fuelCost, fuelInputProblem, readDistance } from './fuelCost';
 import {
   HOUR_METER_FAILED,
   hourMeterResultText,
@@ -11,31 +12,55 @@ import {
 describe('fuel cost', () => {
   it('gives 10.00 litres and 55.00 for 120 km at 12 km/l and 5.5 a litre', () => {
     const r = fuelCost(120, 12, 5.5);
-    expect(r.text).toBe('Total gasto no período: R$ 55.00 (10.00l x R$5.50).');
+    expect(r.text).toBe('Total gasto no período: R$ 55,00 (10,00l x R$5,50).');
   });
 
-  it('prices a price typed with a comma at its whole part', () => {
-    expect(fuelCost(120, 12, readTypedNumber('5,49')!).text).toBe(
-      'Total gasto no período: R$ 50.00 (10.00l x R$5.00).',
+  it('reads a price typed with a decimal comma as Brazilians write it, and writes money the same way', () => {
+    expect(fuelCost(120, 12, readDecimal('6,19')!).text).toBe(
+      'Total gasto no período: R$ 61,90 (10,00l x R$6,19).',
+    );
+    expect(fuelCost(12345, 1, 6.19).text).toBe(
+      'Total gasto no período: R$ 76.415,55 (12.345,00l x R$6,19).',
     );
   });
 
   it('computes the cost from the unrounded litres', () => {
     // 100 / 3 = 33.333… litres; 33.333… × 3 = 100, not 33.33 × 3 = 99.99.
-    expect(fuelCost(100, 3, 3).text).toBe('Total gasto no período: R$ 100.00 (33.33l x R$3.00).');
+    expect(fuelCost(100, 3, 3).text).toBe('Total gasto no período: R$ 100,00 (33,33l x R$3,00).');
   });
 
   it.each([
-    ['5,49', 5],
+    ['5,49', 5.49],
+    ['6,19', 6.19],
+    ['12,5 km', 12.5],
+    ['1.234,5', 1234.5],
+    ['1.234.567,89', 1234567.89],
+    ['1,234.5', 1234.5],
+    ['6,19,2', 6.19],
+    [',5', 0.5],
+    ['-1,5', -1.5],
     ['12km', 12],
     ['  7.25', 7.25],
     ['.5', 0.5],
     ['3.', 3],
+    ['6,', 6],
     ['abc', undefined],
     ['', undefined],
+    [',', undefined],
     ['1e3', 1],
   ])('reads %j as %s', (typed, value) => {
-    expect(readTypedNumber(typed)).toBe(value);
+    expect(readDecimal(typed)).toBe(value);
+  });
+
+  it.each([
+    [123.4, 123.4],
+    ['87.5', 87.5],
+    ['1.234,5', 1234.5],
+    ['0.00', 0],
+    ['n/d', undefined],
+    ['-3', undefined],
+  ])('reads the odometer %j as %s km', (odometro, km) => {
+    expect(readDistance(odometro)).toBe(km);
   });
 
   it.each([
@@ -50,10 +75,21 @@ describe('fuel cost', () => {
   });
 
   it.each([
+    [6.19, '6,19'],
+    [1234.5, '1.234,50'],
+    [1234567.891, '1.234.567,89'],
+    [999.995, '1.000,00'],
+    [-1234.5, '-1.234,50'],
+  ])('writes %s in Brazilian form as %s', (x, text) => {
+    expect(twoDecimals(x, { brazilian: true })).toBe(text);
+  });
+
+  it.each([
     ['12', '5.79', null],
     ['0', '5.79', 'Digite quantos KM o veículo faz por litro, um número maior que zero.'],
     ['doze', '5.79', 'Digite quantos KM o veículo faz por litro, um número maior que zero.'],
-    ['12', 'R$5', 'Digite o valor do litro, um número como 5.79.'],
+    ['12,5', '6,19', null],
+    ['12', 'R$5', 'Digite o valor do litro, um número como 5,79.'],
   ])('with %j km/l and %j a litre, the check says %j', (km, price, problem) => {
     expect(fuelInputProblem(km, price)).toBe(problem);
   });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import {
+  AccountIcons,
   AlertImage,
   HUMAN_FRAMES,
   ICON_NAMES,
@@ -52,6 +53,7 @@ describe('resources', () => {
       Logo,
       LogoMark,
       ...Object.values(MenuIcons),
+      ...Object.values(AccountIcons),
     ];
     expect(new Set(HUMAN_FRAMES.map(contentOf)).size).toBe(4);
     for (const url of urls) expect(pictures.has(contentOf(url)), url.slice(0, 80)).toBe(true);

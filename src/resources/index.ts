@@ -68,6 +68,8 @@ import menuPayment from './menu/menu-payment.svg?url';
 import menuSite from './menu/menu-site.svg?url';
 import menuEditData from './menu/menu-edit-data.svg?url';
 import menuSignOut from './menu/menu-sign-out.svg?url';
+import mailUpdate from './account/mail-update.svg?url';
+import passwordUpdate from './account/password-update.svg?url';
 
 export { ICON_NAMES, type IconName };
 
@@ -159,3 +161,6 @@ export const MenuIcons = {
 } as const;
 
 export type MenuIconName = keyof typeof MenuIcons;
+
+/** The account screen's own drawings, in the menu images' style. */
+export const AccountIcons = { mailUpdate, passwordUpdate };

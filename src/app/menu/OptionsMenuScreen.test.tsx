@@ -37,6 +37,13 @@ describe('the options menu', () => {
     });
   });
 
+  it('gives each card a pastel of its own', () => {
+    const pastels = MENU_CARDS.filter((c) => c.background !== '').map((c) =>
+      c.background.toUpperCase(),
+    );
+    expect(new Set(pastels).size).toBe(pastels.length);
+  });
+
   it('refuses the block dialog to a user without command permission but opens both alarms', () => {
     const menu = showMenu(false);
     fireEvent.click(menu.card('Bloqueio e Desbloqueio'));

@@ -154,7 +154,7 @@ export const MENU_CARDS: readonly MenuCard[] = [
     title: 'Pagamento',
     subtitle: 'Veja suas informações de pagamento',
     icon: 'payment',
-    background: '#E8F5E9',
+    background: '#F9FBE7',
     action: { kind: 'payment' },
   },
   {
@@ -162,7 +162,7 @@ export const MENU_CARDS: readonly MenuCard[] = [
     title: 'Dúvidas?',
     subtitle: 'As respostas para suas perguntas estão aqui',
     icon: 'help',
-    background: '#FFFDE7',
+    background: '#EFEBE9',
     action: route(Routes.OpcoesContext.Ajuda),
   },
   {
@@ -178,7 +178,7 @@ export const MENU_CARDS: readonly MenuCard[] = [
     title: 'Conta',
     subtitle: 'Veja e altere dados da sua conta',
     icon: 'account',
-    background: '#FCE4EC',
+    background: '#FFEBEE',
     action: route(Routes.MainContext.Conta),
   },
   {

@@ -5,6 +5,7 @@ import { createMemoryAnalytics } from '../../platform/analytics';
 import { currentBackendUser } from '../../protocol/backend';
 import { NavigationStoreContext } from '../../kit/navigation/context';
 import type { NavigationStore } from '../../kit/navigation/navigationStore';
+import { AccountIcons, MenuIcons } from '../../resources';
 import { AccountScreen } from './AccountScreen';
 
 vi.mock('../../protocol/backend', () => ({
@@ -39,6 +40,16 @@ const shown = (name: string) =>
     ?.getAttribute('data-visible') === 'true';
 
 describe('account screen', () => {
+  it.each([
+    ['Alterar Email', AccountIcons.mailUpdate],
+    ['Alterar Senha', AccountIcons.passwordUpdate],
+  ])('"%s" shows its own drawing, none of the menu\u2019s', (title, drawing) => {
+    const card = screen.getByRole('button', { name: new RegExp(`^${title}`) });
+    const src = card.querySelector('img')?.getAttribute('src');
+    expect(src).toBe(drawing);
+    expect(Object.values(MenuIcons)).not.toContain(src);
+  });
+
   it.each([
     ['Alterar Email', 'MAIL_UPDATE'],
     ['Alterar Senha', 'PASSWORD_UPDATE'],

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Routes } from '../../core/constants';
 import { platform } from '../../platform';
-import { MenuIcons } from '../../resources';
+import { AccountIcons, MenuIcons } from '../../resources';
 import { EmailAsker, type AskerHandle } from '../../shell/contact/ContactAsker';
 import { useNavigation } from '../../kit/navigation';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
@@ -29,14 +29,14 @@ export function AccountScreen() {
       {
         title: 'Alterar Email',
         subtitle: 'Altere seu email',
-        icon: MenuIcons.account,
+        icon: AccountIcons.mailUpdate,
         button: 'MAIL_UPDATE',
         action: () => emailAsker.current?.ask(),
       },
       {
         title: 'Alterar Senha',
         subtitle: 'Altere sua senha',
-        icon: MenuIcons.settings,
+        icon: AccountIcons.passwordUpdate,
         button: 'PASSWORD_UPDATE',
         action: () => setPasswordVisible(true),
       },

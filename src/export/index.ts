@@ -1,0 +1,3 @@
+// The export action: the rest of the export code loads only when a file is asked for.
+export { ExportAction, type ExportActionProps } from './ExportAction';
+export type { ExportRows } from './exportTypes';
