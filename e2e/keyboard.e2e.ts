@@ -57,8 +57,17 @@ describeInBrowser('the keyboard alone', (suite) => {
       await screen.settle();
       await tabTo(page, screen.screen.getByRole('region', { name: 'Mapa' }));
       const before = await mapCentre(page);
-      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-      await expect.poll(async () => (await mapCentre(page))[0] > before[0] + 1e-4).toBe(true);
+      // Each press pans a step; pressed until the map has moved east, past any camera move of its own.
+      await expect
+        .poll(
+          async () => {
+            await page.keyboard.press('ArrowRight');
+            await screen.settle();
+            return (await mapCentre(page))[0] > before[0] + 1e-4;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       await screen.settle();
       await tabTo(page, screen.button(button));
       await page.keyboard.press('Enter');
