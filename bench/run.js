@@ -7,6 +7,7 @@
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
 //   npm run bench -- export       exporting a week of reports in Chromium (longest task)
+//   npm run bench -- replay       the period map and its replay over a week of reports in Chromium
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -232,6 +233,10 @@ async function main() {
   if (which === 'all' || which === 'export') {
     const { benchExport } = await import('./export.js');
     await benchExport({ root: ROOT });
+  }
+  if (which === 'all' || which === 'replay') {
+    const { benchReplay } = await import('./replayBench.js');
+    await benchReplay({ root: ROOT });
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');

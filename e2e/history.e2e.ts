@@ -125,7 +125,8 @@ describeInBrowser('history and trips', (suite) => {
       .toBe(true);
     await shot(page, 'history-list');
 
-    await list.cards.nth(0).getByRole('button').click();
+    // The card itself, not its link to the period map under it.
+    await list.cards.nth(0).getByRole('button').first().click();
     await new HistoryPointPage(page).mark.waitFor();
     await marksInView(page, ['pt2']);
     await shot(page, 'history-point-map');

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openFromMenu } from './pages/MenuPage';
 import { DeviceDataPage } from './pages/DeviceDataPage';
@@ -7,6 +8,10 @@ import { shoot } from './support/shots';
 import { signedInPhone } from './support/signedIn';
 import { detailedUnits, reportedUnits } from './support/webservice';
 import { describeInBrowser } from './support/suite';
+
+/** The texts of a dialog's two period boxes. */
+const periodOf = (dialog: Locator) =>
+  dialog.getByRole('button', { name: /^Data e Hora (inicial|final):/ }).allTextContents();
 
 describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (suite) => {
   const signedIn = () => signedInPhone(suite.browser, suite.stack.appUrl, 'demo');
@@ -32,6 +37,7 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     )!.apelido;
     const unit = await chooseUnit(odometer, apelido);
     await dialogs.startDaysBack(odometer, 2);
+    const odometerPeriod = await periodOf(odometer);
     await shoot(page, 'odometer');
     const distance = await dialogs.result(odometer, 'Calcular distância');
     expect(distance.title).toBe('Resultado');
@@ -54,7 +60,8 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     await fuel.getByLabel('KM por Litro').fill('12');
     // A price typed as Brazilians write it counts in full, not at its whole part.
     await fuel.getByLabel('Valor do Litro').fill('6,19');
-    await dialogs.startDaysBack(fuel, 2);
+    // The dialog opens on the last period picked in the session: the odometer's.
+    expect(await periodOf(fuel)).toEqual(odometerPeriod);
     await shoot(page, 'fuel-cost');
     const cost = await dialogs.result(fuel, 'Calcular');
     const brazilian = (text = '') => Number(text.replace(/\./g, '').replace(',', '.'));

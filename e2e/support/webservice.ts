@@ -18,6 +18,8 @@ export interface ReportedPosition {
   ign: string;
   lat: string;
   lon: string;
+  vel?: string;
+  msg?: string;
 }
 
 async function ask<T>(

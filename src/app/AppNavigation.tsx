@@ -2,6 +2,7 @@ import { createBrowserHistory } from '../platform/history';
 import { AlertHost } from '../kit/AlertHost';
 import { NavigationRoot } from '../kit/navigation';
 import { FleetUnitChoices } from '../fleet/unitChoices';
+import { SessionPeriodMemory } from './periodMemory';
 import { LoginContext } from './routes';
 
 /** The navigation graph, its unit boxes filled from the fleet, with the alert layer above every screen. */
@@ -9,7 +10,9 @@ export function AppNavigation() {
   return (
     <>
       <FleetUnitChoices>
-        <NavigationRoot root={LoginContext} history={createBrowserHistory} />
+        <SessionPeriodMemory>
+          <NavigationRoot root={LoginContext} history={createBrowserHistory} />
+        </SessionPeriodMemory>
       </FleetUnitChoices>
       <AlertHost />
     </>

@@ -27,6 +27,9 @@ const TripMapScreen = lazyScreen(() =>
 const TripViewerScreen = lazyScreen(() =>
   import('../history/TripViewerScreen').then((m) => m.TripViewerScreen),
 );
+const PeriodMapScreen = lazyScreen(() =>
+  import('../replay/PeriodMapScreen').then((m) => m.PeriodMapScreen),
+);
 const BuscaScreen = lazyScreen(() => import('../places/BuscaScreen').then((m) => m.BuscaScreen));
 const AnalysisReportRoute = lazyScreen(() =>
   import('../reports/AnalysisReportRoute').then((m) => m.AnalysisReportRoute),
@@ -127,6 +130,12 @@ export const MainContext: NavigatorDef = {
       name: MC.Historico,
       component: HistoryListScreen,
       title: 'Histórico',
+      headerBackground: GREY,
+    },
+    {
+      name: MC.HistoricoMapa,
+      component: PeriodMapScreen,
+      title: 'Histórico no mapa',
       headerBackground: GREY,
     },
     { name: MC.Trajetos, component: TripViewerScreen, title: 'Trajetos', headerBackground: GREY },

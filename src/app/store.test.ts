@@ -43,6 +43,7 @@ describe('app store', () => {
       'isLoadingGrupos',
       'lastGruposUpdateMoment',
       'userConfiguration',
+      'lastPeriod',
     ]);
   });
 });

@@ -21,6 +21,7 @@ import {
   signInMiddleware,
 } from '../session/middlewares';
 import { sessionSlice, type SessionState } from '../session/sessionSlice';
+import { periodSlice, type PeriodState } from './periodSlice';
 import {
   userConfigurationSlice,
   type UserConfigurationState,
@@ -36,6 +37,7 @@ export const APP_SLICES = [
   fleetSlice,
   groupsSlice,
   userConfigurationSlice,
+  periodSlice,
 ] as const;
 
 /** The one flat state record: the union of every slice's keys. */
@@ -43,7 +45,8 @@ export type RootState = SessionState &
   AuthenticationState &
   FleetState &
   GroupsState &
-  UserConfigurationState;
+  UserConfigurationState &
+  PeriodState;
 
 export interface AppStoreOptions {
   /** Replaces the whole chain; tests use it to run without the session and fleet effects. */

@@ -27,6 +27,7 @@ export const Routes = {
     TrajetosList: 'MC/TrajetosList',
     TrajetoDetail: 'MC/TrajetoDetail',
     HistoricoDetail: 'MC/HistoricoDetail',
+    HistoricoMapa: 'MC/HistoricoMapa',
     Notificacoes: 'MC/Notificacoes',
     Cerca: 'MC/Cerca',
     Busca: 'MC/Busca',

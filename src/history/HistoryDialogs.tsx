@@ -25,20 +25,23 @@ function useShown(visible: boolean): boolean {
 /** The history search dialog of one opener; it opens the list and stays open. */
 export function HistorySearch({ visible, onDismiss, selectedDispositivo }: SearchDialogProps) {
   const navigation = useNavigation();
+  const open =
+    (route: string) =>
+    (dispositivoId: string, startMoment: Dayjs, endMoment: Dayjs, isGPRS: boolean) =>
+      navigation.navigate(route, {
+        dispositivoId,
+        startMoment,
+        endMoment,
+        isGPRS,
+      } satisfies HistoricoParams);
   return (
     <HistorySearchDialog
       visible={useShown(visible)}
       onDismiss={onDismiss}
       title="Histórico"
       selectedDispositivo={selectedDispositivo}
-      onSeeOnListButton={(dispositivoId, startMoment, endMoment, isGPRS) =>
-        navigation.navigate(Routes.MainContext.Historico, {
-          dispositivoId,
-          startMoment,
-          endMoment,
-          isGPRS,
-        } satisfies HistoricoParams)
-      }
+      onSeeOnListButton={open(Routes.MainContext.Historico)}
+      onSeeOnMapButton={open(Routes.MainContext.HistoricoMapa)}
     />
   );
 }

@@ -8,6 +8,7 @@ import { useAppSelector } from '../app/hooks';
 import { ExportAction } from '../export';
 import { Box } from './Box';
 import { HistoryCard } from './HistoryCard';
+import { reportTime } from '../replay/track';
 import { analyzeResults, positionsToShow, type Analysis } from './historyLogic';
 import { FLOATING_BUTTON_SPACE, useApelido } from './useApelido';
 import type { HistoricoDetailParams, HistoricoParams } from './params';
@@ -52,6 +53,15 @@ export function HistoryListScreen() {
     { title: 'Ops!', fallback: NO_HISTORY_MESSAGE },
   );
 
+  const seeOnMap = useCallback(
+    (h: HistoryPoint) =>
+      navigation.navigate(Routes.MainContext.HistoricoMapa, {
+        ...(query as HistoricoParams),
+        focusTime: reportTime(h.data, h.hora),
+      } satisfies HistoricoParams),
+    [navigation, query],
+  );
+
   const open = useCallback(
     (historico: HistoryPoint) =>
       navigation.navigate(Routes.MainContext.HistoricoDetail, {
@@ -69,6 +79,8 @@ export function HistoryListScreen() {
           to={formatShort(query.endMoment)}
           withDurations={!query.circle}
           onPress={open}
+          onSeeOnMap={query.circle ? undefined : seeOnMap}
+          initialIndex={focusedRow(shown.historico, query.focusTime)}
         />
       )}
       {shown && (
@@ -90,13 +102,34 @@ interface RowsProps {
   to: string;
   withDurations: boolean;
   onPress: (h: HistoryPoint) => void;
+  /** Opens the period map at a position. */
+  onSeeOnMap?: (h: HistoryPoint) => void;
+  initialIndex?: number;
+}
+
+/** The row of the position at or just before `focusTime` (the summary is row 0). */
+function focusedRow(historico: readonly HistoryPoint[], focusTime?: number | null) {
+  if (focusTime == null) return undefined;
+  let row: number | undefined;
+  historico.forEach((h, i) => {
+    if (reportTime(h.data, h.hora) <= focusTime) row = i + 1;
+  });
+  return row;
 }
 
 const SUMMARY_HEIGHT = 220;
 const CARD_HEIGHT = 200;
 
 /** A week at 30 s holds some 20,000 positions: only the rows in view are drawn. */
-export function HistoryRows({ shown, from, to, withDurations, onPress }: RowsProps) {
+export function HistoryRows({
+  shown,
+  from,
+  to,
+  withDurations,
+  onPress,
+  onSeeOnMap,
+  initialIndex,
+}: RowsProps) {
   const { historico, analysis } = shown;
   return (
     <VirtualRows
@@ -105,11 +138,23 @@ export function HistoryRows({ shown, from, to, withDurations, onPress }: RowsPro
       estimateSize={(i) => (i === 0 ? SUMMARY_HEIGHT : CARD_HEIGHT)}
       rowKey={(i) => (i === 0 ? 'analysis' : `historico-${i - 1}`)}
       endSpace={FLOATING_BUTTON_SPACE}
+      initialIndex={initialIndex}
       renderRow={(i) =>
         i === 0 ? (
           <Summary analysis={analysis} from={from} to={to} withDurations={withDurations} />
         ) : (
-          <HistoryCard historico={historico[i - 1]} onPress={onPress} />
+          <div className={styles.cardWithMap}>
+            <HistoryCard historico={historico[i - 1]} onPress={onPress} />
+            {onSeeOnMap && (
+              <button
+                type="button"
+                className={styles.seeOnMap}
+                onClick={() => onSeeOnMap(historico[i - 1])}
+              >
+                Ver no mapa
+              </button>
+            )}
+          </div>
         )
       }
     />

@@ -17,6 +17,8 @@ export interface HistorySearchDialogProps {
   title?: string;
   selectedDispositivo?: string | null;
   onSeeOnListButton: (dispositivoId: string, start: Dayjs, end: Dayjs, isGPRS: boolean) => void;
+  /** The whole period on the map; a one-tap period opens it at once when a unit is chosen. */
+  onSeeOnMapButton?: (dispositivoId: string, start: Dayjs, end: Dayjs, isGPRS: boolean) => void;
 }
 
 /** A unit, a period of the last week and the GPRS ordering, handed back to the opener. */
@@ -26,6 +28,7 @@ export function HistorySearchDialog({
   title,
   selectedDispositivo,
   onSeeOnListButton,
+  onSeeOnMapButton,
 }: HistorySearchDialogProps) {
   const [dispositivo, setDispositivo] = useDeviceChoice(selectedDispositivo);
   const period = usePeriod();
@@ -39,7 +42,15 @@ export function HistorySearchDialog({
         dispositivo={dispositivo}
         onChangeDispositivo={setDispositivo}
         period={period}
+        onShortcut={(start, end) =>
+          dispositivo && onSeeOnMapButton?.(dispositivo, start, end, isGPRS)
+        }
       />
+      {onSeeOnMapButton && (
+        <p className={styles.hint}>
+          Com um dispositivo escolhido, o atalho abre o período no mapa.
+        </p>
+      )}
       <InfoBox caption="GPRS">
         <div className={styles.switchRow}>
           <label htmlFor={switchId}>Pesquisar GPRS?</label>
@@ -56,6 +67,21 @@ export function HistorySearchDialog({
       <ConfirmButtons
         disabled={!dispositivo}
         actions={[
+          ...(onSeeOnMapButton
+            ? [
+                {
+                  label: 'Ver no Mapa',
+                  onPress: () =>
+                    dispositivo &&
+                    onSeeOnMapButton(
+                      dispositivo,
+                      period.startDate.second(0),
+                      period.endDate.second(0),
+                      isGPRS,
+                    ),
+                },
+              ]
+            : []),
           {
             label: 'Ver na Lista',
             onPress: () =>

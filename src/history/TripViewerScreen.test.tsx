@@ -7,6 +7,7 @@ import { settings } from '../app/settings';
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
+import { createMemoryFrameClock, installFrameClock } from '../platform/frames';
 import { useNavigation, type NavigatorDef } from '../kit/navigation';
 import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
@@ -22,6 +23,7 @@ vi.mock('../platform/map', () => ({
     <div data-testid={id}>{children}</div>
   ),
   LineLayer: () => null,
+  CircleLayer: ({ id }: { id: string }) => <i data-testid={id} />,
   PointAnnotation: ({ id }: { id: string }) => <span data-testid={`point-${id}`} />,
 }));
 
@@ -126,6 +128,29 @@ async function open(which = 'ver no mapa') {
 }
 
 describe('the trip viewer', () => {
+  it('replays the focused trip in place of the cards, on a clock of its own for each trip', async () => {
+    const frames = createMemoryFrameClock();
+    installFrameClock(frames);
+    try {
+      await open();
+      press('Reproduzir trajeto');
+      expect(document.querySelector('[aria-current="true"]')).toBeNull();
+      expect(screen.getByTestId('replayHead')).toBeTruthy();
+      expect(screen.getByTestId('replay-clock').textContent).toBe('07/03/19 10:00:00');
+      press('Reproduzir');
+      // 64× real time: the trip's minute is over within a second.
+      act(() => {
+        for (let i = 0; i < 60; i++) frames.tick(16);
+      });
+      expect(screen.getByTestId('replay-clock').textContent).toBe('07/03/19 10:01:00');
+      expect(button('Reproduzir')).toBeTruthy();
+      press('próximo');
+      expect(screen.getByTestId('replay-clock').textContent).toBe('07/03/19 10:20:00');
+    } finally {
+      installFrameClock(null);
+    }
+  });
+
   it('asks matching for the first trip and steps with "anterior" and "próximo"', async () => {
     await open();
     expect(button(/^1 de 3/).textContent).toBe('1 de 3');

@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../kit/dialogs';
 import { useRoute } from '../kit/navigation';
 import { useAppSelector } from '../app/hooks';
 import { ExportAction } from '../export';
-import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, MarkerIcon } from './icons';
+import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, MarkerIcon, PlayIcon } from './icons';
 import { MapButtons, baseMapProps, useMapReady, useMapStyle, useTimers } from './mapPieces';
 import type { TrajetosParams } from './params';
 import { fetchRouteTrips } from './routeTrips';
@@ -15,6 +15,7 @@ import { TripStrip, type TripStripHandle } from './TripStrip';
 import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
 import { useApelido } from './useApelido';
 import { useOneRequest } from './useOneRequest';
+import { TripReplay } from '../replay/TripReplay';
 import styles from './maps.module.css';
 
 const FIT_RETRY_MS = 300;
@@ -38,6 +39,9 @@ export function TripViewerScreen() {
   const [isOpen, setOpen] = useState(true);
   const [isMapMatchingActive, setMatchingActive] = useState(true);
   const [mapMatchings, setMapMatchings] = useState<MatchEntry[]>([]);
+  const [replaying, setReplaying] = useState(false);
+  const [following, setFollowing] = useState(false);
+  const [dockHost, setDockHost] = useState<HTMLDivElement | null>(null);
   // Timers and answers read the latest of these, not the values of the render that started them.
   const now = useRef({ trajetos, focusedIndex, isOpen, mapMatchings });
   now.current.isOpen = isOpen;
@@ -128,12 +132,25 @@ export function TripViewerScreen() {
       className={[styles.screen, styles.attributionUnderToggle].join(' ')}
       data-testid="trip-viewer"
     >
-      <MapView {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}>
-        <MapGestures pan={!isOpen} />
+      <MapView
+        {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}
+        onUserMove={() => setFollowing(false)}
+      >
+        <MapGestures pan={!isOpen || replaying} />
         {focused && <TripLayers trajeto={focused} matched={matched} />}
+        {focused && replaying && (
+          <TripReplay
+            key={focusedIndex}
+            trajeto={focused}
+            camera={camera}
+            dockHost={dockHost}
+            following={following}
+            onFollow={setFollowing}
+          />
+        )}
       </MapView>
 
-      <div className={styles.topLeft}>
+      <div className={[styles.topLeft, styles.inRow].join(' ')}>
         <button
           type="button"
           className={styles.round}
@@ -147,6 +164,17 @@ export function TripViewerScreen() {
             <MarkerIcon filled={isMapMatchingActive} />
           )}
         </button>
+        {count > 0 && (
+          <button
+            type="button"
+            className={styles.round}
+            aria-label="Reproduzir trajeto"
+            aria-pressed={replaying}
+            onClick={() => setReplaying((on) => !on)}
+          >
+            <PlayIcon />
+          </button>
+        )}
       </div>
       <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggleStyle}>
         {count > 0 && (
@@ -162,6 +190,7 @@ export function TripViewerScreen() {
 
       {count > 0 && (
         <div className={styles.bottom}>
+          {replaying && <div ref={setDockHost} className={styles.replayHost} />}
           <div className={styles.stepRow}>
             <button
               type="button"
@@ -192,7 +221,7 @@ export function TripViewerScreen() {
               <ChevronRight />
             </button>
           </div>
-          {isOpen && (
+          {isOpen && !replaying && (
             <TripStrip
               ref={strip}
               trajetos={trajetos}

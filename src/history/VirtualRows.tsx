@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import styles from './history.module.css';
 
 interface VirtualRowsProps {
@@ -11,6 +11,8 @@ interface VirtualRowsProps {
   overscan?: number;
   /** Room after the last row, e.g. for a floating button over the list's end. */
   endSpace?: number;
+  /** The row brought into view when the list is first drawn. */
+  initialIndex?: number;
 }
 
 /** A vertical list that draws only the rows near the visible area, each measured as drawn. */
@@ -22,6 +24,7 @@ export function VirtualRows({
   renderRow,
   overscan = 3,
   endSpace = 0,
+  initialIndex,
 }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
@@ -34,6 +37,12 @@ export function VirtualRows({
     // Until the list is laid out, draw as for a phone's screen.
     initialRect: { width: 390, height: 800 },
   });
+  const first = useRef(initialIndex);
+  useEffect(() => {
+    if (first.current) virtual.scrollToIndex(first.current, { align: 'start' });
+    // Only the first drawing is brought to the row; later the user scrolls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div ref={scroller} className={styles.scroller} role="list" aria-label={label}>
       <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>

@@ -114,6 +114,7 @@ const TestRoot: NavigatorDef = {
     { name: MC.HistoricoDetail, component: ParamsOf, title: 'Histórico' },
     { name: MC.Trajetos, component: ParamsOf, title: 'Trajetos' },
     { name: MC.TrajetosList, component: ParamsOf, title: 'Trajetos' },
+    { name: MC.HistoricoMapa, component: ParamsOf, title: 'Histórico no mapa' },
   ],
 };
 
@@ -185,6 +186,71 @@ describe('the search dialogs', () => {
     press(button, dialog());
     expect(opened()).toMatch(
       new RegExp(`^${route} dispositivoId=7 startDate=\\S+ \\S+ endDate=\\S+ \\S+$`),
+    );
+  });
+});
+
+describe('one-tap periods', () => {
+  // The history dialog may still be fading out when the trip dialog opens: the one without a switch.
+  const shown = () =>
+    screen.getAllByRole('dialog').find((d) => !within(d).queryByRole('switch')) ?? dialog();
+  const boxes = (d = dialog()) =>
+    within(d)
+      .getAllByRole('button', { name: /^Data e Hora (inicial|final):/ })
+      .map((b) => b.textContent);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const yesterday = () => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
+  };
+
+  it('opens on today rather than on a period of no length', () => {
+    mount();
+    press('abrir histórico');
+    const [start, end] = boxes();
+    expect(start).toMatch(/ 00:00$/);
+    expect(start?.slice(0, 8)).toBe(end?.slice(0, 8));
+  });
+
+  it('"Ontem" opens yesterday on the map with the panel’s unit: the second tap', () => {
+    mount();
+    press('escolher no mapa');
+    press('abrir histórico');
+    press('Ontem', dialog());
+    expect(opened()).toMatch(
+      new RegExp(
+        `^${MC.HistoricoMapa} dispositivoId=7 startMoment=\\S+ 00:00:00 endMoment=\\S+ 23:59:00 isGPRS=false$`,
+      ),
+    );
+  });
+
+  it('sets the period without a unit, and every period dialog opens on the last period picked', () => {
+    mount();
+    press('abrir histórico');
+    press('Ontem', dialog());
+    expect(boxes()).toEqual([`${yesterday()} 00:00`, `${yesterday()} 23:59`]);
+    expect(
+      within(dialog()).getByRole('button', { name: 'Ontem' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    press('fechar');
+    press('abrir trajetos');
+    expect(boxes(shown())).toEqual([`${yesterday()} 00:00`, `${yesterday()} 23:59`]);
+    press('7 dias', shown());
+    const [start, end] = boxes(shown());
+    expect(start?.slice(-5)).toBe(end?.slice(-5));
+    expect(start).not.toBe(end);
+  });
+
+  it('"Ver no Mapa" of the history dialog opens the period map with the list’s values', () => {
+    mount();
+    press('escolher no mapa');
+    press('abrir histórico');
+    press('Ver no Mapa', dialog());
+    expect(opened()).toMatch(
+      new RegExp(
+        `^${MC.HistoricoMapa} dispositivoId=7 startMoment=\\S+ 00:00:00 endMoment=\\S+ \\S+ isGPRS=false$`,
+      ),
     );
   });
 });

@@ -48,3 +48,9 @@ export const MarkerIcon = ({ filled }: { filled: boolean }) => (
     />
   </Svg>
 );
+
+export const PlayIcon = () => (
+  <Svg>
+    <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+  </Svg>
+);

@@ -9,6 +9,8 @@ export interface HistoricoParams extends Record<string, unknown> {
   isGPRS?: boolean;
   /** Given by the area search only: then just the positions inside it are listed. */
   circle?: CircleRecord | null;
+  /** The time of the report to open at: the list and the period map open each other there. */
+  focusTime?: number | null;
 }
 
 export interface HistoricoDetailParams extends Record<string, unknown> {

@@ -152,6 +152,7 @@ export function FuelCostDialog({ visible, onDismiss }: FuelCostDialogProps) {
           endDate={period.endDate}
           onChangeStart={period.setStartDate}
           onChangeEnd={period.setEndDate}
+          period={period}
         />
         <ConfirmButtons
           actions={[

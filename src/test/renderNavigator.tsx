@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
+import { SessionPeriodMemory } from '../app/periodMemory';
 import { FleetUnitChoices } from '../fleet/unitChoices';
 import { createMemoryHistory } from '../platform/history';
 import { AlertHost } from '../kit/AlertHost';
@@ -11,7 +12,9 @@ export function renderNavigator(store: Store, root: NavigatorDef) {
   return render(
     <Provider store={store}>
       <FleetUnitChoices>
-        <NavigationRoot root={root} history={createMemoryHistory} />
+        <SessionPeriodMemory>
+          <NavigationRoot root={root} history={createMemoryHistory} />
+        </SessionPeriodMemory>
       </FleetUnitChoices>
       <AlertHost />
     </Provider>,

@@ -1,7 +1,8 @@
-import { useId, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useId, useMemo, useRef, useState } from 'react';
 import { dayjs, formatShort, type Dayjs } from '../../core/dates';
 import styles from './dialogs.module.css';
 import { InfoBox } from './InfoBox';
+import { PERIOD_SHORTCUTS, shortcutPeriod, type PeriodShortcut } from './periodShortcuts';
 
 const INPUT_FORMAT = 'YYYY-MM-DDTHH:mm';
 export const PERIOD_DAYS_BACK = 7;
@@ -18,12 +19,49 @@ export function clampToLimits(value: Dayjs, limits: { min: Dayjs; max: Dayjs }):
   return value;
 }
 
-/** The period of a dialog: both ends start at the moment the dialog was created. */
-export function usePeriod() {
-  const [startDate, setStartDate] = useState<Dayjs>(() => dayjs());
-  const [endDate, setEndDate] = useState<Dayjs>(() => dayjs());
-  return { startDate, endDate, setStartDate, setEndDate };
+/** The last period picked, epoch milliseconds, and the one-tap period it came from, if any. */
+export interface RememberedPeriod {
+  start: number;
+  end: number;
+  shortcut: string | null;
 }
+
+/**
+ * Where the dialogs keep the last period picked, so that every one opens on it. The kit keeps
+ * none of its own beyond each dialog: the app provides one that lasts the session.
+ */
+export interface PeriodMemory {
+  last: RememberedPeriod | null;
+  remember(period: RememberedPeriod): void;
+}
+
+const PeriodMemoryContext = createContext<PeriodMemory | null>(null);
+export const PeriodMemoryProvider = PeriodMemoryContext.Provider;
+
+/**
+ * The period of a dialog: the last one picked in any dialog of the session, or today up to the
+ * moment the dialog was created.
+ */
+export function usePeriod() {
+  const memory = useContext(PeriodMemoryContext);
+  const [own, setOwn] = useState<RememberedPeriod | null>(null);
+  const last = memory ? memory.last : own;
+  const remember = memory ? memory.remember : setOwn;
+  const [today] = useState(() => shortcutPeriod('Hoje'));
+  const startDate = useMemo(() => (last ? dayjs(last.start) : today[0]), [last, today]);
+  const endDate = useMemo(() => (last ? dayjs(last.end) : today[1]), [last, today]);
+  const setPeriod = useCallback(
+    (start: Dayjs, end: Dayjs, shortcut: PeriodShortcut | null = null) =>
+      remember({ start: start.valueOf(), end: end.valueOf(), shortcut }),
+    [remember],
+  );
+  const setStartDate = useCallback((d: Dayjs) => setPeriod(d, endDate), [setPeriod, endDate]);
+  const setEndDate = useCallback((d: Dayjs) => setPeriod(startDate, d), [setPeriod, startDate]);
+  const shortcut = (last?.shortcut ?? null) as PeriodShortcut | null;
+  return { startDate, endDate, setStartDate, setEndDate, setPeriod, shortcut };
+}
+
+export type Period = ReturnType<typeof usePeriod>;
 
 type Which = 'start' | 'end';
 
@@ -32,6 +70,39 @@ interface PeriodBoxesProps {
   endDate: Dayjs;
   onChangeStart: (d: Dayjs) => void;
   onChangeEnd: (d: Dayjs) => void;
+  /** With it, the one-tap periods are offered above the boxes. */
+  period?: Period;
+  /** Called after a one-tap period was set, with it. */
+  onShortcut?: (start: Dayjs, end: Dayjs) => void;
+}
+
+/** "Hoje", "Ontem", "7 dias": each sets the whole period in one tap. */
+function Shortcuts({
+  period,
+  onShortcut,
+}: {
+  period: Period;
+  onShortcut?: PeriodBoxesProps['onShortcut'];
+}) {
+  return (
+    <div className={styles.shortcutRow} role="group" aria-label="Período">
+      {PERIOD_SHORTCUTS.map((which) => (
+        <button
+          key={which}
+          type="button"
+          className={styles.shortcut}
+          aria-pressed={period.shortcut === which}
+          onClick={() => {
+            const [start, end] = shortcutPeriod(which);
+            period.setPeriod(start, end, which);
+            onShortcut?.(start, end);
+          }}
+        >
+          {which}
+        </button>
+      ))}
+    </div>
+  );
 }
 
 function DateTimePicker({
@@ -89,7 +160,14 @@ function DateTimePicker({
 }
 
 /** "Data e Hora inicial" and "Data e Hora final", sharing one date-and-time picker. */
-export function PeriodBoxes({ startDate, endDate, onChangeStart, onChangeEnd }: PeriodBoxesProps) {
+export function PeriodBoxes({
+  startDate,
+  endDate,
+  onChangeStart,
+  onChangeEnd,
+  period,
+  onShortcut,
+}: PeriodBoxesProps) {
   const [picking, setPicking] = useState<Which | null>(null);
   const openers = useRef<Partial<Record<Which, HTMLButtonElement | null>>>({});
   // Focus goes back to the box the picker was opened from.
@@ -115,6 +193,7 @@ export function PeriodBoxes({ startDate, endDate, onChangeStart, onChangeEnd }: 
   );
   return (
     <>
+      {period && <Shortcuts period={period} onShortcut={onShortcut} />}
       <div className={styles.periodRow}>
         {box('start', 'Data e Hora inicial', startDate)}
         {box('end', 'Data e Hora final', endDate)}

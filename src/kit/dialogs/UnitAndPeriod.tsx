@@ -1,14 +1,22 @@
 import { DeviceChoiceBox } from './DeviceChoiceBox';
-import { PeriodBoxes, type usePeriod } from './PeriodBoxes';
+import type { Dayjs } from '../../core/dates';
+import { PeriodBoxes, type Period } from './PeriodBoxes';
 
 interface UnitAndPeriodProps {
   dispositivo: string | null;
   onChangeDispositivo: (id: string | null) => void;
-  period: ReturnType<typeof usePeriod>;
+  period: Period;
+  /** Called after a one-tap period was set. */
+  onShortcut?: (start: Dayjs, end: Dayjs) => void;
 }
 
 /** The unit box and the two period boxes the search and report dialogs open with. */
-export function UnitAndPeriod({ dispositivo, onChangeDispositivo, period }: UnitAndPeriodProps) {
+export function UnitAndPeriod({
+  dispositivo,
+  onChangeDispositivo,
+  period,
+  onShortcut,
+}: UnitAndPeriodProps) {
   return (
     <>
       <DeviceChoiceBox value={dispositivo} onChange={onChangeDispositivo} />
@@ -17,6 +25,8 @@ export function UnitAndPeriod({ dispositivo, onChangeDispositivo, period }: Unit
         endDate={period.endDate}
         onChangeStart={period.setStartDate}
         onChangeEnd={period.setEndDate}
+        period={period}
+        onShortcut={onShortcut}
       />
     </>
   );

@@ -11,7 +11,14 @@ export {
   UnitChoicesProvider,
   type UnitChoices,
 } from './DeviceChoiceBox';
-export { PeriodBoxes, usePeriod, pickerLimits } from './PeriodBoxes';
+export {
+  PeriodBoxes,
+  PeriodMemoryProvider,
+  usePeriod,
+  pickerLimits,
+  type Period,
+  type PeriodMemory,
+} from './PeriodBoxes';
 export { UnitAndPeriod } from './UnitAndPeriod';
 export { ConfirmButtons, DialogTitle, type DialogAction } from './ConfirmButtons';
 export { FADE_MS } from './fade';

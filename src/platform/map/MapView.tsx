@@ -36,6 +36,8 @@ export interface MapViewProps {
   /** A press that landed on no feature of a layer that answers presses. */
   onPress?: (at: LonLat) => void;
   onLongPress?: (at: LonLat) => void;
+  /** The user began to move the map (drag, pinch, wheel); camera moves of the app do not count. */
+  onUserMove?: () => void;
   /** Corner of the attribution control, and how far it keeps from the top or bottom edge (px). */
   attribution?: {
     position: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
@@ -152,6 +154,9 @@ export function MapView(props: MapViewProps) {
         else latest.current.onPress?.(at);
       });
       wireLongPress(m, (at) => latest.current.onLongPress?.(at));
+      m.on('movestart', (e) => {
+        if ((e as { originalEvent?: unknown }).originalEvent) latest.current.onUserMove?.();
+      });
       // A mouse pointer shows what can be pressed.
       m.on('mousemove', (e) => {
         const layers = [...pressable.current.keys()].filter((id) => m.getLayer(id));

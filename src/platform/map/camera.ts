@@ -12,8 +12,10 @@ export function createCamera(getMap: () => MapLibreMap | null): MapCamera {
     if (map) f(map);
   };
   return {
-    moveTo(center, durationMs = 0) {
-      withMap((map) => map.easeTo({ center, duration: durationMs }));
+    moveTo(center, durationMs = 0, pad) {
+      withMap((map) =>
+        map.easeTo({ center, duration: durationMs, ...(pad ? { padding: padding(pad) } : {}) }),
+      );
     },
     flyTo(center, durationMs = 0) {
       withMap((map) => map.flyTo({ center, duration: durationMs }));

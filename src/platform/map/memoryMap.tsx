@@ -23,16 +23,22 @@ const camera: MapCamera = {
 interface MemoryMapViewProps {
   children?: ReactNode;
   onLongPress?: (at: LonLat) => void;
+  onUserMove?: () => void;
   cameraRef?: Ref<MapCamera | null>;
 }
 
-export function MapView({ children, onLongPress, cameraRef }: MemoryMapViewProps) {
+export function MapView({ children, onLongPress, onUserMove, cameraRef }: MemoryMapViewProps) {
   useImperativeHandle(cameraRef, () => camera, []);
   return (
     <div data-testid="map-view">
       <button type="button" onClick={() => onLongPress?.(MEMORY_LONG_PRESS_AT)}>
         long press
       </button>
+      {onUserMove && (
+        <button type="button" onClick={onUserMove}>
+          user move
+        </button>
+      )}
       {children}
     </div>
   );

@@ -45,7 +45,8 @@ export interface CameraSettings {
 
 /** Camera operations of a map view. Every call is a no-op once the view is gone. */
 export interface MapCamera {
-  moveTo(center: LonLat, durationMs?: number): void;
+  /** With `padding`, `center` goes to the middle of the view minus the paddings. */
+  moveTo(center: LonLat, durationMs?: number, padding?: Partial<MapPadding>): void;
   flyTo(center: LonLat, durationMs?: number): void;
   fitBounds(ne: LonLat, sw: LonLat, padding?: Partial<MapPadding>, durationMs?: number): void;
   setCamera(settings: CameraSettings): void;
