@@ -7,7 +7,7 @@ export const MIN_TARGET = 44;
  * Every visible interactive element whose hit area is smaller than 44×44 px, one line each. An
  * element drawn smaller passes when the points 22 px around its centre still reach it (a
  * padding or a pseudo-element around the drawing); elements hidden under another layer or
- * outside the window are not reachable and are skipped.
+ * not wholly inside the window are not reachable as they are and are skipped.
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -50,7 +50,8 @@ export function smallTargets(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      // Only a control wholly in the window is measured: one cut by its edge is scrolled to first.
+      if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
       const target =
         el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
           ? (el.closest('label') ?? el)
