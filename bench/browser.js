@@ -221,7 +221,7 @@ export async function signIn(page, appUrl, usuario) {
 }
 
 /** Signs in and waits until the first framing and its drawing are over. */
-async function openMainMap(page, appUrl, usuario) {
+export async function openMainMap(page, appUrl, usuario) {
   await signIn(page, appUrl, usuario);
   // The screen frames all units 900 ms after the first list arrives: let that framing and its
   // tiles and labels finish, so that no first-load work is counted afterwards.
@@ -232,7 +232,7 @@ async function openMainMap(page, appUrl, usuario) {
   );
 }
 
-const settled = (page) =>
+export const settled = (page) =>
   page.evaluate(
     () =>
       new Promise((r) => {
@@ -263,6 +263,26 @@ async function pageParse(page, simulatorUrl) {
   return median(times.slice(2));
 }
 
+/** One press of the refresh button, timed until the new data is in the source and drawn. */
+export async function timedRefresh(page, cdp) {
+  await page.evaluate(() => {
+    const m = window.__vexolanMap;
+    window.__refreshed = new Promise((resolve) => {
+      const onData = (e) => {
+        if (e.sourceId === 'shapeSource' && e.isSourceLoaded && e.sourceDataType !== 'metadata') {
+          m.off('sourcedata', onData);
+          m.once('idle', () => resolve());
+        }
+      };
+      m.on('sourcedata', onData);
+    });
+  });
+  return measure(page, cdp, async () => {
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await page.evaluate(() => window.__refreshed);
+  });
+}
+
 async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulatorUrl } = {}) {
   const { context, page, cdp } = await newPage(browser);
   const shown = await openMainMap(page, appUrl, 'demo');
@@ -274,25 +294,7 @@ async function mainMapRefreshes(browser, appUrl, units, { labels = true, simulat
   const results = [];
   for (let i = 0; i < ROUNDS; i++) {
     await pause(INTERVAL_MS);
-    // Done when the new data is in the source and the map has drawn it.
-    await page.evaluate(() => {
-      const m = window.__vexolanMap;
-      window.__refreshed = new Promise((resolve) => {
-        const onData = (e) => {
-          if (e.sourceId === 'shapeSource' && e.isSourceLoaded && e.sourceDataType !== 'metadata') {
-            m.off('sourcedata', onData);
-            m.once('idle', () => resolve());
-          }
-        };
-        m.on('sourcedata', onData);
-      });
-    });
-    results.push(
-      await measure(page, cdp, async () => {
-        await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
-        await page.evaluate(() => window.__refreshed);
-      }),
-    );
+    results.push(await timedRefresh(page, cdp));
   }
   const parse = simulatorUrl ? await pageParse(page, simulatorUrl) : null;
   await context.close();
@@ -377,7 +379,7 @@ function reportPan(r) {
   }
 }
 
-function report(name, r) {
+export function report(name, r) {
   const m = (f) => median(r.results.map(f));
   const busy = m((x) => x.busy);
   const own = m((x) => x.busy - x.gpuWait);

@@ -6,8 +6,10 @@
 //   npm run bench -- browser      the map in Chromium against the demo stack
 //   npm run bench -- history      the history list of a week of positions in Chromium
 //   npm run bench -- dropdown     a dialog's unit list in Chromium against the demo stack
+//   npm run bench -- glance       state filter, unit list sort and search, refresh with counts
 //   npm run bench -- export       exporting a week of reports in Chromium (longest task)
 //   npm run bench -- replay       the period map and its replay over a week of reports in Chromium
+//   npm run bench -- summaries    the fleet's day of 2,000 units in Chromium against the demo stack
 //   npm run bench -- huge         whether a very large account draws (BENCH_UNITS=100000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -230,6 +232,10 @@ async function main() {
     const { benchDropdown } = await import('./dropdown.js');
     await benchDropdown({ units: UNITS });
   }
+  if (which === 'all' || which === 'glance') {
+    const { benchGlance } = await import('./glance.js');
+    await benchGlance({ units: UNITS });
+  }
   if (which === 'all' || which === 'export') {
     const { benchExport } = await import('./export.js');
     await benchExport({ root: ROOT });
@@ -237,6 +243,10 @@ async function main() {
   if (which === 'all' || which === 'replay') {
     const { benchReplay } = await import('./replayBench.js');
     await benchReplay({ root: ROOT });
+  }
+  if (which === 'all' || which === 'summaries') {
+    const { benchSummaries } = await import('./summaries.js');
+    await benchSummaries();
   }
   if (which === 'huge') {
     const { checkHugeFleet } = await import('./browser.js');

@@ -9,6 +9,9 @@ export interface ReportedUnit {
   lon: string;
   vel: string;
   ign: string;
+  data: string;
+  hora: string;
+  msg_status_short: string;
 }
 
 /** A position of a unit's history. */

@@ -11,6 +11,7 @@ import { createBrowserWorkerChannel } from '../platform/worker';
 import { createWorkerFleetLoader } from '../fleet/fleetWorker';
 import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { benchSwitch } from '../platform/benchSwitches';
 import { configureServices } from '../protocol/services';
 import { createAppStore } from './store';
 import { APP_NAME } from './appName';
@@ -22,7 +23,10 @@ installPlatform(createBrowserPlatform(createWebPush()));
 configureServices(settings);
 // The feeds are fetched, parsed and merged off the main thread.
 const store = createAppStore({
-  fleetLoader: () => createWorkerFleetLoader(createBrowserWorkerChannel(fleetWorkerUrl)),
+  fleetLoader: () =>
+    createWorkerFleetLoader(createBrowserWorkerChannel(fleetWorkerUrl), {
+      glance: !benchSwitch('noGlance'),
+    }),
 });
 chooseMapToken(settings.mapTokens);
 installPtBrLocale();

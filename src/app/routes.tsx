@@ -56,6 +56,12 @@ const AccountScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../session/account/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
+const UnitDaysScreen = lazyScreen(() =>
+  import('../summaries/UnitDaysScreen').then((m) => m.UnitDaysScreen),
+);
+const FleetDayScreen = lazyScreen(() =>
+  import('../summaries/FleetDayScreen').then((m) => m.FleetDayScreen),
+);
 const OptionsMenuScreen = lazyScreen(() =>
   import('./menu/OptionsMenuScreen').then((m) => m.OptionsMenuScreen),
 );
@@ -168,6 +174,13 @@ export const MainContext: NavigatorDef = {
       title: 'Últimos acessos',
       headerBackground: WHITE,
     },
+    {
+      name: MC.DiasDispositivo,
+      component: UnitDaysScreen,
+      title: 'Dia a dia',
+      headerBackground: GREY,
+    },
+    { name: MC.DiaFrota, component: FleetDayScreen, title: 'Dia da frota', headerBackground: GREY },
   ],
 };
 

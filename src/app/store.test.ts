@@ -39,10 +39,13 @@ describe('app store', () => {
       'sortedDispositivos',
       'annotationData',
       'fleetStatus',
+      'fleetGlance',
       'grupos',
       'isLoadingGrupos',
       'lastGruposUpdateMoment',
       'userConfiguration',
+      'glanceFilter',
+      'glanceSort',
       'lastPeriod',
     ]);
   });

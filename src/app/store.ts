@@ -8,6 +8,7 @@ import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } fr
 import { fleetCacheMiddleware } from '../fleet/fleetCache';
 import { fleetSlice, type FleetState } from '../fleet/fleetSlice';
 import { groupsSlice, type GroupsState } from '../fleet/groupsSlice';
+import { glanceSlice, type GlanceState } from '../glance/glanceSlice';
 import {
   createFleetFetchMiddleware,
   fleetFailureMiddleware,
@@ -37,6 +38,7 @@ export const APP_SLICES = [
   fleetSlice,
   groupsSlice,
   userConfigurationSlice,
+  glanceSlice,
   periodSlice,
 ] as const;
 
@@ -46,6 +48,7 @@ export type RootState = SessionState &
   FleetState &
   GroupsState &
   UserConfigurationState &
+  GlanceState &
   PeriodState;
 
 export interface AppStoreOptions {

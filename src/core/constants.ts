@@ -33,6 +33,8 @@ export const Routes = {
     Busca: 'MC/Busca',
     Acessos: 'MC/Acessos',
     Opcoes: 'MC/OpcoesTab',
+    DiasDispositivo: 'MC/DiasDispositivo',
+    DiaFrota: 'MC/DiaFrota',
   },
   OpcoesContext: {
     initialRouteName: 'OC/Opcoes',

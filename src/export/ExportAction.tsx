@@ -9,8 +9,9 @@
  *   trip); null while nothing is loaded, which disables the button.
  * - `apelido`: the unit's nickname, in the file's name and title.
  * - `start`, `end`: the period shown, in the file's name.
- * - `look`: "floating" (default, a labelled button at the lower right of a list screen, whose
- *   container is positioned) or "round" (an icon button among a map's round buttons).
+ * - `look`: "floating" (default, a labelled button in a row of its own below a list screen's
+ *   list, whose container is a flex column), "round" (an icon button among a map's round
+ *   buttons) or "inline" (a labelled button in a screen's toolbar).
  *
  * Mounting it takes one line:
  * `<ExportAction rows={{ kind: 'reports', reports }} apelido={apelido} start={start} end={end} />`
@@ -21,7 +22,7 @@ import { useExport, type ExportSource } from './useExport';
 import styles from './export.module.css';
 
 export interface ExportActionProps extends ExportSource {
-  look?: 'floating' | 'round';
+  look?: 'floating' | 'round' | 'inline';
 }
 
 export function ExportAction({ look = 'floating', ...source }: ExportActionProps) {
@@ -31,14 +32,14 @@ export function ExportAction({ look = 'floating', ...source }: ExportActionProps
     <>
       <button
         type="button"
-        className={look === 'round' ? styles.round : styles.floating}
+        className={styles[look]}
         aria-label={look === 'round' ? 'Exportar' : undefined}
         aria-haspopup="dialog"
         disabled={empty}
         onClick={exporting.open}
       >
         <ShareIcon />
-        {look === 'floating' && 'Exportar'}
+        {look !== 'round' && 'Exportar'}
       </button>
       <ExportDialog source={source} count={count(source)} {...exporting} />
       <span className={hidden.visuallyHidden} role="status">
@@ -50,6 +51,7 @@ export function ExportAction({ look = 'floating', ...source }: ExportActionProps
 
 function count({ rows }: ExportSource): number {
   if (!rows) return 0;
+  if (rows.kind === 'table') return rows.table.rows.length;
   return rows.kind === 'reports' ? rows.reports.length : rows.trips.length;
 }
 

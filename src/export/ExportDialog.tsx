@@ -16,6 +16,8 @@ const FORMATS: { format: ExportFormat; label: string; hint: string }[] = [
   { format: 'kml', label: 'Google Earth (KML)', hint: 'Linha, início, fim e paradas no mapa' },
 ];
 
+const SHEETS = new Set<ExportFormat>(['csv', 'xlsx']);
+
 const NAMES: Record<ExportFormat, string> = { csv: 'CSV', xlsx: 'XLSX', gpx: 'GPX', kml: 'KML' };
 
 interface ExportDialogProps {
@@ -32,10 +34,16 @@ const shortTime = (t: ExportSource['start']) => dayjs(t).format('DD/MM/YYYY HH:m
 /** The formats to choose from, then the writing's progress, or what went wrong. */
 export function ExportDialog({ source, count, phase, close, start, handOn }: ExportDialogProps) {
   const titleId = useId();
-  const what =
-    source.rows?.kind === 'trips'
-      ? `${count.toLocaleString('pt-BR')} ${count === 1 ? 'trajeto' : 'trajetos'}`
-      : `${count.toLocaleString('pt-BR')} ${count === 1 ? 'posição' : 'posições'}`;
+  const rows = source.rows;
+  const [one, many] =
+    rows?.kind === 'table'
+      ? rows.noun
+      : rows?.kind === 'trips'
+        ? ['trajeto', 'trajetos']
+        : ['posição', 'posições'];
+  const what = `${count.toLocaleString('pt-BR')} ${count === 1 ? one : many}`;
+  // A table of figures has no track to draw.
+  const formats = rows?.kind === 'table' ? FORMATS.filter((f) => SHEETS.has(f.format)) : FORMATS;
   return (
     <DialogFrame visible={phase.step !== 'closed'} onDismiss={close} labelledBy={titleId}>
       <DialogTitle id={titleId}>Exportar</DialogTitle>
@@ -46,7 +54,7 @@ export function ExportDialog({ source, count, phase, close, start, handOn }: Exp
       </p>
       {phase.step === 'choose' && (
         <div className={styles.formats}>
-          {FORMATS.map((f) => (
+          {formats.map((f) => (
             <button
               key={f.format}
               type="button"

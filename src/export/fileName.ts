@@ -26,7 +26,7 @@ export function exportFileName(
   format: ExportFormat,
 ): string {
   const unit = fileNamePart(apelido) || 'unidade';
-  const what = kind === 'trips' ? '_trajetos' : '';
+  const what = kind === 'trips' ? '_trajetos' : kind === 'table' ? '_resumo' : '';
   const period =
     Number.isFinite(start) && Number.isFinite(end) ? `_${stamp(start)}_a_${stamp(end)}` : '';
   return `${unit}${what}${period}.${format}`;

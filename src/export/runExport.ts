@@ -34,6 +34,8 @@ interface Slice {
 /** Reports in runs of SLICE_POINTS; trips whole, grouped until they hold as many points. */
 function slices(rows: ExportRows): Slice[] {
   const out: Slice[] = [];
+  // A table of figures is a few thousand short rows at most: one message.
+  if (rows.kind === 'table') return [{ items: [rows.table], points: rows.table.rows.length }];
   if (rows.kind === 'reports') {
     for (let i = 0; i < rows.reports.length; i += SLICE_POINTS) {
       const items = rows.reports.slice(i, i + SLICE_POINTS);

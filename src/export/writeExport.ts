@@ -8,7 +8,7 @@ import { writeGpx } from './gpx';
 import { writeKml } from './kml';
 import { cleanText, readPoint } from './reportPoints';
 import { stopsBetweenTrips, stopsOfReports } from './stops';
-import { reportTable, tripTable } from './tables';
+import { reportTable, tripTable, type Table } from './tables';
 import { writeXlsx } from './xlsx';
 
 export const MEDIA_TYPES = {
@@ -23,6 +23,12 @@ const shortTime = (ms: number) => dayjs(ms).format('DD/MM/YYYY HH:mm');
 const encode = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
 async function bytesOf(heading: ExportHeading, items: ExportItems): Promise<ArrayBuffer> {
+  if (heading.kind === 'table') {
+    const [table] = items as Table[];
+    if (heading.format === 'csv') return encode(writeCsv(table));
+    if (heading.format === 'xlsx') return writeXlsx(table);
+    throw new Error('a table has no track');
+  }
   const apelido = cleanText(heading.apelido);
   const period = `${shortTime(heading.start)} a ${shortTime(heading.end)}`;
   const title = `${apelido} · ${period}`;

@@ -205,7 +205,6 @@ const TEXT_FIELDS = [
   'icone',
 ] as const;
 
-
 /**
  * One device record from a positions record and its details record, or the reason it cannot
  * be read. The record just decoded from the feed becomes the device record: on large accounts

@@ -13,6 +13,7 @@ import {
 } from './dispositivo';
 import { displayKey, type DisplayKey } from './displayOrder';
 import { splitJsonArray } from './jsonArray';
+import type { FleetGlance } from '../glance/fleetGlance';
 import { stableResort } from './resort';
 import {
   nextMarker,
@@ -36,6 +37,8 @@ export interface FleetRefresh {
   removed: string[];
   /** Records left out because they could not be read. */
   dropped: number;
+  /** Counts per state and the list's orders, when the refresh worked them out. */
+  glance?: FleetGlance;
 }
 
 export interface FleetPipeline {

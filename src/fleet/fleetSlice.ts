@@ -10,6 +10,7 @@ import { createDisplaySorter } from './displayOrder';
 import { memoizeLast } from './memo';
 import type { FleetRefresh } from './fleetPipeline';
 import { buildAnnotationData, type MarkerChanges, type MarkerCollection } from './markers';
+import type { FleetGlance } from '../glance/fleetGlance';
 
 export type { Dispositivo, PastPositions, TrailPoint } from './dispositivo';
 export type { MarkerChanges, MarkerCollection, MarkerFeature } from './markers';
@@ -49,6 +50,8 @@ export interface FleetState {
   /** The units' map points, the list they were made from, and what changed when the load knows it. */
   annotationData: DerivedFrom<MarkerCollection> & { changes?: MarkerChanges | null };
   fleetStatus: FleetStatus;
+  /** Counts per state and the list's orders as the refresh worked them out; null when it did not. */
+  fleetGlance: DerivedFrom<FleetGlance | null>;
 }
 
 export const DISPOSITIVOS_ACTION = 'DISPOSITIVOS';
@@ -115,6 +118,7 @@ export const fleetSlice: Slice<FleetState> = {
     sortedDispositivos: { of: NO_UNITS, value: NO_UNITS },
     annotationData: { of: NO_UNITS, value: EMPTY_MARKERS },
     fleetStatus: INITIAL_STATUS,
+    fleetGlance: { of: NO_UNITS, value: null },
   },
   handlers: {
     [DISPOSITIVOS_REQUEST]: (state) => ({ ...state, isLoadingDispositivos: true }),
@@ -141,6 +145,7 @@ export const fleetSlice: Slice<FleetState> = {
               ),
         lastDispositivosUpdateMoment: Date.now(),
         fleetStatus: { ...INITIAL_STATUS, loaded: true, dropped: refresh?.dropped ?? 0 },
+        fleetGlance: { of: data, value: refresh?.glance ?? null },
       };
     },
     [DISPOSITIVOS_FAIL]: (state, action: AnyAction) => ({

@@ -18,9 +18,16 @@ import {
 } from './markers';
 import type { UnitState } from './unitState';
 import type { FleetLoader } from './middlewares';
+import {
+  computeGlance,
+  createStateClock,
+  glanceBuffers,
+  type FleetGlance,
+} from '../glance/fleetGlance';
 
 export type FleetWorkerRequest =
-  { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[] } | { kind: 'reset' };
+  | { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[]; glance?: boolean }
+  | { kind: 'reset' };
 
 /** A record as it crosses: its report time is read again on the other side. */
 export type WireRecord = Omit<Dispositivo, 'data_moment'>;
@@ -65,6 +72,8 @@ export interface FleetWorkerAnswer {
   /** Slots in the display order. */
   sorted: Uint32Array;
   dropped: number;
+  /** Counts and orders of this refresh; null when nothing changed or none were asked for. */
+  glance?: FleetGlance | null;
 }
 
 /** The worker's side: one pipeline per session, and a slot for each unit id it has seen. */
@@ -75,6 +84,7 @@ export function createFleetWorkerHandler(http: HttpClient) {
   let sent: (Dispositivo | undefined)[] = [];
   let names = new Map<string, number>();
   let lastList: readonly Dispositivo[] | null = null;
+  const clock = createStateClock();
   // A load still fetching when the session ends must not feed the next session's pipeline.
   let session = 0;
   // The pipeline sees a change of groups by identity: the same ids give the same list.
@@ -93,6 +103,7 @@ export function createFleetWorkerHandler(http: HttpClient) {
       sent = [];
       names = new Map();
       lastList = null;
+      clock.reset();
       session++;
       return { answer: null };
     }
@@ -156,7 +167,13 @@ export function createFleetWorkerHandler(http: HttpClient) {
       sorted,
       dropped: r.dropped,
     };
-    return { answer, transfer: [order.buffer, sorted.buffer, hidden.buffer] };
+    const transfer: Transferable[] = [order.buffer, sorted.buffer, hidden.buffer];
+    if (request.glance !== false && !same) {
+      const since = clock.update(r.list, r.changed, r.removed, Date.now());
+      answer.glance = computeGlance(r.list, r.sorted, since);
+      transfer.push(...glanceBuffers(answer.glance));
+    }
+    return { answer, transfer };
   };
 }
 
@@ -165,6 +182,7 @@ const NO_MARKERS: MarkerCollection = { type: 'FeatureCollection', features: [] }
 /** The main thread's side: the lists rebuilt from the changes the worker sends. */
 export function createWorkerFleetLoader(
   channel: WorkerChannel<FleetWorkerRequest, FleetWorkerAnswer | null>,
+  options: { glance?: boolean } = {},
 ): FleetLoader {
   let records: Dispositivo[] = [];
   let features: (MarkerFeature | null)[] = [];
@@ -184,6 +202,7 @@ export function createWorkerFleetLoader(
         baseUrl,
         usuario,
         groupIds: grupos.map((g) => g.id),
+        ...(options.glance === false ? { glance: false } : {}),
       });
       if (!answer) throw new Error('the fleet worker gave no answer');
       // An answer of the session before a reset speaks of slots and names now forgotten.
@@ -269,6 +288,7 @@ export function createWorkerFleetLoader(
         changed,
         removed: answer.removed,
         dropped: answer.dropped,
+        ...(answer.glance ? { glance: answer.glance } : {}),
       };
       return last;
     },

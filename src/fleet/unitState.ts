@@ -3,7 +3,7 @@ import type { Dispositivo } from './dispositivo';
 /** What a unit is doing, as its marker, the selector and the legend show it. */
 export type UnitState = 'alarm' | 'nosignal' | 'idle' | 'moving' | 'off';
 
-/** Worst first: a cluster shows the first of these that it holds. */
+/** Worst first: the legend's order, and the order of a cluster's ring from the top. */
 export const UNIT_STATES: readonly UnitState[] = ['alarm', 'nosignal', 'idle', 'moving', 'off'];
 
 export const UNIT_STATE_LABELS: Record<UnitState, string> = {

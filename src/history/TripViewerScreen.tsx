@@ -12,7 +12,7 @@ import type { TrajetosParams } from './params';
 import { fetchRouteTrips } from './routeTrips';
 import { TripLayers } from './TripLayers';
 import { TripStrip, type TripStripHandle } from './TripStrip';
-import { matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
+import { coverBox, matchedLine, tripFraming, viewerPadding, type MatchEntry } from './tripLogic';
 import { useApelido } from './useApelido';
 import { useOneRequest } from './useOneRequest';
 import { TripReplay } from '../replay/TripReplay';
@@ -42,6 +42,7 @@ export function TripViewerScreen() {
   const [replaying, setReplaying] = useState(false);
   const [following, setFollowing] = useState(false);
   const [dockHost, setDockHost] = useState<HTMLDivElement | null>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   // Timers and answers read the latest of these, not the values of the render that started them.
   const now = useRef({ trajetos, focusedIndex, isOpen, mapMatchings });
   now.current.isOpen = isOpen;
@@ -55,7 +56,12 @@ export function TripViewerScreen() {
     const plan = all[index] ? tripFraming(all[index]) : null;
     if (plan?.kind === 'center') camera.current.moveTo(plan.center, 200);
     else if (plan?.kind === 'bounds')
-      camera.current.fitBounds(plan.ne, plan.sw, viewerPadding(open), 200);
+      camera.current.fitBounds(
+        plan.ne,
+        plan.sw,
+        viewerPadding(open, coverBox(overlay.current)),
+        200,
+      );
   }, [later, ready]);
 
   const setEntry = useCallback((index: number, entry: MatchEntry) => {
@@ -189,7 +195,7 @@ export function TripViewerScreen() {
       </MapButtons>
 
       {count > 0 && (
-        <div className={styles.bottom}>
+        <div className={styles.bottom} ref={overlay}>
           {replaying && <div ref={setDockHost} className={styles.replayHost} />}
           <div className={styles.stepRow}>
             <button

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { legacy_createStore } from 'redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { useNavigation, useRoute, type NavigatorDef } from '../kit/navigation';
+import { withPhoneLayout } from '../test/phoneLayout';
 import { renderNavigator } from '../test/renderNavigator';
 import { buildRoot } from '../store/root';
 import { APP_SLICES, type RootState } from '../app/store';
@@ -58,19 +59,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-// happy-dom lays nothing out: give every element a phone's size so the lists draw rows.
-const sized = ['clientHeight', 'clientWidth'] as const;
-beforeAll(() => {
-  for (const key of sized)
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get: () => (key === 'clientHeight' ? 800 : 390),
-    });
-});
-afterAll(() => {
-  for (const key of sized)
-    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-});
+withPhoneLayout();
 
 /** Stands in for an opener of the dialogs (the main map or the menu). */
 function Opener() {

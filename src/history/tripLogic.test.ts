@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryPoint } from '../protocol/periods';
 import { secondsToHHMMSS } from '../core';
-import { distanceText, matchedLine, tripFraming, tripStatistics } from './tripLogic';
+import { distanceText, matchedLine, tripFraming, tripStatistics, viewerPadding } from './tripLogic';
 
 const pt = (lat: string, lon: string, vel: string, data: string, hora: string): HistoryPoint => ({
   lat,
@@ -87,5 +87,15 @@ describe('matched distances and lines', () => {
       [-49.61, -27.21],
     ]);
     expect(matchedLine({ ...result, points: [] })).toBeNull();
+  });
+});
+
+describe('viewer padding', () => {
+  it.each([
+    ['no box measured yet', undefined, 410, 68],
+    ['a strip across the foot', { width: 390, height: 300, screenWidth: 390 }, 410, 68],
+    ['a column beside the map', { width: 320, height: 326, screenWidth: 844 }, 20, 332],
+  ])('leaves room for %s', (_, box, bottom, left) => {
+    expect(viewerPadding(true, box)).toMatchObject({ bottom, left });
   });
 });

@@ -39,12 +39,28 @@ function tripPoint(p: HistoryPoint): TripPoint {
   };
 }
 
+/**
+ * Metres along the trip's reports; 0 when one of them does not read. The day summaries add
+ * these up, so a day's figure and its trips' cards agree.
+ */
+export function tripDistance(trajeto: readonly Pick<HistoryPoint, 'lat' | 'lon'>[]): number {
+  let distance = 0;
+  for (let i = 1; i < trajeto.length; i++) {
+    const a = trajeto[i - 1];
+    const b = trajeto[i];
+    distance += distanceInMetres(
+      { latitude: decimal(a.lat), longitude: decimal(a.lon) },
+      { latitude: decimal(b.lat), longitude: decimal(b.lon) },
+    );
+  }
+  return orZero(distance);
+}
+
 /** Each figure is 0 when one of the points it needs does not read. */
 export function tripStatistics(trajeto: Trajeto): TripStatistics {
   const points = trajeto.map(tripPoint);
   if (points.length === 0) return { distance: 0, duration: 0, maxSpeed: 0 };
-  let distance = 0;
-  for (let i = 1; i < points.length; i++) distance += distanceInMetres(points[i - 1], points[i]);
+  const distance = tripDistance(trajeto);
   const speeds = points.map((p) => p.speed);
   const maxSpeed = speeds.some(Number.isNaN) ? NaN : Math.max(...speeds);
   const duration = (points[points.length - 1].timestamp - points[0].timestamp) / 1000;
@@ -88,11 +104,40 @@ export function tripFraming(trajeto: Trajeto): TripFraming {
 // The road toggle (top left) and the button column (top right) are 44 px wide, 12 px in.
 const BESIDE_CONTROLS = 12 + 44 + 12;
 
+/** The box of the cards and step row, and the width of the screen it sits on. */
+export interface CoverBox {
+  width: number;
+  height: number;
+  screenWidth: number;
+}
+
+/** The box an element takes on its parent, read when the camera moves. */
+export function coverBox(el: HTMLElement | null | undefined): CoverBox | null {
+  return el
+    ? {
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+        screenWidth: el.parentElement?.offsetWidth ?? 0,
+      }
+    : null;
+}
+
+/**
+ * Whether the cards stand as a column beside the map (short landscape windows) rather than
+ * across its foot: then they cover its left side, not its bottom.
+ */
+export function coversLeft(box: CoverBox | null | undefined): boolean {
+  return !!box && box.width > 0 && box.width < box.screenWidth / 2;
+}
+
 /**
  * Room left for every control: the road toggle and the button column at the sides, so no mark
- * of the trip sits under them, and, while open, the card strip at the foot.
+ * of the trip sits under them, and, while open, the card strip at the foot, or the column of
+ * cards at the left when they stand beside the map.
  */
-export function viewerPadding(isOpen: boolean): MapPadding {
+export function viewerPadding(isOpen: boolean, box?: CoverBox | null): MapPadding {
+  if (box && coversLeft(box))
+    return { top: 20, right: BESIDE_CONTROLS, bottom: 20, left: box.width + 12 };
   return {
     top: 20,
     right: BESIDE_CONTROLS,

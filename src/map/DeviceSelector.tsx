@@ -14,6 +14,8 @@ export interface DeviceSelectorProps {
   selectLabel?: string;
   /** `raised` floats over the map (the default); `field` sits in a dialog's box. */
   look?: 'raised' | 'field';
+  /** The units to offer, in the display order, when not every unit of the store (a filtered map). */
+  units?: readonly Dispositivo[];
 }
 
 // A refresh keeps the records of units that did not change, so their rows are kept with them.
@@ -48,10 +50,12 @@ export function DeviceSelector({
   showAllLabel = 'Mostrar Todos',
   selectLabel = 'Rastrear dispositivo...',
   look = 'raised',
+  units: offered,
 }: DeviceSelectorProps) {
   // The rows are rebuilt after a refresh has been drawn, in a task of their own: on large fleets
   // building thousands of them in the refresh's task held the page too long.
-  const units = useDeferredValue(useAppSelector(selectSortedDispositivos));
+  const every = useAppSelector(selectSortedDispositivos);
+  const units = useDeferredValue(offered ?? every);
   const loaded = useAppSelector((s) => s.lastDispositivosUpdateMoment !== null);
   const picked =
     selectedDispositivoId != null && selectedDispositivoId !== ''
@@ -74,7 +78,7 @@ export function DeviceSelector({
       </div>
     );
   }
-  if (units.length === 0) {
+  if (units.length === 0 && !offered) {
     // A load that answered no units is final: a spinner there would wait for ever. The box keeps
     // its look, and opened it says there is nothing to choose.
     return (
@@ -91,8 +95,11 @@ export function DeviceSelector({
     );
   }
 
-  const pickedUnit = picked === undefined ? undefined : units.find((d) => String(d.id) === picked);
-  const shown = pickedUnit ? selectorEntry(pickedUnit) : (lead ?? selectorEntry(units[0]));
+  // The picked unit is named even when a filter leaves it out of the list.
+  const pickedUnit = picked === undefined ? undefined : every.find((d) => String(d.id) === picked);
+  const shown = pickedUnit
+    ? selectorEntry(pickedUnit)
+    : (lead ?? (units.length ? selectorEntry(units[0]) : NO_UNITS));
 
   const choose = (value: string | undefined) => {
     // The record is looked up again: the unit may have changed or left the list meanwhile.

@@ -7,6 +7,7 @@ import { buildAnnotationData } from '../fleet/markers';
 import { FleetLayer, MARKER_IMAGES, PickedUnitLayer, PoiPins, TrailLayer } from './mapLayers';
 import { initialCenter, trailFeature } from './mainMapLogic';
 import { useShownMapStyle } from '../theme/mapStyle';
+import { useStateFilteredMarkers } from '../glance/hooks';
 import styles from './MainMapScreen.module.css';
 
 const ANIMATE_UP_TO = 300;
@@ -35,6 +36,7 @@ export function FleetMap({
   // on large fleets the refresh would otherwise hold the page in one long task.
   const allMarkers = useDeferredValue(useAppSelector(selectAnnotationData));
   const markerChanges = useDeferredValue(useAppSelector(selectMarkerChanges));
+  const shownFleet = useStateFilteredMarkers(allMarkers, markerChanges);
   const pastPositions = useAppSelector((s) => s.pastPositions);
   const poi = useAppSelector((s) => s.poi);
   const cfg = useAppSelector((s) => s.userConfiguration);
@@ -69,8 +71,8 @@ export function FleetMap({
         onDidFinishRenderingMapFully={onRendered}
       >
         <FleetLayer
-          shape={allMarkers}
-          changes={markerChanges}
+          shape={shownFleet.shape}
+          changes={shownFleet.changes}
           visible={!picked}
           markerMapSize={cfg.markerMapSize}
           showApelidoMapa={cfg.showApelidoMapa}

@@ -16,6 +16,7 @@ const callbacks = {
   onCloseButton: noop,
   onHistoryButton: noop,
   onTrajectsButton: noop,
+  onDaysButton: noop,
   onCercaButton: noop,
   onAlarmeVelocidadeButton: noop,
   onAlarmeIgnButton: noop,
@@ -118,12 +119,12 @@ describe('the information panel', () => {
     [
       { comandos: false },
       'sim',
-      ['Histórico', 'Trajetos', 'Cerca', 'Alarme de velocidade', 'FECHAR'],
+      ['Histórico', 'Trajetos', 'Dia a dia', 'Cerca', 'Alarme de velocidade', 'FECHAR'],
     ],
     [
       { comandos: true },
       'não',
-      ['Histórico', 'Trajetos', 'Cerca', 'Alarme de velocidade', 'FECHAR'],
+      ['Histórico', 'Trajetos', 'Dia a dia', 'Cerca', 'Alarme de velocidade', 'FECHAR'],
     ],
     [
       { comandos: true },
@@ -131,6 +132,7 @@ describe('the information panel', () => {
       [
         'Histórico',
         'Trajetos',
+        'Dia a dia',
         'Cerca',
         'Alarme de velocidade',
         'Alarme de ignição',

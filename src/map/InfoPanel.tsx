@@ -15,6 +15,7 @@ import {
   SpeedIcon,
   SpeedometerIcon,
   TripsIcon,
+  DaysIcon,
 } from './icons';
 import { useNow } from './useNow';
 import hidden from '../kit/visuallyHidden.module.css';
@@ -31,6 +32,7 @@ export interface InfoPanelCallbacks {
   onCloseButton(): void;
   onHistoryButton?(): void;
   onTrajectsButton?(): void;
+  onDaysButton?(): void;
   onCercaButton?(): void;
   onAlarmeVelocidadeButton?(): void;
   onAlarmeIgnButton?(): void;
@@ -100,6 +102,7 @@ export function InfoPanel(props: InfoPanelProps) {
     );
   const history = shortcut('Histórico', 'Histórico', <HistoryIcon />, props.onHistoryButton);
   const trips = shortcut('Trajetos', 'Trajetos', <TripsIcon />, props.onTrajectsButton);
+  const days = shortcut('Dia a dia', 'Dia a dia', <DaysIcon />, props.onDaysButton);
   const fence = shortcut('Cerca', 'Cerca', <FenceIcon />, props.onCercaButton);
   const speed = shortcut(
     'Alarme de velocidade',
@@ -123,6 +126,7 @@ export function InfoPanel(props: InfoPanelProps) {
               <div className={styles.shortcutRow}>
                 {history}
                 {trips}
+                {days}
                 {fence}
                 {!commands && speed}
               </div>

@@ -22,6 +22,8 @@ import { trackMapButton as track } from './track';
 import { MAIN_MAP_STEPS } from './walkthrough/steps';
 import { useWalkthroughStep, WalkthroughProvider } from './walkthrough/Walkthrough';
 import { useOnboarding } from './walkthrough/useOnboarding';
+import { FleetGlance } from '../glance/FleetGlance';
+import { useStateFilteredUnits } from '../glance/hooks';
 import styles from './MainMapScreen.module.css';
 
 const geocode: GeocodeUnit = (record, callback) =>
@@ -42,6 +44,7 @@ function MainMap() {
   const userInfo = useAppSelector((s) => s.userInfo);
   const dispositivos = useAppSelector((s) => s.dispositivos);
   const cfg = useAppSelector((s) => s.userConfiguration);
+  const filteredUnits = useStateFilteredUnits();
 
   const screen = useRef<HTMLElement>(null);
   const { selected, pick, camera, rendered, onRendered } = usePickedUnit(dispositivos, screen);
@@ -86,10 +89,12 @@ function MainMap() {
           canSelectAll
           selectedDispositivoId={selected?.id}
           onSelectDispositivo={pick}
+          units={filteredUnits}
         />
       </div>
 
       <FleetStatus />
+      <FleetGlance hidden={!!selected} onPick={pick} />
       <OfflineSignIn />
 
       <MapButtons
@@ -115,6 +120,12 @@ function MainMap() {
           onTrajectsButton={() => {
             track('SHORTCUT_TRAJECTS');
             setHistoryDialog('trips');
+          }}
+          onDaysButton={() => {
+            track('SHORTCUT_DAYS');
+            navigation.navigate(Routes.MainContext.DiasDispositivo, {
+              dispositivoId: String(selected.id),
+            });
           }}
           onCercaButton={() => {
             track('SHORTCUT_FENCE');

@@ -21,7 +21,8 @@ export function StateLegend({ visible, onDismiss }: { visible: boolean; onDismis
           <span className={styles.clusterSample} aria-hidden="true">
             12
           </span>
-          Grupo: quantos dispositivos e o pior estado entre eles; toque para aproximar
+          Grupo: quantos dispositivos; o anel mostra a parte de cada estado e o selo vermelho,
+          quantos estão em alarme. Toque para aproximar
         </li>
       </ul>
     </DialogFrame>

@@ -135,3 +135,9 @@ export const LegendIcon = (p: P) => (
     <path d="M9.5 17H20" />
   </Svg>
 );
+export const DaysIcon = (p: P) => (
+  <Svg {...p}>
+    <rect x="3" y="5" width="18" height="16" rx="2" />
+    <path d="M3 10h18M8 3v4M16 3v4M8 18v-3M12 18v-5M16 18v-2" />
+  </Svg>
+);

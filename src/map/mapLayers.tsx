@@ -1,12 +1,10 @@
 import { useMemo } from 'react';
 import type { FeatureCollection, Point } from 'geojson';
 import {
-  CircleLayer,
   LineLayer,
   PointAnnotation,
   ShapeSource,
   SymbolLayer,
-  type CirclePaint,
   type ClusterOptions,
   type LayerFilter,
   type LayerPress,
@@ -17,12 +15,9 @@ import {
 import { HUMAN_FRAMES, Icons } from '../resources';
 import type { PointOfInterest } from '../session/sessionSlice';
 import type { MarkerChanges, MarkerCollection } from '../fleet/markers';
-import {
-  badgeImageName,
-  UNIT_STATE_BADGES,
-  UNIT_STATE_COLORS,
-  UNIT_STATES,
-} from '../fleet/unitState';
+import { badgeImageName, UNIT_STATE_BADGES, UNIT_STATES } from '../fleet/unitState';
+import { ClusterLayers, CLUSTER_STATE_COUNTS } from '../glance/ClusterLayers';
+import { clusterImage } from '../glance/clusterImages';
 import styles from './MainMapScreen.module.css';
 
 // Marker pictures are drawn 40 px wide at scale 1: large enough to tell apart, small enough
@@ -37,6 +32,7 @@ export const MARKER_IMAGES: MapImageSet = {
   },
   size: 40,
   animated: { 'human.gif': { frames: HUMAN_FRAMES, frameMs: 200 } },
+  generated: clusterImage,
 };
 
 const LABEL_OFFSET_EM = -20 / 12;
@@ -50,63 +46,10 @@ export const CLUSTER_MAX_ZOOM = 15;
 const CLUSTER_OPTIONS: ClusterOptions = {
   radius: CLUSTER_RADIUS_PX,
   maxZoom: CLUSTER_MAX_ZOOM,
-  // Units in each state, counted on every cluster.
-  properties: Object.fromEntries(
-    UNIT_STATES.map((s) => [s, ['+', ['case', ['==', ['get', 'state'], s], 1, 0]]]),
-  ),
+  properties: CLUSTER_STATE_COUNTS,
 };
 
-const IS_CLUSTER: LayerFilter = ['has', 'point_count'];
 const IS_UNIT: LayerFilter = ['!', ['has', 'point_count']];
-
-/** The worst state a cluster holds, as an expression over its counts. */
-const WORST_IN_CLUSTER = [
-  'case',
-  ...UNIT_STATES.slice(0, -1).flatMap((s) => [['>', ['get', s], 0], s]),
-  UNIT_STATES[UNIT_STATES.length - 1],
-];
-
-const stateColor = (state: unknown) => [
-  'match',
-  state,
-  ...UNIT_STATES.flatMap((s) => [s, UNIT_STATE_COLORS[s]]),
-  UNIT_STATE_COLORS.off,
-];
-
-const CLUSTER_PAINT = {
-  'circle-color': stateColor(WORST_IN_CLUSTER) as never,
-  'circle-radius': ['step', ['get', 'point_count'], 17, 10, 20, 100, 24, 1000, 28],
-  'circle-stroke-color': 'white',
-  'circle-stroke-width': 2,
-} as CirclePaint;
-
-const CLUSTER_LABEL_PAINT = { 'text-color': 'white' };
-
-function clusterLabelLayout(visible: boolean): SymbolLayout {
-  return {
-    visibility: visible ? 'visible' : 'none',
-    'text-field': ['get', 'point_count_abbreviated'],
-    'text-size': 13,
-    'text-font': ['Roboto Medium'],
-    'text-allow-overlap': true,
-    'text-ignore-placement': true,
-    // The worst state's badge on the cluster's shoulder: its shape says what the colour says.
-    'icon-image': ['concat', 'state-', WORST_IN_CLUSTER] as never,
-    'icon-offset': [
-      'step',
-      ['get', 'point_count'],
-      ['literal', [13, -13]],
-      10,
-      ['literal', [15, -15]],
-      100,
-      ['literal', [18, -18]],
-      1000,
-      ['literal', [21, -21]],
-    ] as never,
-    'icon-allow-overlap': true,
-    'icon-ignore-placement': true,
-  };
-}
 
 const LABEL_PAINT = {
   'text-color': 'red',
@@ -168,11 +111,6 @@ export interface FleetLayerProps {
 /** Every unit through one clustered source: clusters with counts, and single markers with badges. */
 export function FleetLayer(props: FleetLayerProps) {
   const { shape, markerMapSize, showApelidoMapa, visible } = props;
-  const clusterLabel = useMemo(() => clusterLabelLayout(visible), [visible]);
-  const clusterVisibility = useMemo(
-    () => ({ visibility: visible ? ('visible' as const) : ('none' as const) }),
-    [visible],
-  );
   const markers = useMemo(
     () => markerLayout(markerMapSize, showApelidoMapa, visible, false),
     [markerMapSize, showApelidoMapa, visible],
@@ -186,20 +124,7 @@ export function FleetLayer(props: FleetLayerProps) {
       featureIdProperty="id"
       cluster={CLUSTER_OPTIONS}
     >
-      <CircleLayer
-        id="clusterCircle"
-        filter={IS_CLUSTER}
-        paint={CLUSTER_PAINT}
-        layout={clusterVisibility}
-        onPress={props.onClusterPress}
-      />
-      <SymbolLayer
-        id="clusterCount"
-        filter={IS_CLUSTER}
-        layout={clusterLabel}
-        paint={CLUSTER_LABEL_PAINT}
-        onPress={props.onClusterPress}
-      />
+      <ClusterLayers visible={visible} onPress={props.onClusterPress} />
       <SymbolLayer
         id="iconLayer"
         filter={IS_UNIT}

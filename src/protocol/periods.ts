@@ -1,14 +1,15 @@
 /** Period queries of one unit: odometer, hour meter, history and the trips cut out of it. */
 import { dayjs, parseReportTime, relativeAge, type Dayjs } from '../core/dates';
 import { createRequestUrl } from '../core/url';
+import type { HttpResponse } from '../platform/http';
 import { decodedBody, isRecord, rejectWith, requestAndRead, type JsonRecord } from './request';
 import type { Id } from './webservice';
 
 /** A moment of the period, in the phone's local time. */
 export type PeriodEnd = Dayjs | Date | string | number;
 
-/** One report of the history answer, as the webservice sends it, plus its relative age. */
-export interface HistoryPoint extends JsonRecord {
+/** One report of the history answer, as the webservice sends it. */
+export interface RawReport extends JsonRecord {
   lat?: string;
   lon?: string;
   data?: string;
@@ -17,6 +18,10 @@ export interface HistoryPoint extends JsonRecord {
   ign?: string;
   referencia?: string;
   msg?: string;
+}
+
+/** A report as the history screens hold it: with its relative age. */
+export interface HistoryPoint extends RawReport {
   data_formatada: string;
 }
 
@@ -101,15 +106,14 @@ function withAge(point: JsonRecord): HistoryPoint {
   return { ...point, data_formatada: when.isValid() ? relativeAge(when) : '' } as HistoryPoint;
 }
 
-/** The reports of the period, newest first. */
-export function fetchHistory(
+function historyUrl(
   baseUrl: string,
   id: Id,
   start: PeriodEnd,
   end: PeriodEnd,
-  gprs = false,
-  referencia = false,
-): Promise<HistoryPoint[]> {
+  gprs: boolean,
+  referencia: boolean,
+): string {
   const params: JsonRecord = {
     formato: 'json',
     id,
@@ -119,25 +123,52 @@ export function fetchHistory(
     requisicao: 'trajeto',
   };
   if (referencia) params.referencia = 'sim';
+  return createRequestUrl(baseUrl, '/ws_historico.php', params);
+}
+
+function reportList(r: HttpResponse): JsonRecord[] {
+  const answer = decodedBody(r);
+  if (!Array.isArray(answer)) throw new Error('not a list');
+  for (const p of answer) if (!isRecord(p)) throw new Error('not a record');
+  return answer as JsonRecord[];
+}
+
+/** The reports of the period, newest first. */
+export function fetchHistory(
+  baseUrl: string,
+  id: Id,
+  start: PeriodEnd,
+  end: PeriodEnd,
+  gprs = false,
+  referencia = false,
+): Promise<HistoryPoint[]> {
   return requestAndRead(
-    createRequestUrl(baseUrl, '/ws_historico.php', params),
+    historyUrl(baseUrl, id, start, end, gprs, referencia),
     NO_HISTORY_MESSAGE,
-    (r) => {
-      const answer = decodedBody(r);
-      if (!Array.isArray(answer)) throw new Error('not a list');
-      return answer
-        .map((p) => {
-          if (!isRecord(p)) throw new Error('not a record');
-          return withAge(p);
-        })
-        .reverse();
-    },
+    (r) => reportList(r).map(withAge).reverse(),
+  );
+}
+
+/**
+ * The reports of the period in the order sent (oldest first), as they came: for figures over
+ * many reports, which need no age text and no address.
+ */
+export function fetchReports(
+  baseUrl: string,
+  id: Id,
+  start: PeriodEnd,
+  end: PeriodEnd,
+): Promise<RawReport[]> {
+  return requestAndRead(
+    historyUrl(baseUrl, id, start, end, false, false),
+    NO_HISTORY_MESSAGE,
+    (r) => reportList(r) as RawReport[],
   );
 }
 
 /** Maximal runs of consecutive reports with `ign` exactly "1", oldest first. */
-export function cutTrajetos(points: HistoryPoint[]): Trajeto[] {
-  const trips: Trajeto[] = [];
+export function cutTrajetos<P extends { ign?: unknown }>(points: readonly P[]): P[][] {
+  const trips: P[][] = [];
   let previous: unknown = '';
   for (const point of points) {
     if (point.ign === '1') {

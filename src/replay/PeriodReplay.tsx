@@ -13,16 +13,26 @@ import type { Prepared } from './prepare';
 import { nearestReport, positionAt } from './track';
 import { FOLLOW_ZOOM, useFollowCamera } from './useFollowCamera';
 import { useReplay } from './useReplay';
+import { coverBox, coversLeft } from '../history/tripLogic';
 import styles from './replay.module.css';
 
-/** Room for what covers the map (legend, sheet), never more than two thirds of its height. */
+/**
+ * Room for what covers the map (legend, sheet), never more than two thirds of its height; a
+ * sheet standing as a side panel (short landscape windows) covers the left instead.
+ */
 function coveredPadding(top: HTMLElement | null, bottom: HTMLElement | null) {
+  const sheet = coverBox(bottom);
+  if (sheet && coversLeft(sheet))
+    return { top: (top?.offsetHeight ?? 0) + 10, bottom: 10, left: sheet.width + 10 };
   const height = bottom?.parentElement?.offsetHeight ?? 0;
   const t = (top?.offsetHeight ?? 0) + 10;
   const b = (bottom?.offsetHeight ?? 0) + 10;
   const scale = Math.min(1, (height * 2) / 3 / Math.max(1, t + b));
   return { top: t * scale, bottom: b * scale };
 }
+
+// The sheet takes the bottom left corner from 700 px up: the attribution goes to the right.
+const ATTRIBUTION = { position: 'bottom-right' as const };
 
 interface PeriodReplayProps {
   prepared: Prepared;
@@ -59,7 +69,7 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
       n = Math.max(n, track.lat[i]);
     }
     const covered = coveredPadding(overlay.current, bottom.current);
-    camera.current.fitBounds([e, n], [w, s], { ...covered, left: 30, right: 50 }, 0);
+    camera.current.fitBounds([e, n], [w, s], { left: 30, right: 50, ...covered }, 0);
   }, [track]);
 
   useEffect(() => {
@@ -94,7 +104,10 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
 
   return (
     <>
-      <MapView {...baseMapProps(styleUrl, camera, onReady)} onUserMove={() => setFollowing(false)}>
+      <MapView
+        {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}
+        onUserMove={() => setFollowing(false)}
+      >
         <ReplayLayers prepared={prepared} onPressRoute={onPressRoute} />
         <Playhead track={track} player={player} glide={glide} />
       </MapView>

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { MapCamera } from '../platform/map';
 import { frameClock } from '../platform/frames';
 import type { Trajeto } from '../protocol/periods';
+import { coverBox, coversLeft } from '../history/tripLogic';
 import { Playhead } from './Playhead';
 import { StopBadge } from './Readout';
 import { ReplayDock } from './ReplayDock';
@@ -31,9 +32,11 @@ export function TripReplay({ trajeto, camera, dockHost, following, onFollow }: T
     () => player.subscribeState(() => player.getState().playing && onFollow(true)),
     [player, onFollow],
   );
-  useFollowCamera(camera, player, track, following, glide, () => ({
-    bottom: dockHost?.parentElement?.offsetHeight ?? 0,
-  }));
+  useFollowCamera(camera, player, track, following, glide, () => {
+    // The sheet's box: a column at the left in short landscape windows, else the foot.
+    const box = coverBox(dockHost?.parentElement);
+    return box && coversLeft(box) ? { left: box.width } : { bottom: box?.height ?? 0 };
+  });
   return (
     <>
       <Playhead track={track} player={player} glide={glide} />

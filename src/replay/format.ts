@@ -1,4 +1,5 @@
 /** How the replay writes durations, speeds and distances. */
+import { twoDecimals } from '../core';
 
 /** "45 s", "12 min", "1 h 05 min", "2 d 03 h". */
 export function formatDuration(ms: number): string {
@@ -12,7 +13,8 @@ export function formatDuration(ms: number): string {
   return `${Math.floor(h / 24)} d ${two(h % 24)} h`;
 }
 
-export const formatKm = (metres: number) => `${(metres / 1000).toFixed(2)} Km`;
+/** "362,44 km": a decimal comma and points grouping thousands. */
+export const formatKm = (metres: number) => `${twoDecimals(metres / 1000, { brazilian: true })} km`;
 export const formatKmh = (kmh: number) => `${Math.round(kmh)} km/h`;
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -68,6 +68,7 @@ import menuPayment from './menu/menu-payment.svg?url';
 import menuSite from './menu/menu-site.svg?url';
 import menuEditData from './menu/menu-edit-data.svg?url';
 import menuSignOut from './menu/menu-sign-out.svg?url';
+import menuDaySummary from './menu/menu-day-summary.svg?url';
 import mailUpdate from './account/mail-update.svg?url';
 import passwordUpdate from './account/password-update.svg?url';
 
@@ -158,6 +159,7 @@ export const MenuIcons = {
   site: menuSite,
   editData: menuEditData,
   signOut: menuSignOut,
+  daySummary: menuDaySummary,
 } as const;
 
 export type MenuIconName = keyof typeof MenuIcons;

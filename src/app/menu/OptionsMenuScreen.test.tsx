@@ -24,11 +24,11 @@ function showMenu(comandos = true, user: Record<string, string> = {}) {
 }
 
 describe('the options menu', () => {
-  it('shows the nineteen cards in order, each press sending its event', () => {
+  it('shows the twenty cards in order, each press sending its event', () => {
     const menu = showMenu();
     const cards = screen.getAllByRole('button').map((b) => b.textContent);
     expect(cards).toEqual(MENU_CARDS.map((c) => c.title + c.subtitle));
-    expect(cards).toHaveLength(19);
+    expect(cards).toHaveLength(20);
     fireEvent.click(menu.card('Configurações'));
     expect(menu.navigate).toHaveBeenCalledWith(null, 'MC/Configuracoes', undefined);
     expect(menu.events()).toContainEqual({
@@ -63,7 +63,7 @@ describe('the options menu', () => {
     expect(screen.getByRole('dialog', { name: 'Bloqueio e Desbloqueio' })).toBeTruthy();
   });
 
-  it.each(['Histórico', 'Trajetos', 'Odômetro', 'Horímetro', 'Gasômetro'])(
+  it.each(['Histórico', 'Trajetos', 'Odômetro', 'Horímetro', 'Gasômetro', 'Dia a dia'])(
     'opens the %s dialog with no unit chosen',
     (title) => {
       const menu = showMenu();
@@ -74,6 +74,25 @@ describe('the options menu', () => {
       );
     },
   );
+
+  it('opens the fleet day, or the days of the unit chosen in its dialog', () => {
+    const menu = showMenu();
+    fireEvent.click(menu.card('Dia a dia'));
+    const dialog = screen.getByRole('dialog', { name: 'Dia a dia' });
+    const unitDays = within(dialog).getByRole('button', { name: 'Dias do Dispositivo' });
+    expect((unitDays as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Dia da Frota' }));
+    expect(menu.navigate).toHaveBeenLastCalledWith(null, 'MC/DiaFrota', {});
+    fireEvent.click(menu.card('Dia a dia'));
+    fireEvent.click(within(dialog).getByRole('button', { name: /^Dispositivo/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Argo' }));
+    fireEvent.click(unitDays);
+    expect(menu.navigate).toHaveBeenLastCalledWith(
+      null,
+      'MC/DiasDispositivo',
+      expect.objectContaining({ dispositivoId: '1' }),
+    );
+  });
 
   it.each([
     ['Pagamento', { url_checkout: 'https://pay.example.com/?' }, [['Ops!', NO_SITE_TEXT]], []],

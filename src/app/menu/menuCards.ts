@@ -11,7 +11,8 @@ export type MenuDialogId =
   | 'odometer'
   | 'hourMeter'
   | 'schedule'
-  | 'fuel';
+  | 'fuel'
+  | 'daySummary';
 
 export type MenuAction =
   | { kind: 'dialog'; dialog: MenuDialogId }
@@ -132,6 +133,14 @@ export const MENU_CARDS: readonly MenuCard[] = [
     icon: 'fuel',
     background: '#FFF8E1',
     action: dialog('fuel'),
+  },
+  {
+    button: 'DAY_SUMMARY',
+    title: 'Dia a dia',
+    subtitle: 'Quanto cada dispositivo rodou, dia por dia',
+    icon: 'daySummary',
+    background: '#F5EEE6',
+    action: dialog('daySummary'),
   },
   {
     button: 'NOTIFICATIONS',

@@ -5,6 +5,7 @@ import { ScheduleDialog } from '../../commands/ScheduleDialog';
 import { HistorySearch, TripSearch } from '../../history/HistoryDialogs';
 import { FuelCostDialog } from '../../reports/FuelCostDialog';
 import { HourMeterDialog, OdometerDialog } from '../../reports/MeterDialog';
+import { DaySummaryDialog } from '../../summaries/DaySummaryDialog';
 import type { MenuDialogId } from './menuCards';
 
 export interface MenuDialogProps {
@@ -27,6 +28,7 @@ export const MENU_DIALOGS: Partial<Record<MenuDialogId, ComponentType<MenuDialog
   odometer: OdometerDialog,
   hourMeter: HourMeterDialog,
   fuel: FuelCostDialog,
+  daySummary: DaySummaryDialog,
 };
 
 export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível. Aguarde!';

@@ -42,7 +42,8 @@ function sourceOf(set: MapImageSet, name: string): { url: string; size?: number 
   if (typeof still === 'string') return { url: still, size: set.size };
   if (still) return still;
   const first = set.animated?.[name]?.frames[0];
-  return first ? { url: first, size: set.size } : undefined;
+  if (first) return { url: first, size: set.size };
+  return set.generated?.(name) ?? undefined;
 }
 
 /**

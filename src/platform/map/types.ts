@@ -66,6 +66,11 @@ export interface MapImageSet {
   /** Width in CSS pixels the pictures are drawn at (height keeps the aspect); their own size when absent. */
   size?: number;
   animated?: Readonly<Record<string, { frames: readonly string[]; frameMs: number }>>;
+  /**
+   * Pictures made on demand from their name, for names a layer composes from feature data (a
+   * cluster's mix of states, say); null for a name it does not make.
+   */
+  generated?: (name: string) => SizedImage | null;
 }
 
 export type SymbolLayout = NonNullable<SymbolLayerSpecification['layout']>;
