@@ -44,8 +44,8 @@ describeInBrowser('the menu, the settings and the remote commands', (suite) => {
     await page.keyboard.press('Escape');
     await map.pick(target.apelido);
     await map.panel.waitFor();
-    const blockedBox = map.panel.getByText(/^(Bloq|Desbloq)\.$/);
-    expect(await blockedBox.textContent()).toBe('Desbloq.');
+    const blockedBox = map.panel.getByText(/^(Bloqueado|Desbloqueado)$/);
+    expect(await blockedBox.textContent()).toBe('Desbloqueado');
 
     await map.panel.getByRole('button', { name: 'Bloqueio' }).click();
     const dialog = new CommandDialogPage(page, 'Bloqueio e Desbloqueio');
@@ -80,7 +80,7 @@ describeInBrowser('the menu, the settings and the remote commands', (suite) => {
           { timeout: 45_000, interval: 2_000 },
         )
         .toBe(text);
-    await refreshedUntil('Bloq.');
+    await refreshedUntil('Bloqueado');
 
     await map.panel.getByRole('button', { name: 'Bloqueio' }).click();
     await dialog.waitUntilShown();
@@ -90,7 +90,7 @@ describeInBrowser('the menu, the settings and the remote commands', (suite) => {
       'Comando para desbloquear o dispositivo enviado com sucesso.',
     );
     expect(sent).toEqual(['BLOQUEAR', 'DESBLOQUEAR']);
-    await refreshedUntil('Desbloq.');
+    await refreshedUntil('Desbloqueado');
     await context.close();
   });
 

@@ -100,7 +100,8 @@ describeInBrowser('unit data and help', (suite) => {
     await expect
       .poll(() => help.answer.locator('img').evaluate((img: HTMLImageElement) => img.complete))
       .toBe(true);
-    expect(await help.titles()).toEqual(['Vexolan', '']);
+    // The page keeps the name of the help screen it shows.
+    expect(await help.titles()).toEqual(['Dúvidas Frequentes – Vexolan', '']);
     expect(scriptsSeen).toEqual([]);
     await shoot(page, 'help-answer-script');
     await context.close();

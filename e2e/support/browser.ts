@@ -44,16 +44,19 @@ export async function openPhone(
     sawTour = true,
     theme,
     colorScheme = 'light',
+    viewport = VIEWPORT,
   }: {
     sawTour?: boolean;
     /** The "Tema" stored before the app starts. */
     theme?: 'auto' | 'light' | 'dark';
     /** The system's look, which "Automático" follows. */
     colorScheme?: 'light' | 'dark';
+    /** Another window size: a landscape phone or a desktop. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport,
     deviceScaleFactor: 1,
     locale: 'pt-BR',
     colorScheme,

@@ -131,7 +131,7 @@ export const MainContext: NavigatorDef = {
   id: 'MainContext',
   kind: 'stack',
   routes: [
-    { name: MC.Dispositivos, component: MainMapScreen, headerShown: false },
+    { name: MC.Dispositivos, component: MainMapScreen, headerShown: false, pageTitle: 'Mapa' },
     { name: MC.Opcoes, navigator: OpcoesContext },
     {
       name: MC.Historico,
@@ -196,7 +196,7 @@ export const LoginContext: NavigatorDef = {
   kind: 'switch',
   initialRouteName: Routes.LoginContext.initialRouteName,
   routes: [
-    { name: Routes.LoginContext.Login, component: LoginRoute },
+    { name: Routes.LoginContext.Login, component: LoginRoute, pageTitle: 'Entrar' },
     { name: Routes.LoginContext.Main, navigator: MainContext },
   ],
 };

@@ -49,6 +49,11 @@ function apply() {
   for (const el of madeInert) if (!el.isConnected) madeInert.delete(el);
 }
 
+/** Whether a dialog or an alert is open: the keys belong to it, not to the screen beneath. */
+export function anyModalLayerOpen(): boolean {
+  return layers.length > 0;
+}
+
 /**
  * While `active`, the page outside the layer holding `ref` is out of reach. Declare it before
  * an effect that gives focus back on close, so that the page is reachable again by then.

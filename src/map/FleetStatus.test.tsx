@@ -139,3 +139,29 @@ describe('the fleet notices', () => {
     expect(pending()).toBe('false');
   });
 });
+
+describe('the fleet announcer', () => {
+  const spoken = () => screen.getByTestId('fleet-announcer').textContent;
+  it.each<[string, AnyAction[], string]>([
+    ['the load result', [dispositivosSuccessAction([unit('1'), unit('2')])], '2 dispositivos'],
+    ['one unit', [dispositivosSuccessAction([unit('1')])], '1 dispositivo'],
+    [
+      'offline with the stored fleet',
+      [
+        fleetCacheRestoredAction([unit('1')], new Date(2024, 2, 6, 18, 5).valueOf()),
+        dispositivosFailAction('down'),
+      ],
+      'offline — última atualização 18:05',
+    ],
+  ])('speaks %s politely', (_case, actions, expected) => {
+    setup(...actions);
+    expect(spoken()).toBe(expected);
+    expect(screen.getByTestId('fleet-announcer').getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('speaks the staleness once it comes', () => {
+    setup(dispositivosSuccessAction([unit('1')]));
+    act(() => void vi.advanceTimersByTime(125_000));
+    expect(spoken()).toMatch(/^1 dispositivo\. desatualizado desde \d\d:\d\d$/);
+  });
+});

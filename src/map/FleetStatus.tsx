@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { requestDispositivosAction } from '../fleet/fleetSlice';
 import { useNow } from './useNow';
 import styles from './FleetStatus.module.css';
+import hidden from '../kit/visuallyHidden.module.css';
 
 /** A first load still unanswered after this long stops covering the screen. */
 export const FIRST_LOAD_PATIENCE_MS = 10_000;
@@ -15,6 +16,10 @@ export const REFRESH_FAILED_TEXT = 'Não foi possível atualizar os dispositivos
 export const SLOW_FIRST_LOAD_TEXT = 'Os dispositivos estão demorando a carregar...';
 
 const hhmm = (ms: number) => dayjs(ms).format('HH:mm');
+
+/** What the fleet's load says aloud: "25 dispositivos". */
+export const unitCountText = (n: number) =>
+  `${n.toLocaleString('pt-BR')} ${n === 1 ? 'dispositivo' : 'dispositivos'}`;
 
 /** Whether the screen waits for the first fleet: no answer yet, no stored fleet, and not for too long. */
 export function useFirstLoadPending(): boolean {
@@ -62,25 +67,43 @@ export function FleetStatus() {
   if (status.manualFailed && status.error && (status.loaded || status.cachedAt !== null))
     notices.push({ key: 'refresh', text: REFRESH_FAILED_TEXT, tone: 'error', retry: true });
   if (status.loaded && count === 0) notices.push({ key: 'empty', text: NO_UNITS_TEXT });
-  if (notices.length === 0) return null;
-
-  return (
-    <div className={styles.stack}>
-      {notices.map((n) => (
-        <div
-          key={n.key}
-          className={[styles.notice, n.tone && styles[n.tone]].filter(Boolean).join(' ')}
-          role="status"
-          data-testid={`fleet-${n.key}`}
-        >
-          <span className={styles.text}>{n.text}</span>
-          {n.retry && (
-            <button type="button" className={styles.action} onClick={retry}>
-              Tentar novamente
-            </button>
-          )}
-        </div>
-      ))}
+  // One polite region, always there, so that screen readers hear each change of the fleet's state.
+  const spoken = [
+    ...(status.loaded && count > 0 ? [unitCountText(count)] : []),
+    ...notices.filter((n) => n.key !== 'slow').map((n) => n.text),
+  ].join('. ');
+  const announcer = (
+    <div
+      className={hidden.visuallyHidden}
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="fleet-announcer"
+    >
+      {spoken}
     </div>
+  );
+  return (
+    <>
+      {announcer}
+      {notices.length > 0 && (
+        <div className={styles.stack}>
+          {notices.map((n) => (
+            <div
+              key={n.key}
+              className={[styles.notice, n.tone && styles[n.tone]].filter(Boolean).join(' ')}
+              role="status"
+              data-testid={`fleet-${n.key}`}
+            >
+              <span className={styles.text}>{n.text}</span>
+              {n.retry && (
+                <button type="button" className={styles.action} onClick={retry}>
+                  Tentar novamente
+                </button>
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </>
   );
 }

@@ -61,10 +61,10 @@ describe('the information panel', () => {
       vi.setSystemTime(new Date(2024, 2, 7, 9, 7, 0));
       installPtBrLocale();
       setup(unit('1', { data: '7/3/24', hora: '9:05:00' }));
-      expect(screen.getByText('2 mins')).toBeTruthy();
+      expect(screen.getByText('há 2 mins')).toBeTruthy();
       // No new load: the clock alone moves the text on.
       act(() => void vi.advanceTimersByTime(3 * 60_000));
-      expect(screen.getByText('5 mins')).toBeTruthy();
+      expect(screen.getByText('há 5 mins')).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }
@@ -89,7 +89,7 @@ describe('the information panel', () => {
     );
     const message = screen.getByText('Pânico Evento 07');
     expect(message.closest('div')?.className).toMatch(/warning/);
-    expect(screen.getByText('Bloq.')).toBeTruthy();
+    expect(screen.getByText('Bloqueado')).toBeTruthy();
     // "1" shows the ignition-on picture beside the no-signal text.
     expect(screen.getByText('Sem sinal').querySelector('img')?.getAttribute('src')).toBe(
       IgnitionImages.on,
@@ -99,7 +99,7 @@ describe('the information panel', () => {
   it('reads "Tudo OK" without an alert', () => {
     setup(unit('1'));
     expect(screen.getByText('Tudo OK')).toBeTruthy();
-    expect(screen.getByText('Desbloq.')).toBeTruthy();
+    expect(screen.getByText('Desbloqueado')).toBeTruthy();
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('the information panel', () => {
   ])('unit %j shows a speed line: %s', (fields, shown) => {
     setup(unit('1', fields));
     expect(screen.queryByText(/Km\/h$/) !== null).toBe(shown);
-    expect(screen.getByText(relativeAge(unit('1', fields).data_moment))).toBeTruthy();
+    expect(screen.getByText(`há ${relativeAge(unit('1', fields).data_moment)}`)).toBeTruthy();
   });
 
   it.each([

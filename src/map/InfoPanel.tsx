@@ -18,6 +18,7 @@ import {
   DaysIcon,
 } from './icons';
 import { useNow } from './useNow';
+import hidden from '../kit/visuallyHidden.module.css';
 import styles from './InfoPanel.module.css';
 
 /** Reverse geocoding as the protocol offers it: the callback gets an address or an error. */
@@ -86,29 +87,31 @@ export function InfoPanel(props: InfoPanelProps) {
   const commands = d.comando === 'sim' && userMayCommand;
   const blocked = d.saidas === 'Bloqueado';
 
-  const shortcut = (label: string, icon: React.ReactNode, onPress?: () => void) =>
+  // Each shortcut shows a short name under its drawing; the full one is its accessible name.
+  const shortcut = (label: string, name: string, icon: React.ReactNode, onPress?: () => void) =>
     onPress && (
       <button
         type="button"
         className={styles.shortcut}
-        aria-label={label}
-        title={label}
+        aria-label={label === name ? undefined : label}
         onClick={onPress}
       >
         {icon}
+        <span className={styles.shortcutName}>{name}</span>
       </button>
     );
-  const history = shortcut('Histórico', <HistoryIcon />, props.onHistoryButton);
-  const trips = shortcut('Trajetos', <TripsIcon />, props.onTrajectsButton);
-  const days = shortcut('Dia a dia', <DaysIcon />, props.onDaysButton);
-  const fence = shortcut('Cerca', <FenceIcon />, props.onCercaButton);
+  const history = shortcut('Histórico', 'Histórico', <HistoryIcon />, props.onHistoryButton);
+  const trips = shortcut('Trajetos', 'Trajetos', <TripsIcon />, props.onTrajectsButton);
+  const days = shortcut('Dia a dia', 'Dia a dia', <DaysIcon />, props.onDaysButton);
+  const fence = shortcut('Cerca', 'Cerca', <FenceIcon />, props.onCercaButton);
   const speed = shortcut(
     'Alarme de velocidade',
+    'Velocidade',
     <SpeedometerIcon />,
     props.onAlarmeVelocidadeButton,
   );
-  const ign = shortcut('Alarme de ignição', <KeyIcon />, props.onAlarmeIgnButton);
-  const block = shortcut('Bloqueio', <PadlockIcon />, props.onBlockButton);
+  const ign = shortcut('Alarme de ignição', 'Ignição', <KeyIcon />, props.onAlarmeIgnButton);
+  const block = shortcut('Bloqueio', 'Bloqueio', <PadlockIcon />, props.onBlockButton);
 
   return (
     <section
@@ -164,7 +167,8 @@ export function InfoPanel(props: InfoPanelProps) {
           )}
           <span>
             <ClockIcon size={16} />
-            {age}
+            <span className={hidden.visuallyHidden}>Última posição </span>
+            {`há ${age}`}
           </span>
         </div>
       </div>
@@ -183,8 +187,8 @@ export function InfoPanel(props: InfoPanelProps) {
           >
             <p className={styles.clamp3}>{d.hasAlert ? d.msgStatus : 'Tudo OK'}</p>
           </InfoBox>
-          <InfoBox caption="Bloqueado" className={blocked ? styles.warning : undefined}>
-            <p>{blocked ? 'Bloq.' : 'Desbloq.'}</p>
+          <InfoBox caption="Bloqueio" className={blocked ? styles.warning : undefined}>
+            <p>{blocked ? 'Bloqueado' : 'Desbloqueado'}</p>
           </InfoBox>
           <InfoBox caption="Ignição">
             <p className={styles.ignition}>

@@ -85,6 +85,7 @@ export function BuscaScreen() {
         cameraRef={camera}
         initialCenter={initialCenter}
         onLongPress={(at) => opening && setQuery(newCircle(at))}
+        placeLabel="Buscar no centro"
       >
         <UnitMarkers units={markers} />
         {query && <CircleOverlay circle={query} />}

@@ -126,6 +126,7 @@ export function CercaScreen() {
         cameraRef={camera}
         initialCenter={initialCenter}
         onLongPress={(at) => latest.current.selected && apply((s) => editor.placeCircle(s, at))}
+        placeLabel="Colocar cerca no centro"
       >
         <UnitMarkers units={markers} />
         {state.cerca && <CircleOverlay circle={state.cerca} />}

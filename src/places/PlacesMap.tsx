@@ -13,6 +13,11 @@ interface PlacesMapProps {
   cameraRef: RefObject<MapCamera | null>;
   initialCenter: LonLat;
   onLongPress: (at: LonLat) => void;
+  /**
+   * The keyboard's and a switch's way to the long press: a button that places at the map's
+   * centre, under a crosshair (the focused map moves with the arrow keys).
+   */
+  placeLabel: string;
   /** The zoom buttons, when the settings ask for them. */
   zoomButtons?: boolean;
   onRendered?: () => void;
@@ -24,6 +29,7 @@ export function PlacesMap({
   cameraRef,
   initialCenter,
   onLongPress,
+  placeLabel,
   zoomButtons = true,
   onRendered,
   children,
@@ -46,9 +52,49 @@ export function PlacesMap({
         >
           {children}
         </MapView>
+        <span className={styles.crosshair} aria-hidden="true" />
       </div>
-      {zoomButtons && cfg.showZoomButtons && <ZoomButtons cameraRef={cameraRef} />}
+      <div className={styles.sideButtons}>
+        {zoomButtons && cfg.showZoomButtons && <ZoomButtons cameraRef={cameraRef} />}
+        <PlaceAtCentre cameraRef={cameraRef} label={placeLabel} onPlace={onLongPress} />
+      </div>
     </>
+  );
+}
+
+function PlaceAtCentre({
+  cameraRef,
+  label,
+  onPlace,
+}: {
+  cameraRef: RefObject<MapCamera | null>;
+  label: string;
+  onPlace: (at: LonLat) => void;
+}) {
+  const place = async () => {
+    try {
+      const at = await cameraRef.current?.getCenter();
+      if (at) onPlace(at);
+    } catch {
+      // The map went away meanwhile.
+    }
+  };
+  return (
+    <button type="button" className={styles.placeButton} onClick={() => void place()}>
+      <CrosshairIcon />
+      {label}
+    </button>
+  );
+}
+
+function CrosshairIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d="M11 2h2v4h-2zm0 16h2v4h-2zM2 11h4v2H2zm16 0h4v2h-4zm-6-3a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4z"
+        fill="currentColor"
+      />
+    </svg>
   );
 }
 

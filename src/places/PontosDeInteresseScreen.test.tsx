@@ -91,35 +91,39 @@ describe('the points-of-interest screen', () => {
     ]);
   });
 
-  it('a created point is chosen once the reload brings it, the last of the list', async () => {
-    const store = mount([CASA, OBRA]);
-    await press('long press');
-    // While pending, only the new point is drawn and neither the dropdown nor "REMOVER" shows.
-    expect(markers()).toEqual([['Novo ponto de interesse', 'false']]);
-    expect(chosen()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'REMOVER' })).toBeNull();
+  // The button at the map's centre is the keyboard's way to the long press.
+  it.each(['long press', 'Marcar ponto no centro'])(
+    'a created point (by %s) is chosen once the reload brings it, the last of the list',
+    async (how) => {
+      const store = mount([CASA, OBRA]);
+      await press(how);
+      // While pending, only the new point is drawn and neither the dropdown nor "REMOVER" shows.
+      expect(markers()).toEqual([['Novo ponto de interesse', 'false']]);
+      expect(chosen()).toBeNull();
+      expect(screen.queryByRole('button', { name: 'REMOVER' })).toBeNull();
 
-    await act(() =>
-      fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), {
-        target: { value: 'Sítio' },
-      }),
-    );
-    await press('Confirmar');
-    expect(answers[0].url).toContain(
-      'requisicao=pontos&acao=cadastrar&usuario=demo&nome_ponto=S%C3%ADtio&lat=-27.6&lon=-48.5',
-    );
-    answers[0].ok();
-    await flush();
-    expect(reloads()).toBe(1);
-    // A fade that runs ends before the closing one starts.
-    for (let i = 0; i < 2; i++) await act(async () => vi.advanceTimersByTimeAsync(FADE_MS));
-    expect(screen.queryByRole('dialog', { name: 'Ponto de Interesse' })).toBeNull();
+      await act(() =>
+        fireEvent.change(screen.getByRole('textbox', { name: 'Nome' }), {
+          target: { value: 'Sítio' },
+        }),
+      );
+      await press('Confirmar');
+      expect(answers[0].url).toContain(
+        'requisicao=pontos&acao=cadastrar&usuario=demo&nome_ponto=S%C3%ADtio&lat=-27.6&lon=-48.5',
+      );
+      answers[0].ok();
+      await flush();
+      expect(reloads()).toBe(1);
+      // A fade that runs ends before the closing one starts.
+      for (let i = 0; i < 2; i++) await act(async () => vi.advanceTimersByTimeAsync(FADE_MS));
+      expect(screen.queryByRole('dialog', { name: 'Ponto de Interesse' })).toBeNull();
 
-    const SITIO = point('p3', 'Sítio', -27.6);
-    await act(() => store.dispatch({ type: POI_SUCCESS, poi: [CASA, OBRA, SITIO] }));
-    expect(chosen()).toBe('Sítio');
-    expect(markers().filter(([, c]) => c === 'true')).toEqual([['Sítio', 'true']]);
-  });
+      const SITIO = point('p3', 'Sítio', -27.6);
+      await act(() => store.dispatch({ type: POI_SUCCESS, poi: [CASA, OBRA, SITIO] }));
+      expect(chosen()).toBe('Sítio');
+      expect(markers().filter(([, c]) => c === 'true')).toEqual([['Sítio', 'true']]);
+    },
+  );
 
   it('a failed creation says so and keeps the dialog with what was typed', async () => {
     mount([]);

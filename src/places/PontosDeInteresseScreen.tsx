@@ -151,6 +151,7 @@ export function PontosDeInteresseScreen() {
         cameraRef={camera}
         initialCenter={initialCenter}
         onLongPress={onDidLongPressMap}
+        placeLabel="Marcar ponto no centro"
         zoomButtons={!creating}
         onRendered={onRendered}
       >

@@ -88,3 +88,17 @@ describe('dialog frame fades', () => {
     opener.remove();
   });
 });
+
+describe('dialog frame marks content below its fold', () => {
+  it('says more lies below until the card is scrolled to its foot', async () => {
+    render(<Harness visible />);
+    const card = screen.getByRole('dialog');
+    Object.defineProperty(card, 'scrollHeight', { configurable: true, value: 600 });
+    Object.defineProperty(card, 'clientHeight', { configurable: true, value: 300 });
+    await act(async () => card.dispatchEvent(new Event('scroll')));
+    expect(card.hasAttribute('data-more-below')).toBe(true);
+    card.scrollTop = 299;
+    await act(async () => card.dispatchEvent(new Event('scroll')));
+    expect(card.hasAttribute('data-more-below')).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { DIALOG_LEVEL, useModalLayer } from '../modalLayers';
 import styles from './DialogFrame.module.css';
 import { FADE_MS, isDrawn, useFade } from './fade';
+import { useMoreBelow } from './useMoreBelow';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -19,7 +20,9 @@ const FOCUSABLE =
 
 /**
  * A faintly darkened layer over the whole screen with a white card in the middle. It fades in
- * and out; its user opens and closes it through `visible` (the frame never hides itself).
+ * and out; its user opens and closes it through `visible` (the frame never hides itself). A card
+ * taller than the window scrolls under its action row, which stays pinned to the card's foot
+ * with a shadow and an arrow while more content lies below.
  */
 export function DialogFrame({
   visible,
@@ -33,6 +36,7 @@ export function DialogFrame({
   const drawn = isDrawn(fade, visible);
   const card = useRef<HTMLDivElement>(null);
   useModalLayer(card, visible, DIALOG_LEVEL);
+  const moreBelow = useMoreBelow(card, drawn);
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useEffect(() => {
@@ -92,6 +96,7 @@ export function DialogFrame({
           aria-label={labelledBy ? undefined : label}
           aria-labelledby={labelledBy}
           tabIndex={-1}
+          data-more-below={moreBelow || undefined}
         >
           {children}
         </div>

@@ -284,7 +284,8 @@ function OpenList<V>(props: OpenListProps<V>) {
     }
   };
 
-  const asListbox = listLabel !== undefined;
+  // A listbox must hold options: while the filter matches nothing the list is plain text.
+  const asListbox = listLabel !== undefined && shown.length > 0;
   return (
     <div className={styles.popup}>
       {filterPlaceholder !== undefined && (
@@ -314,7 +315,11 @@ function OpenList<V>(props: OpenListProps<V>) {
         style={{ maxHeight: ENTRY_HEIGHT * visibleEntries }}
         onKeyDown={onListKey}
       >
-        {shown.length === 0 && <p className={styles.empty}>{emptyText}</p>}
+        {shown.length === 0 && (
+          <p className={styles.empty} role="status">
+            {emptyText}
+          </p>
+        )}
         <ul
           className={styles.rows}
           role={asListbox ? 'none' : undefined}

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useId, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useId, useMemo, useRef, useState } from 'react';
 import { dayjs, formatShort, type Dayjs } from '../../core/dates';
 import styles from './dialogs.module.css';
 import { InfoBox } from './InfoBox';
@@ -123,7 +123,17 @@ function DateTimePicker({
     else onCancel();
   };
   return (
-    <div className={styles.picker} role="group" aria-label="Escolher data e hora">
+    <div
+      className={styles.picker}
+      role="group"
+      aria-label="Escolher data e hora"
+      onKeyDown={(e) => {
+        // Escape leaves the picker, not the dialog around it.
+        if (e.key !== 'Escape') return;
+        e.stopPropagation();
+        onCancel();
+      }}
+    >
       <label className={styles.caption} htmlFor={inputId}>
         Data e hora
       </label>
@@ -159,9 +169,18 @@ export function PeriodBoxes({
   onShortcut,
 }: PeriodBoxesProps) {
   const [picking, setPicking] = useState<Which | null>(null);
+  const openers = useRef<Partial<Record<Which, HTMLButtonElement | null>>>({});
+  // Focus goes back to the box the picker was opened from.
+  const close = () => {
+    if (picking) openers.current[picking]?.focus();
+    setPicking(null);
+  };
   const box = (which: Which, caption: string, value: Dayjs) => (
     <InfoBox caption={caption} className={styles.periodBox}>
       <button
+        ref={(el) => {
+          openers.current[which] = el;
+        }}
         type="button"
         className={styles.periodValue}
         aria-label={`${caption}: ${formatShort(value)}`}
@@ -183,10 +202,10 @@ export function PeriodBoxes({
         <DateTimePicker
           key={picking}
           initial={picking === 'start' ? startDate : endDate}
-          onCancel={() => setPicking(null)}
+          onCancel={close}
           onConfirm={(d) => {
             (picking === 'start' ? onChangeStart : onChangeEnd)(d);
-            setPicking(null);
+            close();
           }}
         />
       )}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { anyModalLayerOpen } from '../modalLayers';
 import styles from './Header.module.css';
 
 interface HeaderProps {
@@ -15,6 +16,17 @@ export function Header({ title, background, onBack, focused }: HeaderProps) {
     // A newly shown screen is announced by moving focus to its title.
     if (focused) titleRef.current?.focus({ preventScroll: true });
   }, [focused]);
+  useEffect(() => {
+    if (!focused || !onBack) return;
+    // Escape leaves the screen as its back button does, unless a dialog or a list holds the keys.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || anyModalLayerOpen()) return;
+      e.preventDefault();
+      onBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [focused, onBack]);
   return (
     <header className={styles.bar} style={{ background: background ?? 'var(--color-background)' }}>
       {onBack && (

@@ -5,6 +5,7 @@ import { Header } from './Header';
 import { createNavigationStore, type NavigationStore } from './navigationStore';
 import { isNested, type Entry, type NavigatorDef } from './navState';
 import styles from './NavigationRoot.module.css';
+import { ScreenLayer } from './ScreenLayer';
 
 interface NavigatorViewProps {
   def: NavigatorDef;
@@ -22,6 +23,7 @@ function NavigatorView({ def, entries, focused }: NavigatorViewProps) {
         if (!route) return null;
         const here = focused && onTop;
         let content: ReactNode;
+        let pageTitle: string | undefined;
         if (isNested(route)) {
           content = (
             <NavigatorView def={route.navigator} entries={entry.child ?? []} focused={here} />
@@ -29,6 +31,7 @@ function NavigatorView({ def, entries, focused }: NavigatorViewProps) {
         } else {
           const Screen = route.component;
           const withHeader = def.kind === 'stack' && route.headerShown !== false;
+          pageTitle = route.pageTitle ?? route.title;
           content = (
             <ScreenContext.Provider value={{ navigatorId: def.id, entry, focused: here }}>
               {withHeader && (
@@ -47,16 +50,16 @@ function NavigatorView({ def, entries, focused }: NavigatorViewProps) {
         }
         // Screens below the top stay mounted (their state survives going back) but out of reach.
         return (
-          <div
+          <ScreenLayer
             key={entry.key}
             className={styles.layer}
-            data-route={entry.name}
-            inert={!onTop}
-            aria-hidden={!onTop || undefined}
-            data-covered={!onTop || undefined}
+            route={entry.name}
+            onTop={onTop}
+            shown={here}
+            pageTitle={pageTitle}
           >
             {content}
-          </div>
+          </ScreenLayer>
         );
       })}
     </>

@@ -11,6 +11,8 @@ export interface ScreenRoute {
   component: ComponentType;
   /** Header title; absent with `headerShown` false. */
   title?: string;
+  /** The page title while the screen is shown, where it has no header title. */
+  pageTitle?: string;
   headerBackground?: string;
   headerShown?: boolean;
 }

@@ -124,6 +124,8 @@ export function MapView(props: MapViewProps) {
         // Labels appear at once: a fade keeps redrawing every marker for its whole length,
         // which costs a phone as much as the refresh itself on large fleets.
         fadeDuration: 0,
+        // The canvas is a focusable region; screen readers read its name.
+        locale: { 'Map.Title': 'Mapa' },
         transformStyle: (previous, next) => carryOver(previous, next, carried.current),
         transformRequest: start.accessToken
           ? (url) => ({ url: withToken(url, start.accessToken!) })

@@ -36,7 +36,7 @@ export function AccessHistoryScreen() {
   });
   const list = data ?? NONE;
   return (
-    <main className={styles.screen} aria-label="Últimos acessos">
+    <main className={styles.screen} aria-label="Últimos acessos" tabIndex={0}>
       <ul className={styles.list} aria-label="Acessos à conta">
         {list.acessos.map((acesso, i) => {
           const lines = acessoLines(

@@ -16,7 +16,7 @@ export function NotificationsScreen() {
   );
   const notifications = data ?? [];
   return (
-    <main className={styles.screen} aria-label="Notificações">
+    <main className={styles.screen} aria-label="Notificações" tabIndex={0}>
       <ul className={styles.list} aria-label="Notificações recebidas">
         {notifications.map((n) => (
           <li key={n.objectId} className={styles.item}>
