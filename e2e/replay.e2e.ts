@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { referenceStops } from '../src/test/replayReference';
 import { PeriodMapPage } from './pages/PeriodMapPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
@@ -84,8 +84,16 @@ describeInBrowser('the period on the map and its replay', (suite) => {
     try {
       const period = await openYesterday(page, unit.apelido);
       const k = Math.min(2, stops.length - 1);
-      await period.dragTo(period.stopMarks.nth(k));
-      await expect.poll(() => period.clock.textContent()).toBe(clockText(stops[k].start));
+      // A drag that starts while the sheet still settles misses the thumb: drag again from where it is.
+      await vi.waitFor(
+        async () => {
+          await period.dragTo(period.stopMarks.nth(k));
+          await expect
+            .poll(() => period.clock.textContent(), { timeout: 3_000 })
+            .toBe(clockText(stops[k].start));
+        },
+        { timeout: 30_000, interval: 500 },
+      );
       await expect.poll(() => period.badge.textContent()).toMatch(/^Parado por /);
       await period.button('Totais').click();
       await shoot(page, 'replay-stop');
