@@ -133,15 +133,27 @@ describeInBrowser('the fleet at a glance', (suite) => {
         return (await glance.clusterMarks()).clusters.size;
       })
       .toBeGreaterThan(1);
-    const { clusters, badged } = await glance.clusterMarks();
-    const calm = [...clusters].filter(([, alarms]) => alarms === 0).map(([id]) => id);
-    const alarmed = [...clusters].filter(([, alarms]) => alarms > 0).map(([id]) => id);
-    expect(calm.length).toBeGreaterThan(0);
-    expect(alarmed.length).toBeGreaterThan(0);
-    for (const id of calm) expect(badged.has(id)).toBe(false);
-    // A badge beyond the screen's edge is not drawn, so only some need to be seen.
-    expect([...badged].every((id) => alarmed.includes(id))).toBe(true);
-    expect(badged.size).toBeGreaterThan(0);
+    // Which units are in alarm moves with the simulator's clock: at the framing zoom every
+    // cluster may hold one, so closer zooms are looked at too, each checked on its own.
+    const start = await map.camera();
+    let calmSeen = 0;
+    let alarmedSeen = 0;
+    let badgedSeen = 0;
+    for (let step = 0; step <= 4 && (calmSeen === 0 || alarmedSeen === 0); step++) {
+      if (step > 0) await map.jumpTo(start.lon, start.lat, start.zoom + step);
+      const { clusters, badged } = await glance.clusterMarks();
+      const calm = [...clusters].filter(([, alarms]) => alarms === 0).map(([id]) => id);
+      const alarmed = [...clusters].filter(([, alarms]) => alarms > 0).map(([id]) => id);
+      for (const id of calm) expect(badged.has(id)).toBe(false);
+      // A badge beyond the screen's edge is not drawn, so only some need to be seen.
+      expect([...badged].every((id) => alarmed.includes(id))).toBe(true);
+      calmSeen += calm.length;
+      alarmedSeen += alarmed.length;
+      badgedSeen += badged.size;
+    }
+    expect(calmSeen).toBeGreaterThan(0);
+    expect(alarmedSeen).toBeGreaterThan(0);
+    expect(badgedSeen).toBeGreaterThan(0);
     await context.close();
   });
 });
