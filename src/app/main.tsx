@@ -8,7 +8,7 @@ import { installPtBrLocale } from '../core/dates';
 import { createBrowserPlatform, installPlatform } from '../platform';
 import { createWebPush } from '../platform/push';
 import { createBrowserWorkerChannel } from '../platform/worker';
-import { createWorkerFleetLoader } from '../fleet/fleetWorker';
+import { createWorkerFleetLoader } from '../fleet/fleetWorkerLoader';
 import fleetWorkerUrl from '../fleet/fleetWorker.entry?worker&url';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { benchSwitch } from '../platform/benchSwitches';

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { PeriodMemoryProvider, type PeriodMemory } from '../kit/dialogs';
+import { PeriodMemoryProvider, type PeriodMemory } from '../kit/dialogs/choiceContexts';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { LAST_PERIOD_CHANGE } from './periodSlice';
 

@@ -7,44 +7,20 @@
 import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStorage } from '../platform/storage';
-import type { WorkerAnswer, WorkerChannel } from '../platform/worker';
+import type { WorkerAnswer } from '../platform/worker';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
-import { reportMoment, type Dispositivo } from './dispositivo';
-import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
+import type { Dispositivo } from './dispositivo';
+import { createFleetPipeline } from './fleetPipeline';
 import {
-  featureOf,
-  type MarkerChanges,
-  type MarkerCollection,
-  type MarkerFeature,
-} from './markers';
-import type { UnitState } from './unitState';
-import type { FleetLoader } from './middlewares';
-import {
-  computeGlance,
-  createStateClock,
-  glanceBuffers,
-  type FleetGlance,
-} from '../glance/fleetGlance';
-import { storedFleet, type KeptFleetEntry } from './storedFleet';
+  WHOLE,
+  type FleetWorkerAnswer,
+  type FleetWorkerRequest,
+  type WireRecord,
+} from './fleetWire';
+import { computeGlance, createStateClock, glanceBuffers } from '../glance/fleetGlance';
+import { storedFleet } from './storedFleet';
 
-export type FleetWorkerRequest =
-  | { kind: 'load'; baseUrl: string; usuario: string; groupIds: string[]; glance?: boolean }
-  | { kind: 'reset' }
-  | { kind: 'keep'; entry: KeptFleetEntry }
-  | { kind: 'forget'; key: string };
-
-/** A record as it crosses: its report time is read again on the other side. */
-export type WireRecord = Omit<Dispositivo, 'data_moment'>;
-
-/**
- * A unit the other side holds crosses as the fields that differ from what it was sent: a refresh
- * mostly moves units, and a few fields of some forty change. They cross in one flat list (slot,
- * count, then name number and value for each field) with the names numbered once a session:
- * thousands of small objects and repeated name strings cost the main thread more to decode and
- * apply than the values themselves. A count of -1 stands for the next of the whole records, sent
- * for units the other side has not seen.
- */
-const WHOLE = -1;
+export type { FleetWorkerAnswer, FleetWorkerRequest, WireRecord } from './fleetWire';
 
 /** The fields of `d` that differ from `sent`, as name then value; null when `d` lacks one that `sent` has. */
 function changedFields(sent: Dispositivo, d: Dispositivo): unknown[] | null {
@@ -52,32 +28,6 @@ function changedFields(sent: Dispositivo, d: Dispositivo): unknown[] | null {
   for (const k in d) if (k !== 'data_moment' && d[k] !== sent[k]) fields.push(k, d[k]);
   for (const k in sent) if (!(k in d)) return null;
   return fields;
-}
-
-// A drawn marker crosses as its slot and what it shows, one after the other.
-const MARKER_STRIDE = 7;
-
-export interface FleetWorkerAnswer {
-  /** Nothing changed since the last answer. */
-  same: boolean;
-  /** Field names numbered in this answer, after those of earlier answers of the session. */
-  names: string[];
-  /** The units built in this refresh, in order: slot, count, then name number and value (or WHOLE). */
-  edits: unknown[];
-  /** Whole records, in the order of the WHOLE entries of `edits`. */
-  records: WireRecord[];
-  removed: string[];
-  /** Markers drawn anew: slot, id, longitude, latitude, icon, nickname, state, for each. */
-  drawn: (string | number)[];
-  /** Slots of the units no longer drawn. */
-  hidden: Uint32Array;
-  /** Slots in id order. */
-  order: Uint32Array;
-  /** Slots in the display order. */
-  sorted: Uint32Array;
-  dropped: number;
-  /** Counts and orders of this refresh; null when nothing changed or none were asked for. */
-  glance?: FleetGlance | null;
 }
 
 /**
@@ -198,135 +148,4 @@ export function createFleetWorkerHandler(http: HttpClient, storage: KeyValueStor
   };
 }
 
-const NO_MARKERS: MarkerCollection = { type: 'FeatureCollection', features: [] };
-
-/** The main thread's side: the lists rebuilt from the changes the worker sends. */
-export function createWorkerFleetLoader(
-  channel: WorkerChannel<FleetWorkerRequest, FleetWorkerAnswer | null>,
-  options: { glance?: boolean } = {},
-): FleetLoader {
-  let records: Dispositivo[] = [];
-  let features: (MarkerFeature | null)[] = [];
-  let names: string[] = [];
-  let last: FleetRefresh | null = null;
-  let session = 0;
-  const outOfStep = (why: string) => {
-    // Start both sides over.
-    loader.reset();
-    return new Error(why);
-  };
-  const loader: FleetLoader = {
-    async load(baseUrl, usuario, grupos) {
-      const asked = session;
-      const answer = await channel.call({
-        kind: 'load',
-        baseUrl,
-        usuario,
-        groupIds: grupos.map((g) => g.id),
-        ...(options.glance === false ? { glance: false } : {}),
-      });
-      if (!answer) throw new Error('the fleet worker gave no answer');
-      // An answer of the session before a reset speaks of slots and names now forgotten.
-      if (asked !== session) throw new Error('the session ended during the load');
-      for (const name of answer.names) names.push(name);
-      const changed: Dispositivo[] = [];
-      const e = answer.edits;
-      let whole = 0;
-      for (let i = 0; i < e.length;) {
-        const slot = e[i] as number;
-        const count = e[i + 1] as number;
-        i += 2;
-        let d: Dispositivo;
-        if (count === WHOLE) {
-          d = answer.records[whole++] as Dispositivo;
-          d.data_moment = reportMoment(d.data, d.hora);
-        } else {
-          const before = records[slot];
-          if (!before) throw outOfStep('the fleet worker changed a unit it never described');
-          d = { ...before };
-          let reported = false;
-          for (const end = i + 2 * count; i < end; i += 2) {
-            const k = names[e[i] as number];
-            d[k] = e[i + 1];
-            if (k === 'data' || k === 'hora') reported = true;
-          }
-          if (reported) d.data_moment = reportMoment(d.data, d.hora);
-        }
-        records[slot] = d;
-        changed.push(d);
-      }
-      const add: MarkerFeature[] = [];
-      const remove: string[] = [];
-      const m = answer.drawn;
-      for (let i = 0; i < m.length; i += MARKER_STRIDE) {
-        const feature = featureOf(
-          m[i + 1] as string,
-          m[i + 2] as number,
-          m[i + 3] as number,
-          m[i + 4] as string,
-          m[i + 5] as string,
-          m[i + 6] as UnitState,
-        );
-        features[m[i] as number] = feature;
-        add.push(feature);
-      }
-      for (const slot of answer.hidden) {
-        const gone = features[slot];
-        features[slot] = null;
-        if (gone) remove.push(gone.id);
-      }
-      if (answer.same && last) {
-        last = {
-          ...last,
-          markerChanges: { from: last.markers, add: [], remove: [] },
-          changed: [],
-          removed: [],
-          dropped: answer.dropped,
-        };
-        return last;
-      }
-      const { order } = answer;
-      // Pushed rather than preallocated: a packed array stays quick for every reader.
-      const list: Dispositivo[] = [];
-      const shown: MarkerFeature[] = [];
-      for (let i = 0; i < order.length; i++) {
-        const slot = order[i];
-        const d = records[slot];
-        if (d === undefined) throw outOfStep('the fleet worker sent a unit it never described');
-        list.push(d);
-        const f = features[slot];
-        if (f) shown.push(f);
-      }
-      const sorted: Dispositivo[] = [];
-      for (let i = 0; i < answer.sorted.length; i++) sorted.push(records[answer.sorted[i]]);
-      const markers: MarkerCollection = { type: 'FeatureCollection', features: shown };
-      const markerChanges: MarkerChanges = { from: last?.markers ?? NO_MARKERS, add, remove };
-      last = {
-        list,
-        sorted,
-        markers,
-        markerChanges,
-        changed,
-        removed: answer.removed,
-        dropped: answer.dropped,
-        ...(answer.glance ? { glance: answer.glance } : {}),
-      };
-      return last;
-    },
-    reset() {
-      records = [];
-      features = [];
-      names = [];
-      last = null;
-      session++;
-      void channel.call({ kind: 'reset' }).catch(() => undefined);
-    },
-    keep(entry) {
-      void channel.call({ kind: 'keep', entry }).catch(() => undefined);
-    },
-    forget(key) {
-      void channel.call({ kind: 'forget', key }).catch(() => undefined);
-    },
-  };
-  return loader;
-}
+export { createWorkerFleetLoader } from './fleetWorkerLoader';

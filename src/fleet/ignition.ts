@@ -1,4 +1,4 @@
-import { IgnitionImages } from '../resources';
+import { IgnitionImages } from '../resources/status';
 
 /** The ignition image of the unit lists: only "Ligado" and "Desligado" are known there. */
 export function listIgnitionImage(ign: unknown): string {

@@ -18,7 +18,7 @@ import {
   gruposSuccessAction,
   type GroupsState,
 } from './groupsSlice';
-import { createFleetPipeline, type FleetRefresh } from './fleetPipeline';
+import type { FleetPipeline, FleetRefresh } from './fleetPipeline';
 import { FLEET_FORGET, FLEET_KEEP } from './fleetCache';
 import { storedFleet, type KeptFleetEntry } from './storedFleet';
 
@@ -41,16 +41,19 @@ const ignore = () => undefined;
 
 /** Fetches and merges on this thread. */
 export function createLocalFleetLoader(): FleetLoader {
-  let pipeline = createFleetPipeline();
+  // The pipeline comes with the first load: the sign-in screen has no use for it.
+  let pipeline: Promise<FleetPipeline> | null = null;
+  const pipelineOf = () =>
+    (pipeline ??= import('./fleetPipeline').then((m) => m.createFleetPipeline()));
   let last: FleetRefresh | null = null;
   return {
     async load(baseUrl, usuario, grupos) {
       const { positions, details } = await fetchFeedBodies(baseUrl, usuario, platform().http);
-      last = pipeline.refresh(positions, details, grupos);
+      last = (await pipelineOf()).refresh(positions, details, grupos);
       return last;
     },
     reset: () => {
-      pipeline = createFleetPipeline();
+      pipeline = null;
       last = null;
     },
     keep(entry) {

@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { strPrepareForComparison } from '../core/text';
-import { AlertImage } from '../resources';
-import { UnitChoicesProvider, withNoDevice, type DropdownEntry } from '../kit/dialogs';
+import { AlertImage } from '../resources/status';
+import { UnitChoicesProvider, withNoDevice } from '../kit/dialogs/choiceContexts';
+import type { DropdownEntry } from '../kit/dialogs/Dropdown';
 import { useAppSelector } from '../app/hooks';
 import { selectSortedDispositivos, type Dispositivo } from './fleetSlice';
 import { listIgnitionImage } from './ignition';

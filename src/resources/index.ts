@@ -41,10 +41,6 @@ import human0 from './markers/human-0.svg?url';
 import human1 from './markers/human-1.svg?url';
 import human2 from './markers/human-2.svg?url';
 import human3 from './markers/human-3.svg?url';
-import ignitionOn from './status/ignition-on.svg?url';
-import ignitionOff from './status/ignition-off.svg?url';
-import ignitionNoSignal from './status/ignition-nosignal.svg?url';
-import alert from './status/alert.svg?url';
 import logo from './logo.svg?url';
 import logoMark from './logo-mark.svg?url';
 import menuHistory from './menu/menu-history.svg?url';
@@ -119,13 +115,7 @@ export const Icons: Record<IconName, string> = {
 /** Frames of the walking person behind "human.gif"; swap them in order to animate it. */
 export const HUMAN_FRAMES: string[] = [human0, human1, human2, human3];
 
-export const IgnitionImages = {
-  on: ignitionOn,
-  off: ignitionOff,
-  nosignal: ignitionNoSignal,
-} as const;
-
-export const AlertImage: string = alert;
+export { AlertImage, IgnitionImages } from './status';
 
 /** Wordmark with the pin-and-route mark, 300×64. */
 export const Logo: string = logo;

@@ -1,29 +1,14 @@
-import { createContext, useContext, useId, useMemo, useState } from 'react';
-import { Dropdown, type DropdownEntry } from './Dropdown';
+import { useContext, useId, useMemo, useState } from 'react';
+import { Dropdown } from './Dropdown';
 import { InfoBox } from './InfoBox';
+import { UnitChoicesContext, withNoDevice } from './choiceContexts';
 
-export const NO_DEVICE_LABEL = 'Escolher dispositivo...';
-
-/**
- * What the unit boxes list. The kit knows no unit: the fleet fills this above the screens,
- * and a box asks for the rows only while it is drawn.
- */
-export interface UnitChoices {
-  /** One row per unit in display order; only the units that take commands when asked. */
-  rows(commandsOnly: boolean): DropdownEntry<string>[];
-  filterPlaceholder?: string;
-}
-
-const NO_UNITS: UnitChoices = { rows: () => [] };
-const UnitChoicesContext = createContext<UnitChoices>(NO_UNITS);
-export const UnitChoicesProvider = UnitChoicesContext.Provider;
-
-/** The box's entries: the no-unit entry, then the units' rows. */
-export function withNoDevice(
-  rows: readonly DropdownEntry<string>[],
-): DropdownEntry<string | null>[] {
-  return [{ value: null, label: NO_DEVICE_LABEL }, ...rows];
-}
+export {
+  NO_DEVICE_LABEL,
+  UnitChoicesProvider,
+  withNoDevice,
+  type UnitChoices,
+} from './choiceContexts';
 
 /**
  * The dialog's chosen unit. Each change of the opener's `selectedDispositivo` (also to

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useId, useMemo, useRef, useState } from 'react';
 import { dayjs, formatShort, type Dayjs } from '../../core/dates';
 import styles from './dialogs.module.css';
 import { InfoBox } from './InfoBox';
+import { PeriodMemoryContext, type RememberedPeriod } from './choiceContexts';
 import { PERIOD_SHORTCUTS, shortcutPeriod, type PeriodShortcut } from './periodShortcuts';
 
 const INPUT_FORMAT = 'YYYY-MM-DDTHH:mm';
@@ -19,24 +20,11 @@ export function clampToLimits(value: Dayjs, limits: { min: Dayjs; max: Dayjs }):
   return value;
 }
 
-/** The last period picked, epoch milliseconds, and the one-tap period it came from, if any. */
-export interface RememberedPeriod {
-  start: number;
-  end: number;
-  shortcut: string | null;
-}
-
-/**
- * Where the dialogs keep the last period picked, so that every one opens on it. The kit keeps
- * none of its own beyond each dialog: the app provides one that lasts the session.
- */
-export interface PeriodMemory {
-  last: RememberedPeriod | null;
-  remember(period: RememberedPeriod): void;
-}
-
-const PeriodMemoryContext = createContext<PeriodMemory | null>(null);
-export const PeriodMemoryProvider = PeriodMemoryContext.Provider;
+export {
+  PeriodMemoryProvider,
+  type PeriodMemory,
+  type RememberedPeriod,
+} from './choiceContexts';
 
 /**
  * The period of a dialog: the last one picked in any dialog of the session, or today up to the
