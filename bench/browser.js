@@ -114,6 +114,11 @@ export function summariseTrace(events) {
     byThread.get(key).push(e);
   }
   let best = {
+    refreshBusy: 0,
+    refreshGpu: 0,
+    refreshLongest: 0,
+    beforeArrival: 0,
+    arrived: false,
     busy: 0,
     gpuWait: 0,
     script: 0,
@@ -151,9 +156,26 @@ export function summariseTrace(events) {
         // A call names the script it enters: the map library's bundle is the library's work.
         if (/maplibre/.test(e.args?.data?.url ?? '')) t.mapScript += e.dur;
       }
+      // The page's message handler of a worker that is not the map library's: the fleet's answer.
+      if (
+        e.name === 'FunctionCall' &&
+        /onmessage$/.test(e.args?.data?.functionName ?? '') &&
+        !/maplibre/.test(e.args?.data?.url ?? '')
+      )
+        t.answer = true;
     }
-    const sum = (f) => tasks.reduce((s, t) => s + f(t), 0) / 1000;
+    const sum = (f, from = tasks) => from.reduce((s, t) => s + f(t), 0) / 1000;
+    // The refresh's own work starts with the task that receives the fleet worker's answer; the
+    // tasks before it are the test driver's press and the button turning busy.
+    const arrival = tasks.findIndex((t) => t.answer);
+    const own = arrival < 0 ? tasks : tasks.slice(arrival);
+    const before = arrival < 0 ? [] : tasks.slice(0, arrival);
     const r = {
+      refreshBusy: sum((t) => t.dur, own),
+      refreshGpu: sum((t) => t.gpu, own),
+      refreshLongest: Math.max(0, ...own.map((t) => t.dur)) / 1000,
+      beforeArrival: sum((t) => t.dur, before),
+      arrived: arrival >= 0,
       busy: sum((t) => t.dur),
       gpuWait: sum((t) => t.gpu),
       script: sum((t) => t.script),
@@ -336,6 +358,22 @@ const storedFleetAt = (page) =>
     });
   });
 
+/** Source updates of the fleet's map source so far, counted from the first call of this. */
+function countSourceUpdates() {
+  const source = window.__vexolanMap.getSource('shapeSource');
+  if (source && !source.__benchCounted) {
+    source.__benchCounted = true;
+    for (const k of ['setData', 'updateData']) {
+      const f = source[k].bind(source);
+      source[k] = (...a) => {
+        window.__sourceUpdates = (window.__sourceUpdates ?? 0) + 1;
+        return f(...a);
+      };
+    }
+  }
+  return window.__sourceUpdates ?? 0;
+}
+
 /**
  * One press of "Atualizar", done when the load is over, the page has run what it deferred and
  * the map has drawn whatever it was given.
@@ -385,8 +423,11 @@ async function refreshSeries(page, cdp, rounds, profile, profiled = 0) {
     await pause(INTERVAL_MS);
     const before = await storedFleetAt(page);
     let commits = 0;
+    const updates = () => page.evaluate(countSourceUpdates);
+    const before0 = await updates();
     const r = await measure(page, cdp, async () => (commits = await pressRefresh(page)));
     r.commits = commits;
+    r.sourceUpdates = (await updates()) - before0;
     // The write, where it runs on this thread, is part of the refresh's own task.
     r.wroteStore = (await storedFleetAt(page)) !== before;
     results.push(r);
@@ -532,29 +573,37 @@ export function report(name, r, results = r.results) {
 /** A series of refreshes against the page's JSON.parse of the feeds, with whose script it was. */
 function reportSeries(title, results, parse, aim) {
   const m = (f) => median(results.map(f));
-  const own = m((x) => x.busy - x.gpuWait);
+  // The refresh's own work: from the task that receives the fleet worker's answer through the
+  // commits, source updates and frames it causes. The press and the busy button come before.
+  const own = m((x) => x.refreshBusy - x.refreshGpu);
   const profiled = results.shares ?? [];
   const share = (k) => (profiled.length ? median(profiled.map((x) => x[k])) : 0);
-  const driver = share('driver');
   const x = (v) => `${(v / parse).toFixed(2)}×`;
   const writes = results.map((r, i) => (r.wroteStore ? i + 1 : 0)).filter(Boolean);
   const longest = Math.max(...results.map((r) => r.longest));
   const longestCpu = Math.max(...results.map((r) => r.longestCpu));
+  const arrived = results.filter((r) => r.arrived).length;
   console.log(`  ${title}, ${results.length} refreshes (median):`);
   console.log(
-    `    main thread own work ${ms(own)} = ${x(own)} the page's JSON.parse of the feeds (${ms(parse)}); without the test driver's script (${ms(driver)}) ${x(own - driver)} (aim ≤ ${aim})`,
+    `    the refresh's own main-thread work ${ms(own)} = ${x(own)} the page's JSON.parse of the feeds (${ms(parse)}) (aim ≤ ${aim}), from the fleet worker's answer through the commits, source updates and frames it causes (found in ${arrived} of ${results.length}); besides ${ms(m((x) => x.refreshGpu))} waiting on the software GPU`,
   );
   console.log(
-    `    script by owner over ${profiled.length} more refreshes, from a CPU profile mapped through source maps: the app's own code ${ms(share('app'))} (${x(share('app'))}), React ${ms(share('react'))}, the map library ${ms(share('map'))}, other libraries ${ms(share('libraries'))}, the test driver ${ms(driver)}, garbage collection ${ms(share('gc'))}; the browser's own work outside scripts ${ms(share('system'))}`,
+    `    the test driver's press and the busy button before the answer: ${ms(m((x) => x.beforeArrival))}; the whole traced span ${ms(m((x) => x.busy - x.gpuWait))} own work`,
   );
   console.log(
-    `    React commits from the press to the drawn refresh: ${m((r) => r.commits)} (one of them the button turning busy)`,
+    `    script by owner over ${profiled.length} more refreshes, from a CPU profile mapped through source maps: the app's own code ${ms(share('app'))} (${x(share('app'))}), React ${ms(share('react'))}, the map library ${ms(share('map'))}, other libraries ${ms(share('libraries'))}, the test driver ${ms(share('driver'))}, garbage collection ${ms(share('gc'))}; the browser's own work outside scripts ${ms(share('system'))}`,
+  );
+  console.log(
+    `    React commits from the press to the drawn refresh: ${m((r) => r.commits)} (one of them the button turning busy); map source updates ${m((r) => r.sourceUpdates ?? 0)}`,
   );
   console.log(
     `    the fleet worker's own time ${ms(m((r) => r.worker))} (fetching, parsing, merging, posting the changes)`,
   );
   console.log(
-    `    longest main-thread task ${ms(longest)} (${ms(longestCpu)} without GPU waits); aim ≤ 50 ms`,
+    `    longest main-thread task ${ms(longest)} (${ms(longestCpu)} without GPU waits; the refresh's own ${ms(Math.max(...results.map((r) => r.refreshLongest)))}); aim ≤ 50 ms`,
+  );
+  console.log(
+    `    per refresh, longest task: ${results.map((r) => r.longest.toFixed(0)).join(', ')} ms; own work: ${results.map((r) => (r.refreshBusy - r.refreshGpu).toFixed(0)).join(', ')} ms`,
   );
   console.log(
     `    refreshes that wrote the stored fleet: ${writes.length ? writes.map((i) => `#${i} (longest task ${ms(results[i - 1].longest)})`).join(', ') : 'none'}`,

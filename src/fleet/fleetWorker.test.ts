@@ -156,6 +156,42 @@ describe('the fleet refresh in a worker', () => {
     }
   });
 
+  it('applies a large fleet over several tasks, and a session ended between them gets nothing', async () => {
+    installPlatform(createMemoryPlatform());
+    const ids = Array.from({ length: 3200 }, (_, i) => String(i + 1));
+    const state = await feeds(ids.map((id) => position(id, '-23.5')));
+    state.details = ids.map((id) => ({ id }));
+    const inner = createMemoryWorkerChannel(
+      createFleetWorkerHandler(createFetchHttpClient(), createMemoryStorage()),
+    );
+    let endSession = false;
+    const worker = createWorkerFleetLoader({
+      call: async (request) => {
+        const answer = await inner.call(request);
+        // Runs at the loader's first pause, when part of the units are applied.
+        if (endSession && request.kind === 'load') setTimeout(() => worker.reset(), 0);
+        return answer;
+      },
+      close: () => inner.close(),
+    });
+    const local = createLocalFleetLoader();
+    for (const lat of ['-23.5', '-23.6']) {
+      state.positions = ids.map((id) => position(id, lat));
+      const want = await local.load(server!.base, 'demo', DEFAULT_GROUPS);
+      const got = await worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+      expect(got.list).toEqual(want.list);
+      expect(got.markers).toEqual(want.markers);
+    }
+    endSession = true;
+    state.positions = ids.map((id) => position(id, '-23.7'));
+    await expect(worker.load(server!.base, 'demo', DEFAULT_GROUPS)).rejects.toThrow(
+      'the session ended',
+    );
+    endSession = false;
+    const after = await worker.load(server!.base, 'demo', DEFAULT_GROUPS);
+    expect(after.list.map((d) => d.latitude)).toEqual(ids.map(() => -23.7));
+  });
+
   // The worker's storage, or the platform's for the loader on this thread.
   it.each<[string, (storage: ReturnType<typeof createMemoryStorage>) => FleetLoader]>([
     ['in the worker', (storage) => workerLoader(storage)],

@@ -15,6 +15,11 @@ import {
 import type { FleetLoader } from './middlewares';
 import type { UnitState } from './unitState';
 
+/** Changed units applied in one task; about 5 ms of a phone's time. */
+const UNITS_PER_TASK = 1500;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const NO_MARKERS: MarkerCollection = { type: 'FeatureCollection', features: [] };
 
 /** The main thread's side: the lists rebuilt from the changes the worker sends. */
@@ -49,7 +54,12 @@ export function createWorkerFleetLoader(
       const changed: Dispositivo[] = [];
       const e = answer.edits;
       let whole = 0;
-      for (let i = 0; i < e.length;) {
+      for (let i = 0, n = 0; i < e.length; n++) {
+        // Thousands of changed units are applied over several tasks, none of them long.
+        if (n > 0 && n % UNITS_PER_TASK === 0) {
+          await nextTask();
+          if (asked !== session) throw new Error('the session ended during the load');
+        }
         const slot = e[i] as number;
         const count = e[i + 1] as number;
         i += 2;
@@ -71,6 +81,10 @@ export function createWorkerFleetLoader(
         }
         records[slot] = d;
         changed.push(d);
+      }
+      if (e.length > 0) {
+        await nextTask();
+        if (asked !== session) throw new Error('the session ended during the load');
       }
       const add: MarkerFeature[] = [];
       const remove: string[] = [];
