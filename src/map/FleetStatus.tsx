@@ -17,9 +17,12 @@ export const SLOW_FIRST_LOAD_TEXT = 'Os dispositivos estão demorando a carregar
 
 const hhmm = (ms: number) => dayjs(ms).format('HH:mm');
 
+// One formatter: toLocaleString builds a new one at every call, milliseconds at every refresh.
+const count = new Intl.NumberFormat('pt-BR');
+
 /** What the fleet's load says aloud: "25 dispositivos". */
 export const unitCountText = (n: number) =>
-  `${n.toLocaleString('pt-BR')} ${n === 1 ? 'dispositivo' : 'dispositivos'}`;
+  `${count.format(n)} ${n === 1 ? 'dispositivo' : 'dispositivos'}`;
 
 /** Whether the screen waits for the first fleet: no answer yet, no stored fleet, and not for too long. */
 export function useFirstLoadPending(): boolean {

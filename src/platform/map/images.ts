@@ -130,8 +130,10 @@ function sourceOf(set: MapImageSet, name: string): { url: string; size?: number 
 }
 
 /**
- * Registers every named picture on the map, supplies any that a rebuilt style lost, and cycles
- * the animated ones while `animate()` holds. Returns the detach function.
+ * Supplies the map with each named picture when a layer first needs it (also after a rebuilt
+ * style lost them), and cycles the animated ones while `animate()` holds. Returns the detach
+ * function. Pictures are drawn only as the map asks for them: drawing all forty at once held
+ * a slow phone's first view for over a second, for pictures mostly never shown.
  */
 export function attachImages(
   map: MapLibreMap,
@@ -149,15 +151,15 @@ export function attachImages(
       console.warn(`[map] image ${name} not drawn: ${(e as Error).message}`);
     }
   };
-  const names = [...Object.keys(set.still), ...Object.keys(set.animated ?? {})];
-  names.forEach((n) => void put(n));
   map.setMissingStyleImageResolver((id) => put(id));
 
   const timers = Object.entries(set.animated ?? {}).map(([name, { frames, frameMs }]) => {
-    const pixels = Promise.all(frames.map((f) => rasterise(f, set.size)));
+    // The frames are drawn once the picture is on the map and moving.
+    let pixels: Promise<ImageData[]> | null = null;
     let frame = 0;
     return setInterval(() => {
-      if (!animate()) return;
+      if (!animate() || !alive || !map.hasImage(name)) return;
+      pixels ??= Promise.all(frames.map((f) => rasterise(f, set.size)));
       void pixels.then(
         (all) => {
           if (!alive || !map.hasImage(name)) return;
