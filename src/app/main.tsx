@@ -4,7 +4,6 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
-import { installPtBrLocale } from '../core/dates';
 import { createBrowserPlatform, installPlatform } from '../platform';
 import { createWebPush } from '../platform/push';
 import { createBrowserWorkerChannel } from '../platform/worker';
@@ -29,7 +28,6 @@ const store = createAppStore({
     }),
 });
 chooseMapToken(settings.mapTokens);
-installPtBrLocale();
 
 const container = document.getElementById('root');
 if (!container) throw new Error(`#root missing: cannot start ${APP_NAME.displayName}`);

@@ -53,6 +53,10 @@ export function installPtBrLocale(): void {
   dayjs.locale('pt-br');
 }
 
+// Whoever reads a date first finds the wording installed: the first screen shows none, so the
+// date library arrives with the screens that do.
+installPtBrLocale();
+
 /** A report's `data` and `hora` read as local time; an unreadable pair gives an invalid date. */
 export function parseReportTime(data: string, hora: string): Dayjs {
   return dayjs(`${data} ${hora}`, REPORT_TIME_FORMAT);

@@ -1,4 +1,4 @@
-import { strPrepareForComparison } from '../core';
+import { strPrepareForComparison } from '../core/text';
 import type { Dispositivo } from './dispositivo';
 
 // Nicknames rarely change, so their comparison forms are kept between refreshes.

@@ -1,8 +1,8 @@
 import { dayjs, parseReportTime, stripFormatControls, type Dayjs, type DeviceGroup } from '../core';
-import { Trail, type TrailPoint } from './trail';
-import { TrailBook } from './trailBook';
+import { DETAIL_FIELDS, type DetailField } from './feedFields';
 
 export { Trail, TRAIL_POINTS_LIMIT, type TrailPoint } from './trail';
+export { appendTrails, trailPoint, updatePastPositions, type PastPositions } from './pastPositions';
 
 /** One unit as the positions feed sends it; every other field of the feed is kept as it came. */
 export interface PositionRecord {
@@ -22,17 +22,7 @@ export interface PositionRecord {
   [field: string]: unknown;
 }
 
-/** Fields copied from the details feed, replacing any of the same name, empty when missing there. */
-export const DETAIL_FIELDS = [
-  'bloqueado',
-  'comando',
-  'marca',
-  'modelo',
-  'placa',
-  'tipo',
-  'tipo_equip',
-] as const;
-export type DetailField = (typeof DETAIL_FIELDS)[number];
+export { DETAIL_FIELDS, type DetailField } from './feedFields';
 
 /** The device record held in the store. */
 export interface Dispositivo extends PositionRecord, Record<DetailField, string> {
@@ -285,44 +275,4 @@ export function mergeDispositivos(
   grupos: readonly DeviceGroup[],
 ): Dispositivo[] {
   return mergeFeeds(positions, details, grupos).list;
-}
-
-export function trailPoint(d: Pick<Dispositivo, 'latitude' | 'longitude' | 'vel'>): TrailPoint {
-  return { latitude: d.latitude!, longitude: d.longitude!, vel: Number(d.vel ?? NaN) };
-}
-
-const readable = (d: { latitude?: number; longitude?: number }) =>
-  Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
-
-const unitTrailId = (d: Dispositivo) => (readable(d) ? String(d.id) : null);
-
-function grownTrail(d: Dispositivo, trail = Trail.empty): Trail | undefined {
-  return trail.endsAt(d.latitude!, d.longitude!) ? undefined : trail.with(trailPoint(d));
-}
-
-/** Unit id → the positions it reported during the session, oldest first. */
-export type PastPositions = ReadonlyMap<string, Trail>;
-
-/**
- * The trails after a load of `data`: each point appended when it differs from the trail's
- * last, the oldest dropped past the limit. Records without a readable position add nothing,
- * since a line cannot be drawn through them. The old map and trails are left untouched, and
- * the same map comes back when nothing moved.
- */
-export function appendTrails(
-  pastPositions: PastPositions,
-  data: readonly Dispositivo[],
-): PastPositions {
-  const book = TrailBook.from(pastPositions);
-  const next = book.grown(data, unitTrailId, grownTrail);
-  return next === book ? pastPositions : next;
-}
-
-/** Trails after a successful load: the previous list, then the new one (see appendTrails). */
-export function updatePastPositions(
-  pastPositions: PastPositions,
-  previous: readonly Dispositivo[],
-  data: readonly Dispositivo[],
-): PastPositions {
-  return appendTrails(appendTrails(pastPositions, previous), data);
 }

@@ -14,7 +14,7 @@ import {
   type FleetState,
 } from './fleetSlice';
 import type { GroupsState } from './groupsSlice';
-import { FLEET_CACHE_KEY, keptUser, readStoredFleet, type KeptFleetEntry } from './storedFleet';
+import { FLEET_CACHE_KEY, keptUser, type KeptFleetEntry } from './storedFleet';
 
 /** A stored fleet is written again at most this often. */
 export const FLEET_CACHE_WRITE_EVERY_MS = 5 * 60_000;
@@ -54,9 +54,9 @@ export const fleetCacheMiddleware: AppMiddleware<
       !state.fleetStatus.loaded
     ) {
       restoreAsked = true;
-      platform()
-        .bulkStorage.getItem(FLEET_CACHE_KEY)
-        .then((text) => {
+      // Reading records back takes the date library, which the first screen does without.
+      Promise.all([platform().bulkStorage.getItem(FLEET_CACHE_KEY), import('./storedFleetRead')])
+        .then(([text, { readStoredFleet }]) => {
           const now = api.getState();
           if (now.userInfo !== user || now.fleetStatus.loaded) return;
           const stored = readStoredFleet(text, user.usuario, now.grupos);

@@ -1,18 +1,15 @@
-import { RestAction } from '../core';
+import { RestAction } from '../core/constants';
 import type { AnyAction, Slice } from '../store/slice';
-import {
-  appendTrails,
-  updatePastPositions,
-  type Dispositivo,
-  type PastPositions,
-} from './dispositivo';
+import type { Dispositivo } from './dispositivo';
+import { appendTrails, updatePastPositions, type PastPositions } from './pastPositions';
 import { createDisplaySorter } from './displayOrder';
 import { memoizeLast } from './memo';
 import type { FleetRefresh } from './fleetPipeline';
 import { buildAnnotationData, type MarkerChanges, type MarkerCollection } from './markers';
 import type { FleetGlance } from '../glance/fleetGlance';
 
-export type { Dispositivo, PastPositions, TrailPoint } from './dispositivo';
+export type { Dispositivo, TrailPoint } from './dispositivo';
+export type { PastPositions } from './pastPositions';
 export type { MarkerChanges, MarkerCollection, MarkerFeature } from './markers';
 export { buildAnnotationData } from './markers';
 

@@ -6,7 +6,8 @@ import { createMemoryStorage } from '../platform/storage';
 import { createMemoryWorkerChannel } from '../platform/worker';
 import { createFleetWorkerHandler, createWorkerFleetLoader } from './fleetWorker';
 import { createLocalFleetLoader, type FleetLoader } from './middlewares';
-import { FLEET_CACHE_KEY, readKeptUser, readStoredFleet } from './storedFleet';
+import { FLEET_CACHE_KEY, readKeptUser } from './storedFleet';
+import { readStoredFleet } from './storedFleetRead';
 import { json, startFeedServer } from '../test/fleetStore';
 import { appliedChanges, featuresById } from '../test/markers';
 

@@ -3,7 +3,7 @@
  * worker sends. Kept apart from the worker's side, whose pipeline the first screen never runs.
  */
 import type { WorkerChannel } from '../platform/worker';
-import { reportMoment, type Dispositivo } from './dispositivo';
+import type { Dispositivo } from './dispositivo';
 import type { FleetRefresh } from './fleetPipeline';
 import { MARKER_STRIDE, WHOLE, type FleetWorkerAnswer, type FleetWorkerRequest } from './fleetWire';
 import {
@@ -49,6 +49,9 @@ export function createWorkerFleetLoader(
       });
       if (!answer) throw new Error('the fleet worker gave no answer');
       // An answer of the session before a reset speaks of slots and names now forgotten.
+      if (asked !== session) throw new Error('the session ended during the load');
+      // Report times are read with the date library, which the first screen does without.
+      const { reportMoment } = await import('./dispositivo');
       if (asked !== session) throw new Error('the session ended during the load');
       for (const name of answer.names) names.push(name);
       const changed: Dispositivo[] = [];

@@ -1,4 +1,5 @@
-import { DEFAULT_GROUPS, RestAction, type DeviceGroup } from '../core';
+import { DEFAULT_GROUPS, type DeviceGroup } from '../core/groups';
+import { RestAction } from '../core/constants';
 import type { AnyAction, Slice } from '../store/slice';
 
 export interface GroupsState {

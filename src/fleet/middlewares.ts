@@ -1,4 +1,4 @@
-import { DEFAULT_GROUPS, type DeviceGroup } from '../core';
+import { DEFAULT_GROUPS, type DeviceGroup } from '../core/groups';
 import { platform } from '../platform';
 import { fetchFeedBodies } from '../protocol/fleetFeeds';
 import type { SignedInState } from '../session/sessionSlice';

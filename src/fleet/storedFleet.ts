@@ -3,7 +3,8 @@
  * Pure, so that the fleet worker writes it as the main thread reads it.
  */
 import type { BackendUserInfo, UserInfo } from '../session/userInfo';
-import { DETAIL_FIELDS, mergeFeeds, type Dispositivo } from './dispositivo';
+import type { Dispositivo } from './dispositivo';
+import { DETAIL_FIELDS } from './feedFields';
 
 export const FLEET_CACHE_KEY = 'fleet-last-seen';
 
@@ -93,28 +94,6 @@ export function readKeptUser(text: string | null, usuario: string): BackendUserI
     return typeof user.path_servidor_app === 'string' && user.path_servidor_app !== ''
       ? user
       : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The stored fleet of `usuario`, rebuilt as a load builds it, or null when there is none for
- * that user. What the storage holds is read as untrusted, like a feed.
- */
-export function readStoredFleet(
-  text: string | null,
-  usuario: string,
-  grupos: Parameters<typeof mergeFeeds>[2],
-): { list: Dispositivo[]; savedAt: number } | null {
-  if (!text) return null;
-  try {
-    const stored = JSON.parse(text) as Partial<StoredFleet>;
-    if (stored?.usuario !== usuario || typeof stored.savedAt !== 'number') return null;
-    return {
-      list: mergeFeeds(stored.positions, stored.details, grupos).list,
-      savedAt: stored.savedAt,
-    };
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
-import { createRequestUrl, reflect } from '../core';
+import { createRequestUrl } from '../core/url';
+import { reflect } from '../core/reflect';
 import { HttpTooLargeError, type HttpClient } from '../platform/http';
 
 /** Answers above this size are refused: a phone would stall or run out of memory decoding them. */
