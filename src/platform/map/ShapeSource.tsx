@@ -74,15 +74,18 @@ function viewBox(map: MapLibreMap, margin: number): LonLatBox {
 }
 
 /**
- * Sends what `held` keeps to the map, unless it may wait for being out of view. A whole shape
- * replaces the source's data; a diff updates only its features.
+ * Sends what `held` keeps to the map, but for what may wait for being out of view. A whole
+ * shape replaces the source's data; a diff updates only its features.
  */
 function flush(map: MapLibreMap, id: string, held: HeldUpdates, hold?: { marginPx: number }) {
   if (!held.pending()) return;
-  if (hold && !held.touches(viewBox(map, hold.marginPx))) return;
+  const box = hold ? viewBox(map, hold.marginPx) : undefined;
+  if (box && !held.touches(box)) return;
   const source = map.getSource(id) as GeoJSONSource | undefined;
-  // A source gone with its style is filled whole again when the new style has loaded.
-  const next = source ? held.take() : null;
+  // A source gone with its style is filled whole again when the new style has loaded. Of a
+  // refresh that touches the view, only what is in it goes now: the map's cost follows the
+  // features sent.
+  const next = source ? held.take(box) : null;
   if (!source || !next) return;
   if (next.kind === 'whole') void source.setData(next.shape);
   else void source.updateData({ add: next.add, remove: next.remove });

@@ -85,6 +85,28 @@ describe('changes held for a map source', () => {
     ]);
   });
 
+  it('sends only the changes inside the view, and the rest with the camera move', () => {
+    const { held } = start();
+    const moved = unit('a', 2);
+    const farther = unit('far', 60);
+    const added = unit('b', 3);
+    const first = fc(moved, farther, added);
+    held.give(first);
+    expect(held.touches(VIEW)).toBe(true);
+    expect(held.take(VIEW)).toEqual({ kind: 'diff', add: [moved, added], remove: [] });
+    expect(held.pending()).toBe(true);
+    // The next refresh moves nothing in view: it waits with the one held.
+    const farthest = unit('far', 61);
+    const second = fc(moved, farthest, added);
+    held.give(second, { from: first, add: [farthest], remove: [] });
+    expect(held.touches(VIEW)).toBe(false);
+    expect(held.take()).toEqual({ kind: 'diff', add: [farthest], remove: [] });
+    // A removal in view goes at once; the index knows what the map was sent.
+    held.give(fc(farthest, added));
+    expect(held.take(VIEW)).toEqual({ kind: 'diff', add: [], remove: ['a'] });
+    expect(held.pending()).toBe(false);
+  });
+
   it('never holds back the first drawing', () => {
     const held = createHeldUpdates('id');
     held.sent(fc());

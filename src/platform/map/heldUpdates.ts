@@ -46,6 +46,28 @@ export function createHeldUpdates(idProperty: string) {
     }
   };
 
+  /** The changes not yet weighed that touch `box`, taken out of what is held. */
+  const takeInside = (box: LonLatBox): HeldSend | null => {
+    const sendAdd: Feature[] = [];
+    const sendRemove: Id[] = [];
+    for (const id of unweighed) {
+      const now = add.get(id);
+      if (!inside(now, box) && !inside(onMap.get(id), box)) continue;
+      if (now) {
+        sendAdd.push(now);
+        onMap.set(id, now);
+        add.delete(id);
+      } else if (remove.delete(id)) {
+        sendRemove.push(id);
+        onMap.delete(id);
+      }
+    }
+    unweighed.clear();
+    return sendAdd.length || sendRemove.length
+      ? { kind: 'diff', add: sendAdd, remove: sendRemove }
+      : null;
+  };
+
   return {
     /** The map was given `shape` whole (a new source, a rebuilt style): nothing is held. */
     sent(shape: MapShape) {
@@ -95,14 +117,19 @@ export function createHeldUpdates(idProperty: string) {
       unweighed.clear();
       return false;
     },
-    /** What to send now, and the index brought up to it; null when nothing is held. */
-    take(): HeldSend | null {
+    /**
+     * What to send now, and the index brought up to it; null when nothing is held. With `box`
+     * (the view that `touches` weighed against), only the changes inside it go: the others were
+     * weighed against this same view and wait for the camera to move, as before.
+     */
+    take(box?: LonLatBox): HeldSend | null {
       if (whole && given) {
         const shape = given;
         this.sent(shape);
         return { kind: 'whole', shape };
       }
       if (!add.size && !remove.size) return null;
+      if (box && onMap.size > 0) return takeInside(box);
       const diff = { kind: 'diff' as const, add: [...add.values()], remove: [...remove] };
       for (const id of remove) onMap.delete(id);
       for (const [id, f] of add) onMap.set(id, f);
