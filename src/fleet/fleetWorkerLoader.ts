@@ -40,6 +40,10 @@ export function createWorkerFleetLoader(
   const loader: FleetLoader = {
     async load(baseUrl, usuario, grupos) {
       const asked = session;
+      // Report times are read with the date library, which the first screen does without: it
+      // is fetched while the worker fetches the feeds.
+      const recordModule = import('./dispositivo');
+      recordModule.catch(() => undefined);
       const answer = await channel.call({
         kind: 'load',
         baseUrl,
@@ -50,8 +54,7 @@ export function createWorkerFleetLoader(
       if (!answer) throw new Error('the fleet worker gave no answer');
       // An answer of the session before a reset speaks of slots and names now forgotten.
       if (asked !== session) throw new Error('the session ended during the load');
-      // Report times are read with the date library, which the first screen does without.
-      const { reportMoment } = await import('./dispositivo');
+      const { reportMoment } = await recordModule;
       if (asked !== session) throw new Error('the session ended during the load');
       for (const name of answer.names) names.push(name);
       const changed: Dispositivo[] = [];
