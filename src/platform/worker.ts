@@ -38,7 +38,7 @@ export class WorkerFailedError extends Error {
 export interface WorkerChannelOptions {
   /** Failed starts in a row that the next calls start again at once; default 3. */
   restarts?: number;
-  /** Beyond those, the least time between two more starts; default one minute. */
+  /** Beyond those, the least time between two more starts; default 30 s. */
   restartPauseMs?: number;
   /** Time a worker has to say it is ready once started; default one minute (a slow network). */
   readyTimeoutMs?: number;
@@ -73,7 +73,7 @@ function createRestartingChannel<Req, Res>(
   options: WorkerChannelOptions,
 ): WorkerChannel<Req, Res> {
   const restarts = options.restarts ?? 3;
-  const pauseMs = options.restartPauseMs ?? 60_000;
+  const pauseMs = options.restartPauseMs ?? 30_000;
   const readyMs = options.readyTimeoutMs ?? 60_000;
   const waiting = new Map<number, { resolve(v: Res): void; reject(e: Error): void }>();
   const listeners = new Set<() => void>();
