@@ -39,12 +39,11 @@ describe('reverse geocoding', () => {
     for (const u of units) {
       const { address, error } = await geocode(u);
       expect({ id: u.id, error }).toEqual({ id: u.id, error: null });
-      // A road between towns has no suburb: that part is left out, with its separator.
-      const parts = address!.split(' - ');
-      expect([3, 4]).toContain(parts.length);
-      expect(parts.filter((p) => p.trim() === '')).toEqual([]);
-      const [city, state] = parts.slice(-2);
+      const [road, , city, state] = address!.split(' - ');
+      expect(address!.split(' - ')).toHaveLength(4);
       expect(state).toBe('Santa Catarina');
+      expect(road).not.toBe('');
+      expect(city).not.toBe('');
       // Near a corner the nearest street may be the crossing one; the town is the same.
       if (u.referencia) expect(u.referencia).toContain(city);
     }
@@ -55,12 +54,8 @@ describe('reverse geocoding', () => {
     const points = await fetchHistory(stack.ws, u.id, T - DAY, T, false, true);
     const failed = points.filter((p) => String(p.referencia).startsWith('Erro no'));
     expect(failed.length).toBeGreaterThan(0);
-    for (const p of failed.slice(0, 10)) {
-      const parts = (await geocode(p)).address!.split(' - ');
-      expect(parts.at(-1)).toBe('Santa Catarina');
-      expect([3, 4]).toContain(parts.length);
-      expect(parts.filter((part) => part.trim() === '')).toEqual([]);
-    }
+    for (const p of failed.slice(0, 10))
+      expect((await geocode(p)).address).toMatch(/^.+ - .* - .+ - Santa Catarina$/);
   });
 
   it.each([

@@ -8,19 +8,17 @@ export type GeocodeCallback = (address: string | null, error: Error | null) => v
 // Never cleared: a position resolved once is not asked for again while the app runs.
 const cache = new Map<string, Record<string, unknown>>();
 
+const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const text = (value: unknown) =>
-  value === undefined || value === null ? '' : String(value).trim();
 
-/**
- * "road - suburb - city - state" of the parts the answer has: a road outside a town has no
- * suburb, and a dangling " -  - " reads as a fault. The last part is the state, else the
- * country, else "BR".
- */
+/** "road - suburb - city - state"; the separators stay when a part is missing. */
 export function composeAddress(address: Record<string, unknown>): string {
-  const last = text(address.state) || text(address.country) || 'BR';
-  const parts = [text(address.road), text(address.suburb), text(address.city)];
-  return [...parts.filter((p) => p !== ''), last].join(' - ');
+  const last = present(address.state)
+    ? address.state
+    : present(address.country)
+      ? address.country
+      : 'BR';
+  return [part(address.road), part(address.suburb), part(address.city), part(last)].join(' - ');
 }
 
 async function lookUp(lat: string, lon: string): Promise<Record<string, unknown>> {
