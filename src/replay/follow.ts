@@ -1,0 +1,36 @@
+/**
+ * The follow camera's rule. The playhead roams a box in the middle of the free part of the map;
+ * only when it leaves the box does the camera move, and then by enough to bring it back past the
+ * middle, so that it crosses the box again before the next move. Between moves the map is not
+ * redrawn: only the playhead moves.
+ */
+import type { ViewPlace } from '../platform/map';
+
+/** The box's share of the free part of the map, across and down. */
+export const FOLLOW_BOX = 0.5;
+/** Where on its way back in the playhead lands: this share of the half box past the middle. */
+export const FOLLOW_LEAD = 0.6;
+/** How long the camera glides to its new place. */
+export const FOLLOW_GLIDE_MS = 300;
+
+export interface FollowMove {
+  /** Pixels to move the view by, right and down. */
+  by: [number, number];
+  /** Whether to glide there: a jump when the playhead is out of sight (a seek, or very fast play). */
+  glide: boolean;
+}
+
+function axis(offset: number, half: number): number {
+  if (Math.abs(offset) <= half) return 0;
+  return offset + Math.sign(offset) * FOLLOW_LEAD * half;
+}
+
+/** The camera move for the playhead at `place` (from the free part's middle); null: stay. */
+export function followMove(place: ViewPlace): FollowMove | null {
+  const halfX = (place.width * FOLLOW_BOX) / 2;
+  const halfY = (place.height * FOLLOW_BOX) / 2;
+  const by: [number, number] = [axis(place.x, halfX), axis(place.y, halfY)];
+  if (by[0] === 0 && by[1] === 0) return null;
+  const seen = Math.abs(place.x) <= place.width / 2 && Math.abs(place.y) <= place.height / 2;
+  return { by, glide: seen };
+}
