@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FOLLOW_BOX, followMove } from './follow';
+import { FOLLOW_BOX, FOLLOW_LEAD, followMove } from './follow';
 
 const AREA = { width: 400, height: 600 };
 const HALF_X = (AREA.width * FOLLOW_BOX) / 2;
@@ -60,8 +60,8 @@ describe('the follow camera', () => {
         camera = [camera[0] + move.by[0], camera[1] + move.by[1]];
       }
       // Each move on an axis carries the playhead across more than the box before the next.
-      const across = Math.ceil((frames * step) / (HALF_X * 1.6));
-      const down = Math.ceil((frames * step * 0.5) / (HALF_Y * 1.6));
+      const across = Math.ceil((frames * step) / (HALF_X * (1 + FOLLOW_LEAD)));
+      const down = Math.ceil((frames * step * 0.5) / (HALF_Y * (1 + FOLLOW_LEAD)));
       expect(moves).toBeLessThanOrEqual(across + down + 2);
       expect(moves).toBeGreaterThan(0);
     },

@@ -7,11 +7,11 @@
 import type { ViewPlace } from '../platform/map';
 
 /** The box's share of the free part of the map, across and down. */
-export const FOLLOW_BOX = 0.5;
+export const FOLLOW_BOX = 0.6;
 /** Where on its way back in the playhead lands: this share of the half box past the middle. */
-export const FOLLOW_LEAD = 0.6;
+export const FOLLOW_LEAD = 0.8;
 /** How long the camera glides to its new place. */
-export const FOLLOW_GLIDE_MS = 300;
+export const FOLLOW_GLIDE_MS = 200;
 
 export interface FollowMove {
   /** Pixels to move the view by, right and down. */
