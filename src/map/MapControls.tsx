@@ -1,3 +1,4 @@
+import type { ReactNode, Ref } from 'react';
 import { MAIN_MAP_STEPS } from './walkthrough/steps';
 import { useWalkthroughStep } from './walkthrough/Walkthrough';
 import { FocusIcon, LayersIcon, LegendIcon, MinusIcon, PlusIcon, RefreshIcon } from './icons';
@@ -12,6 +13,27 @@ export interface MapControlsProps {
   onRefresh(): void;
   onFocus(): void;
   onLegend(): void;
+}
+
+function RoundButton(props: {
+  label: string;
+  buttonRef?: Ref<HTMLButtonElement>;
+  busy?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      ref={props.buttonRef}
+      className={styles.round}
+      aria-label={props.label}
+      aria-busy={props.busy}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 const step = (s: { name: string; order: number; text: string }) =>
@@ -54,41 +76,22 @@ export function MapControls({
           </button>
         </div>
       )}
-      <button
-        type="button"
-        ref={styleRef}
-        className={styles.round}
-        aria-label="Estilo do mapa"
-        onClick={onStyle}
-      >
+      <RoundButton label="Estilo do mapa" buttonRef={styleRef} onClick={onStyle}>
         <LayersIcon />
-      </button>
-      <button
-        type="button"
-        ref={refreshRef}
-        className={styles.round}
-        aria-label="Atualizar"
-        aria-busy={refreshing}
-        onClick={onRefresh}
-      >
+      </RoundButton>
+      <RoundButton label="Atualizar" buttonRef={refreshRef} busy={refreshing} onClick={onRefresh}>
         {refreshing ? (
           <span className={styles.smallSpinner} role="status" aria-label="Atualizando" />
         ) : (
           <RefreshIcon />
         )}
-      </button>
-      <button
-        type="button"
-        ref={focusRef}
-        className={styles.round}
-        aria-label="Focar"
-        onClick={onFocus}
-      >
+      </RoundButton>
+      <RoundButton label="Focar" buttonRef={focusRef} onClick={onFocus}>
         <FocusIcon />
-      </button>
-      <button type="button" className={styles.round} aria-label="Legenda" onClick={onLegend}>
+      </RoundButton>
+      <RoundButton label="Legenda" onClick={onLegend}>
         <LegendIcon />
-      </button>
+      </RoundButton>
     </div>
   );
 }
