@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { MAIN_MAP_STEPS } from './walkthrough/steps';
 import { useWalkthroughStep } from './walkthrough/Walkthrough';
-import { FocusIcon, LayersIcon, LegendIcon, MinusIcon, PlusIcon, RefreshIcon } from './icons';
+import { FocusIcon, LayersIcon, LegendIcon, RefreshIcon } from './icons';
+import { ZoomButtons } from './ZoomButtons';
 import styles from './MainMapScreen.module.css';
 
 export interface MapControlsProps {
@@ -56,26 +57,7 @@ export function MapControls({
   const focusRef = useWalkthroughStep(...step(MAIN_MAP_STEPS.focus));
   return (
     <div className={styles.controls} hidden={hidden}>
-      {showZoomButtons && (
-        <div className={styles.zoomBox} ref={zoomRef}>
-          <button
-            type="button"
-            className={styles.zoomButton}
-            aria-label="Aproximar"
-            onClick={() => onZoom(true)}
-          >
-            <PlusIcon />
-          </button>
-          <button
-            type="button"
-            className={styles.zoomButton}
-            aria-label="Afastar"
-            onClick={() => onZoom(false)}
-          >
-            <MinusIcon />
-          </button>
-        </div>
-      )}
+      {showZoomButtons && <ZoomButtons styles={styles} boxRef={zoomRef} onZoom={onZoom} />}
       <RoundButton label="Estilo do mapa" buttonRef={styleRef} onClick={onStyle}>
         <LayersIcon />
       </RoundButton>
