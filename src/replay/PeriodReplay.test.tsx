@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { createMemoryFrameClock, installFrameClock } from '../platform/frames';
 import { cameraMoves } from '../platform/map/memoryMap';
 import type { HistoryPoint } from '../protocol/periods';
 import { buildRoot } from '../store/root';
+import { press } from '../test/renderScreen';
 import { PeriodReplay } from './PeriodReplay';
 import { prepareNow } from './prepare';
 
@@ -37,7 +38,6 @@ afterEach(() => {
   installFrameClock(null);
 });
 
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 const play = (ms: number) =>
   act(() => {
     for (let t = 0; t < ms; t += 16) frames.tick(16);
