@@ -42,9 +42,25 @@ describe('the follow camera', () => {
     expect(Math.abs(-3000 - move.by[1])).toBeLessThanOrEqual(HALF_Y);
   });
 
-  it.each([2, 6, 15])(
-    'moves the camera on few frames of a steady drive at %i px a frame, the playhead always in sight',
-    (step) => {
+  it('with a heading, lands the playhead behind the middle along it, inside the box', () => {
+    const heading: [number, number] = [3, 1];
+    const move = followMove({ x: HALF_X + 4, y: 40, ...AREA }, heading)!;
+    const after = [HALF_X + 4 - move.by[0], 40 - move.by[1]];
+    // On the line through the middle, on the side the playhead comes from.
+    expect(after[0] * heading[1] - after[1] * heading[0]).toBeCloseTo(0);
+    expect(after[0]).toBeLessThan(0);
+    expect(Math.abs(after[0])).toBeLessThanOrEqual(HALF_X);
+    expect(Math.abs(after[1])).toBeLessThanOrEqual(HALF_Y);
+  });
+
+  it.each([
+    [2, true],
+    [6, true],
+    [15, true],
+    [6, false],
+  ])(
+    'moves the camera on few frames of a steady drive at %i px a frame (heading known: %s), the playhead always in sight',
+    (step, known) => {
       // The view's middle in map pixels, and a playhead driving down and to the right.
       let camera = [0, 0];
       let moves = 0;
@@ -54,15 +70,16 @@ describe('the follow camera', () => {
         const place = { x: head[0] - camera[0], y: head[1] - camera[1], ...AREA };
         expect(Math.abs(place.x)).toBeLessThanOrEqual(AREA.width / 2);
         expect(Math.abs(place.y)).toBeLessThanOrEqual(AREA.height / 2);
-        const move = followMove(place);
+        const move = followMove(place, known ? [2, 1] : undefined);
         if (!move) continue;
         moves++;
         camera = [camera[0] + move.by[0], camera[1] + move.by[1]];
       }
-      // Each move on an axis carries the playhead across more than the box before the next.
+      // Each move carries the playhead across more than the box before the next: with its
+      // heading, on both axes at once.
       const across = Math.ceil((frames * step) / (HALF_X * (1 + FOLLOW_LEAD)));
       const down = Math.ceil((frames * step * 0.5) / (HALF_Y * (1 + FOLLOW_LEAD)));
-      expect(moves).toBeLessThanOrEqual(across + down + 2);
+      expect(moves).toBeLessThanOrEqual(known ? across + 1 : across + down + 2);
       expect(moves).toBeGreaterThan(0);
     },
   );

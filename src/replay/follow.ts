@@ -25,12 +25,23 @@ function axis(offset: number, half: number): number {
   return offset + Math.sign(offset) * FOLLOW_LEAD * half;
 }
 
-/** The camera move for the playhead at `place` (from the free part's middle); null: stay. */
-export function followMove(place: ViewPlace): FollowMove | null {
+/**
+ * The camera move for the playhead at `place` (from the free part's middle), heading the way of
+ * `heading` (pixels, any length) when known; null: stay. With a heading the playhead lands back
+ * behind the middle along it, so that it crosses the whole box before the next move; without
+ * one, each axis it left by is brought back past the middle.
+ */
+export function followMove(place: ViewPlace, heading?: [number, number]): FollowMove | null {
   const halfX = (place.width * FOLLOW_BOX) / 2;
   const halfY = (place.height * FOLLOW_BOX) / 2;
-  const by: [number, number] = [axis(place.x, halfX), axis(place.y, halfY)];
-  if (by[0] === 0 && by[1] === 0) return null;
+  if (Math.abs(place.x) <= halfX && Math.abs(place.y) <= halfY) return null;
   const seen = Math.abs(place.x) <= place.width / 2 && Math.abs(place.y) <= place.height / 2;
-  return { by, glide: seen };
+  const length = heading ? Math.hypot(heading[0], heading[1]) : 0;
+  if (!heading || !(length > 0))
+    return { by: [axis(place.x, halfX), axis(place.y, halfY)], glide: seen };
+  const ux = heading[0] / length;
+  const uy = heading[1] / length;
+  // From the middle backwards along the heading, this share of the way to the box's edge.
+  const reach = FOLLOW_LEAD * Math.min(halfX / Math.abs(ux || 1e-9), halfY / Math.abs(uy || 1e-9));
+  return { by: [place.x + ux * reach, place.y + uy * reach], glide: seen };
 }
