@@ -10,7 +10,12 @@ export function CircleOverlay({ circle }: { circle: CircleRecord }) {
   const center = centerOf(circle);
   const { fence } = useMapInk();
   const outline = useMemo(
-    () => ({ 'line-color': fence, 'line-width': 3, 'line-opacity': 0.84, 'line-dasharray': [2, 2] }),
+    () => ({
+      'line-color': fence,
+      'line-width': 3,
+      'line-opacity': 0.84,
+      'line-dasharray': [2, 2],
+    }),
     [fence],
   );
   if (!shape || !center) return null;
