@@ -4,12 +4,14 @@ import { useShownMapStyle } from './mapStyle';
 /** Which of the three maps is drawn: the colours over it follow its ground, not the page's. */
 export type MapLook = 'street' | 'streetDark' | 'satellite';
 
-/** The colours the app draws over a map: nicknames and their halos, the trail, a fence's outline. */
+/** The colours the app draws over a map: nicknames and their halos, trails, a fence's outline. */
 export interface MapInk {
   label: string;
   labelHalo: string;
   trail: string;
   fence: string;
+  /** A trip's road-snapped line. */
+  route: string;
 }
 
 // The light street map keeps its red nicknames on white halos. On the dark street map a pure red
@@ -21,18 +23,21 @@ export const MAP_INKS: Record<MapLook, MapInk> = {
     labelHalo: 'rgba(255,255,255,0.9)',
     trail: '#C3616D',
     fence: 'red',
+    route: '#314ccd',
   },
   streetDark: {
     label: '#ff8a80',
     labelHalo: 'rgba(18,20,23,0.92)',
     trail: '#f08a96',
     fence: '#ff6e6e',
+    route: '#8ea0ff',
   },
   satellite: {
     label: 'red',
     labelHalo: 'rgba(255,255,255,0.9)',
     trail: '#ff8a96',
     fence: '#ff5252',
+    route: '#8ea0ff',
   },
 };
 
