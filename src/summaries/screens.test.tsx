@@ -1,19 +1,15 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { legacy_createStore } from 'redux';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_SLICES, type RootState } from '../app/store';
 import { Routes } from '../core/constants';
 import { dayjs } from '../core/dates';
 import { useNavigation, useRoute, type NavigatorDef } from '../kit/navigation';
 import { createMemoryPlatform, installPlatform, platform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
-import { buildRoot } from '../store/root';
 import { withPhoneLayout } from '../test/phoneLayout';
-import { renderNavigator } from '../test/renderNavigator';
+import { press, renderScreens } from '../test/renderScreen';
 import { FleetDayScreen } from './FleetDayScreen';
 import { UnitDaysScreen } from './UnitDaysScreen';
 
-const BASE = 'http://ws.test';
 const MC = Routes.MainContext;
 const UNITS = [
   { id: '1', apelido: 'Argo', ign: 'Ligado', hasAlert: false },
@@ -84,17 +80,9 @@ const TestRoot: NavigatorDef = {
 };
 
 function mount() {
-  const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(root.handler, {
-    ...root.initialState,
-    dispositivos: UNITS,
-    userInfo: { usuario: 'demo', path_servidor_app: BASE },
-  } as RootState);
-  renderNavigator(store, TestRoot);
+  renderScreens(TestRoot, { dispositivos: UNITS });
 }
 
-const press = (name: string | RegExp, inside: HTMLElement = document.body) =>
-  act(() => fireEvent.click(within(inside).getByRole('button', { name })));
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 };

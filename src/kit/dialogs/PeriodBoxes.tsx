@@ -1,4 +1,4 @@
-import { useCallback, useContext, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { dayjs, formatShort, type Dayjs } from '../../core/dates';
 import styles from './dialogs.module.css';
 import { InfoBox } from './InfoBox';
@@ -20,11 +20,7 @@ export function clampToLimits(value: Dayjs, limits: { min: Dayjs; max: Dayjs }):
   return value;
 }
 
-export {
-  PeriodMemoryProvider,
-  type PeriodMemory,
-  type RememberedPeriod,
-} from './choiceContexts';
+export { PeriodMemoryProvider, type PeriodMemory, type RememberedPeriod } from './choiceContexts';
 
 /**
  * The period of a dialog: the last one picked in any dialog of the session, or today up to the
@@ -105,6 +101,12 @@ function DateTimePicker({
   const limits = pickerLimits();
   const [text, setText] = useState(() => clampToLimits(initial, limits).format(INPUT_FORMAT));
   const inputId = useId();
+  // In a short window the picker opens below the fold of a scrolling dialog: bring it, buttons
+  // and all, into view.
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    group.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   const confirm = () => {
     const picked = dayjs(text, INPUT_FORMAT);
     if (picked.isValid()) onConfirm(clampToLimits(picked, pickerLimits()));
@@ -112,6 +114,7 @@ function DateTimePicker({
   };
   return (
     <div
+      ref={group}
       className={styles.picker}
       role="group"
       aria-label="Escolher data e hora"
