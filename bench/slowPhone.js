@@ -116,9 +116,12 @@ function row(name, r, aim) {
   );
 }
 
+// Which parts to run: `small` (25 units, prefetch on and off), `large` (2,000 and 10,000).
+const PARTS = (process.env.BENCH_SLOW_PARTS ?? 'small,large').split(',');
+
 export async function benchSlowPhone() {
   const results = [];
-  {
+  if (PARTS.includes('small')) {
     const { stack, browser, stop } = await startBenchStack(25);
     try {
       results.push([
@@ -135,7 +138,7 @@ export async function benchSlowPhone() {
       await stop();
     }
   }
-  {
+  if (PARTS.includes('large')) {
     const { stack, browser, stop } = await startBenchStack(10000);
     try {
       results.push([
@@ -156,6 +159,7 @@ export async function benchSlowPhone() {
     `[bench] a slow phone signing in: CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbps down, 150 ms round trip, fresh profile, ${TYPING_MS / 1000} s of typing on the sign-in screen; median of ${ROUNDS}`,
   );
   for (const [name, r, aim] of results) row(name, r, aim);
+  if (!PARTS.includes('small')) return;
   const on = results[0][1].signInBlocking;
   const off = results[1][1].signInBlocking;
   console.log(
