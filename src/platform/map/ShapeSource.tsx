@@ -73,19 +73,30 @@ function viewBox(map: MapLibreMap, margin: number): LonLatBox {
   return [a.lng, a.lat, b.lng, b.lat];
 }
 
+// Added features sent to the map's worker in one message at most: the map copies each for it on
+// this thread, so that a filter cleared over 10,000 units would otherwise take one long task.
+const PART = 2_500;
+
 /**
  * Sends what `held` keeps to the map, unless it may wait for being out of view. A whole shape
- * replaces the source's data; a diff updates only its features.
+ * replaces the source's data; a diff updates only its features, a large one in parts, each sent
+ * in a task of its own once the map has the one before.
  */
 function flush(map: MapLibreMap, id: string, held: HeldUpdates, hold?: { marginPx: number }) {
   if (!held.pending()) return;
   if (hold && !held.touches(viewBox(map, hold.marginPx))) return;
   const source = map.getSource(id) as GeoJSONSource | undefined;
   // A source gone with its style is filled whole again when the new style has loaded.
-  const next = source ? held.take() : null;
+  const next = source ? held.take(PART) : null;
   if (!source || !next) return;
-  if (next.kind === 'whole') void source.setData(next.shape);
-  else void source.updateData({ add: next.add, remove: next.remove });
+  if (next.kind === 'whole') {
+    void source.setData(next.shape);
+    return;
+  }
+  const sent = source.updateData({ add: next.add, remove: next.remove });
+  if (!held.pending()) return;
+  const rest = () => setTimeout(() => safely(() => flush(map, id, held, undefined)), 0);
+  void sent.then(rest, rest);
 }
 
 /**

@@ -95,18 +95,25 @@ export function createHeldUpdates(idProperty: string) {
       unweighed.clear();
       return false;
     },
-    /** What to send now, and the index brought up to it; null when nothing is held. */
-    take(): HeldSend | null {
+    /**
+     * What to send now, and the index brought up to it; null when nothing is held. At most
+     * `limit` added features go at once: the rest stay held, later changes merging into them.
+     */
+    take(limit = Infinity): HeldSend | null {
       if (whole && given) {
         const shape = given;
         this.sent(shape);
         return { kind: 'whole', shape };
       }
       if (!add.size && !remove.size) return null;
-      const diff = { kind: 'diff' as const, add: [...add.values()], remove: [...remove] };
+      const all = [...add.entries()];
+      const now = all.length > limit ? all.slice(0, limit) : all;
+      const diff = { kind: 'diff' as const, add: now.map(([, f]) => f), remove: [...remove] };
       for (const id of remove) onMap.delete(id);
-      for (const [id, f] of add) onMap.set(id, f);
-      add.clear();
+      for (const [id, f] of now) {
+        onMap.set(id, f);
+        add.delete(id);
+      }
       remove.clear();
       unweighed.clear();
       return diff;
