@@ -90,7 +90,18 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devstack/**/*.test.js', 'vite/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'vite/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The demo stack's own servers, over real sockets: slow when the machine is busy.
+          name: 'devstack',
+          environment: 'node',
+          include: ['devstack/**/*.test.js'],
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
         },
       },
       {

@@ -83,6 +83,42 @@ export async function benchSummaries() {
     await tableFull(page);
     const reopen = performance.now() - t;
 
+    // "Hoje" cancelled a quarter in, then resumed: the histories under way are aborted at once,
+    // so each unit's history is read in full exactly once.
+    const progress = '[data-route="MC/DiaFrota"] progress';
+    const count = { sent: 0, read: 0, aborted: 0, counting: true };
+    const isHistory = (r) => count.counting && r.url().includes('/ws_historico.php');
+    page.on('request', (r) => isHistory(r) && count.sent++);
+    page.on('requestfinished', (r) => isHistory(r) && count.read++);
+    page.on('requestfailed', (r) => isHistory(r) && count.aborted++);
+    await page.getByRole('button', { name: 'Hoje', exact: true }).click();
+    await page.waitForFunction(
+      (sel) => {
+        const p = document.querySelector(sel);
+        return p && p.max > 1 && p.value >= p.max / 4;
+      },
+      progress,
+      { timeout: 600_000, polling: 50 },
+    );
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await page.getByRole('button', { name: 'Continuar', exact: true }).waitFor();
+    const stoppedAt = await page.evaluate((sel) => document.querySelector(sel)?.value, progress);
+    // The aborted requests' events arrive shortly after.
+    await new Promise((r) => setTimeout(r, 1000));
+    const abortedAtCancel = count.aborted;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const afterCancel = await heapUsed(cdp);
+    await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+    await tableFull(page);
+    await new Promise((r) => setTimeout(r, 500));
+    count.counting = false;
+    const resumed = await page
+      .locator('[data-route="MC/DiaFrota"] [role="status"]')
+      .filter({ hasText: / dispositivos/ })
+      .textContent();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const afterResume = await heapUsed(cdp);
+
     console.log(
       `\n[bench] the fleet's day ("Ontem") of ${units} units (account frota) in Chromium at 390×844 against the demo stack`,
     );
@@ -94,6 +130,9 @@ export async function benchSummaries() {
       `  longest main-thread task while it fills: ${Math.round(fill.longest)} ms (${Math.round(fill.longestCpu)} ms without GPU waits; aim ≤ 50 ms), ${fill.tasks} tasks, main thread busy ${(fill.busy / 1000).toFixed(1)} s`,
     );
     console.log(`  reopened from the session: full table in ${Math.round(reopen)} ms`);
+    console.log(
+      `  "Hoje" cancelled at ${stoppedAt} of ${units}: ${abortedAtCancel} history requests aborted by it; heap ${mb(afterCancel)} after it (+${mb(afterCancel - before)} against before opening); resumed: ${resumed?.trim()}, heap ${mb(afterResume)} (+${mb(afterResume - before)}); history requests ${count.sent} sent, ${count.read} read in full, ${count.aborted} aborted`,
+    );
     await context.close();
   } finally {
     await stop();

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openFromMenu } from './pages/MenuPage';
+import { AnalysisReportPage } from './pages/AnalysisReportPage';
 import { DeviceDataPage } from './pages/DeviceDataPage';
 import { MenuPage } from './pages/MenuPage';
 import { chooseUnit, ReportDialogsPage } from './pages/ReportDialogsPage';
@@ -93,16 +94,9 @@ describeInBrowser('odometer, hour meter, fuel cost and the analysis report', (su
     await openFromMenu(page, 'Editar Dados');
     const data = new DeviceDataPage(page);
     await data.waitUntilShown();
-    await data.screen.getByRole('button', { name: 'Ver relatório de trajetos e eventos' }).click();
-    const report = page.locator('[data-route="OC/Relatorio"]');
-    await report.getByRole('heading', { name: 'Trajetos' }).waitFor();
-    await report.getByRole('button', { name: /^Dispositivo\/Apelido / }).click();
-    await report
-      .locator('li button')
-      .filter({ hasText: /^Caminhão/ })
-      .first()
-      .click();
-    await page.getByText('Carregando relatório...').waitFor({ state: 'detached' });
+    const analysis = await AnalysisReportPage.openFrom(data);
+    await analysis.chooseUnit(/^Caminhão/);
+    const report = analysis.screen;
 
     for (const [tab, name] of [
       ['Ontem', 'day'],

@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { AnalysisReportPage } from './pages/AnalysisReportPage';
 import { DeviceDataPage } from './pages/DeviceDataPage';
 import { HistoryListPage } from './pages/HistoryListPage';
 import { LoginPage } from './pages/LoginPage';
@@ -148,12 +149,9 @@ describeInBrowser('the light and dark themes', (suite) => {
     await openFromMenu(page, 'Editar Dados');
     const data = new DeviceDataPage(page);
     await data.waitUntilShown();
-    await data.screen.getByRole('button', { name: 'Ver relatório de trajetos e eventos' }).click();
-    const report = page.locator('[data-route="OC/Relatorio"]');
-    await report.getByRole('heading', { name: 'Trajetos' }).waitFor();
-    await report.getByRole('button', { name: /^Dispositivo\/Apelido / }).click();
-    await report.locator('li button').first().click();
-    await page.getByText('Carregando relatório...').waitFor({ state: 'detached' });
+    const analysis = await AnalysisReportPage.openFrom(data);
+    await analysis.chooseUnit();
+    const report = analysis.screen;
     await report.getByRole('tab', { name: '30 dias' }).click();
     const chart = report.getByRole('img', { name: 'Trajetos por hora do dia' });
     await chart.scrollIntoViewIfNeeded();

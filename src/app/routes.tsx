@@ -2,73 +2,12 @@
  * The screen graph: which route opens which screen, with its header. A screen that lands
  * replaces its placeholder here.
  */
+import type { ComponentType } from 'react';
 import { Routes } from '../core/constants';
 import { LoginScreen } from '../session/login/LoginScreen';
 import { useMainMapPrefetch } from '../map/useMainMapPrefetch';
 import { lazyScreen } from '../kit/lazyScreen';
-import type { NavigatorDef } from '../kit/navigation';
-
-// Every screen but the sign-in one arrives when it is first shown.
-const MainMapScreen = lazyScreen(
-  () => import('../map/MainMapScreen').then((m) => m.MainMapScreen),
-  'Carregando mapa...',
-);
-const HistoryListScreen = lazyScreen(() =>
-  import('../history/HistoryListScreen').then((m) => m.HistoryListScreen),
-);
-const HistoryPointScreen = lazyScreen(() =>
-  import('../history/HistoryPointScreen').then((m) => m.HistoryPointScreen),
-);
-const TripListScreen = lazyScreen(() =>
-  import('../history/TripListScreen').then((m) => m.TripListScreen),
-);
-const TripMapScreen = lazyScreen(() =>
-  import('../history/TripMapScreen').then((m) => m.TripMapScreen),
-);
-const TripViewerScreen = lazyScreen(() =>
-  import('../history/TripViewerScreen').then((m) => m.TripViewerScreen),
-);
-const PeriodMapScreen = lazyScreen(() =>
-  import('../replay/PeriodMapScreen').then((m) => m.PeriodMapScreen),
-);
-const BuscaScreen = lazyScreen(() => import('../places/BuscaScreen').then((m) => m.BuscaScreen));
-const AnalysisReportRoute = lazyScreen(() =>
-  import('../reports/AnalysisReportRoute').then((m) => m.AnalysisReportRoute),
-);
-const DeviceDataScreen = lazyScreen(() =>
-  import('../devicedata/DeviceDataScreen').then((m) => m.DeviceDataScreen),
-);
-const HelpListScreen = lazyScreen(() =>
-  import('../devicedata/help/HelpListScreen').then((m) => m.HelpListScreen),
-);
-const HelpQuestionScreen = lazyScreen(() =>
-  import('../devicedata/help/HelpQuestionScreen').then((m) => m.HelpQuestionScreen),
-);
-const CercaScreen = lazyScreen(() => import('../places/CercaScreen').then((m) => m.CercaScreen));
-const PontosDeInteresseScreen = lazyScreen(() =>
-  import('../places/PontosDeInteresseScreen').then((m) => m.PontosDeInteresseScreen),
-);
-const AccessHistoryScreen = lazyScreen(() =>
-  import('../session/account/AccessHistoryScreen').then((m) => m.AccessHistoryScreen),
-);
-const AccountScreen = lazyScreen(() =>
-  import('../session/account/AccountScreen').then((m) => m.AccountScreen),
-);
-const NotificationsScreen = lazyScreen(() =>
-  import('../session/account/NotificationsScreen').then((m) => m.NotificationsScreen),
-);
-const UnitDaysScreen = lazyScreen(() =>
-  import('../summaries/UnitDaysScreen').then((m) => m.UnitDaysScreen),
-);
-const FleetDayScreen = lazyScreen(() =>
-  import('../summaries/FleetDayScreen').then((m) => m.FleetDayScreen),
-);
-const OptionsMenuScreen = lazyScreen(() =>
-  import('./menu/OptionsMenuScreen').then((m) => m.OptionsMenuScreen),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('../shell/settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
+import type { NavigatorDef, ScreenRoute } from '../kit/navigation';
 
 const GREY = 'var(--color-page-grey)';
 const WHITE = 'var(--color-background)';
@@ -78,24 +17,28 @@ const MC = Routes.MainContext;
 const OC = Routes.OpcoesContext;
 const AC = Routes.AjudaContext;
 
+// Every screen but the sign-in one arrives when it is first shown.
+function screen(
+  name: string,
+  title: string,
+  headerBackground: string,
+  load: () => Promise<ComponentType>,
+): ScreenRoute {
+  return { name, component: lazyScreen(load), title, headerBackground };
+}
+
 export const AjudaContext: NavigatorDef = {
   id: 'AjudaContext',
   kind: 'stack',
   initialRouteName: AC.initialRouteName,
   routes: [
-    {
-      name: AC.Ajuda,
-      component: HelpListScreen,
-      title: 'Dúvidas Frequentes',
-      headerBackground: GREY,
-    },
+    screen(AC.Ajuda, 'Dúvidas Frequentes', GREY, () =>
+      import('../devicedata/help/HelpListScreen').then((m) => m.HelpListScreen),
+    ),
     // Its back control is the header's, like every stacked screen here.
-    {
-      name: AC.AjudaQuestion,
-      component: HelpQuestionScreen,
-      title: 'Dúvidas Frequentes',
-      headerBackground: GREY,
-    },
+    screen(AC.AjudaQuestion, 'Dúvidas Frequentes', GREY, () =>
+      import('../devicedata/help/HelpQuestionScreen').then((m) => m.HelpQuestionScreen),
+    ),
   ],
 };
 
@@ -104,28 +47,26 @@ export const OpcoesContext: NavigatorDef = {
   kind: 'stack',
   initialRouteName: OC.initialRouteName,
   routes: [
-    { name: OC.Opcoes, component: OptionsMenuScreen, title: 'Menu', headerBackground: LILAC },
+    screen(OC.Opcoes, 'Menu', LILAC, () =>
+      import('./menu/OptionsMenuScreen').then((m) => m.OptionsMenuScreen),
+    ),
     { name: OC.Ajuda, navigator: AjudaContext },
-    {
-      name: OC.Relatorio,
-      component: AnalysisReportRoute,
-      title: 'Relatório',
-      headerBackground: WHITE,
-    },
-    {
-      name: OC.PontosDeInteresse,
-      component: PontosDeInteresseScreen,
-      title: 'Pontos de Interesse',
-      headerBackground: GREY,
-    },
-    {
-      name: OC.EditarDados,
-      component: DeviceDataScreen,
-      title: 'Dados do Dispositivo',
-      headerBackground: WHITE,
-    },
+    screen(OC.Relatorio, 'Relatório', WHITE, () =>
+      import('../reports/AnalysisReportRoute').then((m) => m.AnalysisReportRoute),
+    ),
+    screen(OC.PontosDeInteresse, 'Pontos de Interesse', GREY, () =>
+      import('../places/PontosDeInteresseScreen').then((m) => m.PontosDeInteresseScreen),
+    ),
+    screen(OC.EditarDados, 'Dados do Dispositivo', WHITE, () =>
+      import('../devicedata/DeviceDataScreen').then((m) => m.DeviceDataScreen),
+    ),
   ],
 };
+
+const MainMapScreen = lazyScreen(
+  () => import('../map/MainMapScreen').then((m) => m.MainMapScreen),
+  'Carregando mapa...',
+);
 
 export const MainContext: NavigatorDef = {
   id: 'MainContext',
@@ -133,55 +74,48 @@ export const MainContext: NavigatorDef = {
   routes: [
     { name: MC.Dispositivos, component: MainMapScreen, headerShown: false, pageTitle: 'Mapa' },
     { name: MC.Opcoes, navigator: OpcoesContext },
-    {
-      name: MC.Historico,
-      component: HistoryListScreen,
-      title: 'Histórico',
-      headerBackground: GREY,
-    },
-    {
-      name: MC.HistoricoMapa,
-      component: PeriodMapScreen,
-      title: 'Histórico no mapa',
-      headerBackground: GREY,
-    },
-    { name: MC.Trajetos, component: TripViewerScreen, title: 'Trajetos', headerBackground: GREY },
-    { name: MC.TrajetosList, component: TripListScreen, title: 'Trajetos', headerBackground: GREY },
-    { name: MC.TrajetoDetail, component: TripMapScreen, title: 'Trajeto', headerBackground: GREY },
-    {
-      name: MC.Notificacoes,
-      component: NotificationsScreen,
-      title: 'Notificações',
-      headerBackground: WHITE,
-    },
-    {
-      name: MC.Configuracoes,
-      component: SettingsScreen,
-      title: 'Configurações',
-      headerBackground: WHITE,
-    },
-    { name: MC.Cerca, component: CercaScreen, title: 'Cerca', headerBackground: GREY },
-    { name: MC.Conta, component: AccountScreen, title: 'Minha Conta', headerBackground: LILAC },
-    { name: MC.Busca, component: BuscaScreen, title: 'Busca', headerBackground: GREY },
-    {
-      name: MC.HistoricoDetail,
-      component: HistoryPointScreen,
-      title: 'Histórico',
-      headerBackground: GREY,
-    },
-    {
-      name: MC.Acessos,
-      component: AccessHistoryScreen,
-      title: 'Últimos acessos',
-      headerBackground: WHITE,
-    },
-    {
-      name: MC.DiasDispositivo,
-      component: UnitDaysScreen,
-      title: 'Dia a dia',
-      headerBackground: GREY,
-    },
-    { name: MC.DiaFrota, component: FleetDayScreen, title: 'Dia da frota', headerBackground: GREY },
+    screen(MC.Historico, 'Histórico', GREY, () =>
+      import('../history/HistoryListScreen').then((m) => m.HistoryListScreen),
+    ),
+    screen(MC.HistoricoMapa, 'Histórico no mapa', GREY, () =>
+      import('../replay/PeriodMapScreen').then((m) => m.PeriodMapScreen),
+    ),
+    screen(MC.Trajetos, 'Trajetos', GREY, () =>
+      import('../history/TripViewerScreen').then((m) => m.TripViewerScreen),
+    ),
+    screen(MC.TrajetosList, 'Trajetos', GREY, () =>
+      import('../history/TripListScreen').then((m) => m.TripListScreen),
+    ),
+    screen(MC.TrajetoDetail, 'Trajeto', GREY, () =>
+      import('../history/TripMapScreen').then((m) => m.TripMapScreen),
+    ),
+    screen(MC.Notificacoes, 'Notificações', WHITE, () =>
+      import('../session/account/NotificationsScreen').then((m) => m.NotificationsScreen),
+    ),
+    screen(MC.Configuracoes, 'Configurações', WHITE, () =>
+      import('../shell/settings/SettingsScreen').then((m) => m.SettingsScreen),
+    ),
+    screen(MC.Cerca, 'Cerca', GREY, () =>
+      import('../places/CercaScreen').then((m) => m.CercaScreen),
+    ),
+    screen(MC.Conta, 'Minha Conta', LILAC, () =>
+      import('../session/account/AccountScreen').then((m) => m.AccountScreen),
+    ),
+    screen(MC.Busca, 'Busca', GREY, () =>
+      import('../places/BuscaScreen').then((m) => m.BuscaScreen),
+    ),
+    screen(MC.HistoricoDetail, 'Histórico', GREY, () =>
+      import('../history/HistoryPointScreen').then((m) => m.HistoryPointScreen),
+    ),
+    screen(MC.Acessos, 'Últimos acessos', WHITE, () =>
+      import('../session/account/AccessHistoryScreen').then((m) => m.AccessHistoryScreen),
+    ),
+    screen(MC.DiasDispositivo, 'Dia a dia', GREY, () =>
+      import('../summaries/UnitDaysScreen').then((m) => m.UnitDaysScreen),
+    ),
+    screen(MC.DiaFrota, 'Dia da frota', GREY, () =>
+      import('../summaries/FleetDayScreen').then((m) => m.FleetDayScreen),
+    ),
   ],
 };
 

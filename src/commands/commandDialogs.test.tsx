@@ -4,7 +4,7 @@ import { unit } from '../test/units';
 import { IgnitionAlarmDialog, NO_LIMIT_TEXT, SpeedAlarmDialog } from './AlarmDialogs';
 import { BlockDialog } from './BlockDialog';
 import { SCHEDULE_UNREAD_TEXT, ScheduleDialog } from './ScheduleDialog';
-import { alerts, setupApp } from '../test/appHarness';
+import { alerts, button, chooseUnit as choose, settle, setupApp } from '../test/appHarness';
 
 afterEach(cleanup);
 
@@ -12,12 +12,6 @@ const UNITS = [
   unit('1', { apelido: 'Argo' }),
   unit('2', { apelido: 'Trator' }, { comando: 'não' }),
 ];
-const settle = () => act(async () => {});
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-const choose = (label: string) => {
-  fireEvent.click(screen.getByRole('button', { name: /^Dispositivo/ }));
-  fireEvent.click(screen.getByRole('button', { name: label }));
-};
 const answerAlert = (name: string) =>
   fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name }));
 

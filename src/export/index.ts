@@ -2,3 +2,4 @@
 export { ExportAction, type ExportActionProps } from './ExportAction';
 export type { ExportRows } from './exportTypes';
 export type { CellValue, Column, Table } from './tables';
+export { buildTable, kilometres, type ColumnOf } from './buildTable';

@@ -1,102 +1,71 @@
 /** The rows of the spreadsheet formats: the columns the screens show, headed in Portuguese. */
-import { tripStatistics } from '../history/tripLogic';
+import { tripStatistics, type TripStatistics } from '../history/tripLogic';
 import type { HistoryPoint, Trajeto } from '../protocol/periods';
+import { buildTable, kilometres, type ColumnOf, type Table } from './buildTable';
 import { readPoint, type ReportPoint } from './reportPoints';
 
-/**
- * text: a string from outside; number: written with `digits` decimals when given;
- * time: wall-clock milliseconds; duration: seconds.
- */
-export type ColumnType = 'text' | 'number' | 'time' | 'duration';
-
-export interface Column {
-  header: string;
-  type: ColumnType;
-  digits?: number;
-  /** Width in characters, for XLSX. */
-  width: number;
-}
-
-/** null: an empty cell (a value that did not read). */
-export type CellValue = string | number | null;
-
-export interface Table {
-  sheet: string;
-  columns: Column[];
-  rows: CellValue[][];
-}
+export type { CellValue, Column, ColumnType, Table } from './buildTable';
 
 const IGNITION_WORDS = { '1': 'Ligado', '0': 'Desligado', '': 'Sem sinal' } as const;
 const orNull = (n: number) => (Number.isFinite(n) ? n : null);
 
-const REPORT_COLUMNS: Column[] = [
-  { header: 'Data/Hora', type: 'time', width: 20 },
-  { header: 'Ignição', type: 'text', width: 11 },
-  { header: 'Velocidade (km/h)', type: 'number', width: 11 },
-  { header: 'Latitude', type: 'number', width: 12 },
-  { header: 'Longitude', type: 'number', width: 12 },
-  { header: 'Referência', type: 'text', width: 50 },
-  { header: 'Mensagem', type: 'text', width: 30 },
+const REPORT_COLUMNS: ColumnOf<ReportPoint>[] = [
+  { header: 'Data/Hora', type: 'time', width: 20, cell: (p) => orNull(p.wall) },
+  { header: 'Ignição', type: 'text', width: 11, cell: (p) => IGNITION_WORDS[p.ign] },
+  { header: 'Velocidade (km/h)', type: 'number', width: 11, cell: (p) => orNull(p.speed) },
+  { header: 'Latitude', type: 'number', width: 12, cell: (p) => orNull(p.lat) },
+  { header: 'Longitude', type: 'number', width: 12, cell: (p) => orNull(p.lon) },
+  { header: 'Referência', type: 'text', width: 50, cell: (p) => p.referencia },
+  // As on the card: a report without a message is "Tudo OK".
+  { header: 'Mensagem', type: 'text', width: 30, cell: (p) => p.msg || 'Tudo OK' },
 ];
 
-export function reportRow(p: ReportPoint): CellValue[] {
-  return [
-    orNull(p.wall),
-    IGNITION_WORDS[p.ign],
-    orNull(p.speed),
-    orNull(p.lat),
-    orNull(p.lon),
-    p.referencia,
-    // As on the card: a report without a message is "Tudo OK".
-    p.msg || 'Tudo OK',
-  ];
+interface TripFacts {
+  number: number;
+  positions: number;
+  first: ReportPoint;
+  last: ReportPoint;
+  stats: TripStatistics;
 }
 
-const TRIP_COLUMNS: Column[] = [
-  { header: 'Trajeto', type: 'number', width: 8 },
-  { header: 'Início', type: 'time', width: 20 },
-  { header: 'Término', type: 'time', width: 20 },
-  { header: 'Duração', type: 'duration', width: 10 },
-  { header: 'Distância (km)', type: 'number', digits: 2, width: 10 },
-  { header: 'Vel. Máxima (km/h)', type: 'number', width: 10 },
-  { header: 'Posições', type: 'number', width: 9 },
-  { header: 'Latitude inicial', type: 'number', width: 12 },
-  { header: 'Longitude inicial', type: 'number', width: 12 },
-  { header: 'Latitude final', type: 'number', width: 12 },
-  { header: 'Longitude final', type: 'number', width: 12 },
+function tripFacts(trajeto: Trajeto, index: number): TripFacts {
+  return {
+    number: index + 1,
+    positions: trajeto.length,
+    first: readPoint(trajeto[0]),
+    last: readPoint(trajeto[trajeto.length - 1]),
+    stats: tripStatistics(trajeto),
+  };
+}
+
+const TRIP_COLUMNS: ColumnOf<TripFacts>[] = [
+  { header: 'Trajeto', type: 'number', width: 8, cell: (t) => t.number },
+  { header: 'Início', type: 'time', width: 20, cell: (t) => orNull(t.first.wall) },
+  { header: 'Término', type: 'time', width: 20, cell: (t) => orNull(t.last.wall) },
+  { header: 'Duração', type: 'duration', width: 10, cell: (t) => t.stats.duration },
+  {
+    header: 'Distância (km)',
+    type: 'number',
+    digits: 2,
+    width: 10,
+    cell: (t) => kilometres(t.stats.distance),
+  },
+  { header: 'Vel. Máxima (km/h)', type: 'number', width: 10, cell: (t) => t.stats.maxSpeed },
+  { header: 'Posições', type: 'number', width: 9, cell: (t) => t.positions },
+  { header: 'Latitude inicial', type: 'number', width: 12, cell: (t) => orNull(t.first.lat) },
+  { header: 'Longitude inicial', type: 'number', width: 12, cell: (t) => orNull(t.first.lon) },
+  { header: 'Latitude final', type: 'number', width: 12, cell: (t) => orNull(t.last.lat) },
+  { header: 'Longitude final', type: 'number', width: 12, cell: (t) => orNull(t.last.lon) },
 ];
-
-export function tripRow(trajeto: Trajeto, index: number): CellValue[] {
-  const first = readPoint(trajeto[0]);
-  const last = readPoint(trajeto[trajeto.length - 1]);
-  const stats = tripStatistics(trajeto);
-  return [
-    index + 1,
-    orNull(first.wall),
-    orNull(last.wall),
-    stats.duration,
-    Math.round(stats.distance / 10) / 100,
-    stats.maxSpeed,
-    trajeto.length,
-    orNull(first.lat),
-    orNull(first.lon),
-    orNull(last.lat),
-    orNull(last.lon),
-  ];
-}
 
 export function reportTable(reports: readonly HistoryPoint[]): Table {
-  return {
-    sheet: 'Histórico',
-    columns: REPORT_COLUMNS,
-    rows: reports.map((r) => reportRow(readPoint(r))),
-  };
+  return buildTable(
+    'Histórico',
+    REPORT_COLUMNS,
+    reports.map((r) => readPoint(r)),
+  );
 }
 
 export function tripTable(trips: readonly Trajeto[]): Table {
-  return {
-    sheet: 'Trajetos',
-    columns: TRIP_COLUMNS,
-    rows: trips.filter((t) => t.length > 0).map(tripRow),
-  };
+  return buildTable('Trajetos', TRIP_COLUMNS, trips.filter((t) => t.length > 0).map(tripFacts));
 }

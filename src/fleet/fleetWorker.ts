@@ -210,6 +210,13 @@ export function createWorkerFleetLoader(
   let names: string[] = [];
   let last: FleetRefresh | null = null;
   let session = 0;
+  // A worker started in place of a failed one holds nothing: this side starts over with it.
+  channel.onRestart?.(() => {
+    records = [];
+    features = [];
+    names = [];
+    last = null;
+  });
   const outOfStep = (why: string) => {
     // Start both sides over.
     loader.reset();

@@ -33,7 +33,7 @@ export function HistoryListScreen() {
   const apelido = useApelido(query.dispositivoId);
 
   useOneRequest(
-    async (): Promise<Shown> => {
+    async (signal): Promise<Shown> => {
       const { dispositivoId, startMoment, endMoment, isGPRS, circle } = query;
       const delivered = await fetchHistory(
         baseUrl,
@@ -42,6 +42,7 @@ export function HistoryListScreen() {
         endMoment ?? '',
         isGPRS === true,
         true,
+        signal,
       );
       const historico = positionsToShow(delivered, circle);
       const analysis = analyzeResults(historico, startMoment ?? '', endMoment ?? '');

@@ -11,14 +11,16 @@ import {
 } from '../kit/dialogs';
 import styles from './history.module.css';
 
+type SearchOpener = (dispositivoId: string, start: Dayjs, end: Dayjs, isGPRS: boolean) => void;
+
 export interface HistorySearchDialogProps {
   visible: boolean;
   onDismiss: () => void;
   title?: string;
   selectedDispositivo?: string | null;
-  onSeeOnListButton: (dispositivoId: string, start: Dayjs, end: Dayjs, isGPRS: boolean) => void;
+  onSeeOnListButton: SearchOpener;
   /** The whole period on the map; a one-tap period opens it at once when a unit is chosen. */
-  onSeeOnMapButton?: (dispositivoId: string, start: Dayjs, end: Dayjs, isGPRS: boolean) => void;
+  onSeeOnMapButton?: SearchOpener;
 }
 
 /** A unit, a period of the last week and the GPRS ordering, handed back to the opener. */
@@ -35,6 +37,8 @@ export function HistorySearchDialog({
   const [isGPRS, setGPRS] = useState(false);
   const titleId = useId();
   const switchId = useId();
+  const seeOn = (see: SearchOpener) =>
+    dispositivo && see(dispositivo, period.startDate.second(0), period.endDate.second(0), isGPRS);
   return (
     <DialogFrame visible={visible} onDismiss={onDismiss} labelledBy={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
@@ -68,31 +72,9 @@ export function HistorySearchDialog({
         disabled={!dispositivo}
         actions={[
           ...(onSeeOnMapButton
-            ? [
-                {
-                  label: 'Ver no Mapa',
-                  onPress: () =>
-                    dispositivo &&
-                    onSeeOnMapButton(
-                      dispositivo,
-                      period.startDate.second(0),
-                      period.endDate.second(0),
-                      isGPRS,
-                    ),
-                },
-              ]
+            ? [{ label: 'Ver no Mapa', onPress: () => seeOn(onSeeOnMapButton) }]
             : []),
-          {
-            label: 'Ver na Lista',
-            onPress: () =>
-              dispositivo &&
-              onSeeOnListButton(
-                dispositivo,
-                period.startDate.second(0),
-                period.endDate.second(0),
-                isGPRS,
-              ),
-          },
+          { label: 'Ver na Lista', onPress: () => seeOn(onSeeOnListButton) },
         ]}
       />
     </DialogFrame>

@@ -23,7 +23,7 @@ export function TripListScreen() {
   const [trajetos, setTrajetos] = useState<Trajeto[] | null>(null);
   const apelido = useApelido(params.dispositivoId);
 
-  useOneRequest(() => fetchRouteTrips(baseUrl, params), setTrajetos, {
+  useOneRequest((signal) => fetchRouteTrips(baseUrl, params, signal), setTrajetos, {
     title: 'Ops!',
     fallback: NO_TRIP_MESSAGE,
   });

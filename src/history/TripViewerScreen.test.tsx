@@ -1,7 +1,6 @@
 import polyline from '@mapbox/polyline';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
 import { Routes } from '../core';
@@ -9,9 +8,7 @@ import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { createMemoryFrameClock, installFrameClock } from '../platform/frames';
 import { useNavigation, type NavigatorDef } from '../kit/navigation';
-import { renderNavigator } from '../test/renderNavigator';
-import { buildRoot } from '../store/root';
-import { APP_SLICES, type RootState } from '../app/store';
+import { press, renderScreens } from '../test/renderScreen';
 import { TripListScreen } from './TripListScreen';
 import { TripViewerScreen } from './TripViewerScreen';
 
@@ -106,8 +103,6 @@ const TestRoot: NavigatorDef = {
 };
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-const press = (name: string | RegExp) =>
-  act(() => fireEvent.click(screen.getByRole('button', { name })));
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const matchRequests = () => http.requests.filter((r) => r.url.includes('/match?')).length;
 const focusedDistanceBox = () => {
@@ -117,11 +112,7 @@ const focusedDistanceBox = () => {
 const focusedDistance = () => focusedDistanceBox().nextElementSibling?.textContent;
 
 async function open(which = 'ver no mapa') {
-  const store = legacy_createStore(buildRoot<RootState>(APP_SLICES).handler, {
-    ...buildRoot<RootState>(APP_SLICES).initialState,
-    userInfo: { usuario: 'demo', path_servidor_app: 'http://ws.test' },
-  } as RootState);
-  renderNavigator(store, TestRoot);
+  const store = renderScreens(TestRoot);
   press(which);
   await settle();
   return store;

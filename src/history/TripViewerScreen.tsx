@@ -108,7 +108,7 @@ export function TripViewerScreen() {
   );
 
   useOneRequest(
-    () => fetchRouteTrips(baseUrl, params),
+    (signal) => fetchRouteTrips(baseUrl, params, signal),
     (trips) => {
       const entries = trips.map((): MatchEntry => null);
       now.current = { ...now.current, trajetos: trips, focusedIndex: 0, mapMatchings: entries };

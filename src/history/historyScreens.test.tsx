@@ -1,20 +1,16 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '../core';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
 import { useNavigation, useRoute, type NavigatorDef } from '../kit/navigation';
 import { withPhoneLayout } from '../test/phoneLayout';
-import { renderNavigator } from '../test/renderNavigator';
-import { buildRoot } from '../store/root';
-import { APP_SLICES, type RootState } from '../app/store';
+import { press, renderScreens } from '../test/renderScreen';
 import { HistoryDialogs, type HistoryDialogKind } from './HistoryDialogs';
 import { HistoryListScreen } from './HistoryListScreen';
 import type { CircleRecord } from './historyLogic';
 
-const BASE = 'http://ws.test';
 const UNITS = [{ id: '7', apelido: 'Argo', ign: 'Ligado', hasAlert: false }];
 
 interface Report {
@@ -108,17 +104,9 @@ const TestRoot: NavigatorDef = {
 };
 
 function mount(units: unknown[] = UNITS) {
-  const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(root.handler, {
-    ...root.initialState,
-    dispositivos: units,
-    userInfo: { usuario: 'demo', path_servidor_app: BASE },
-  } as RootState);
-  renderNavigator(store, TestRoot);
+  renderScreens(TestRoot, { dispositivos: units });
 }
 
-const press = (name: string | RegExp, within_: HTMLElement = document.body) =>
-  act(() => fireEvent.click(within(within_).getByRole('button', { name })));
 const dialog = () => screen.getByRole('dialog');
 const opened = () => screen.getByTestId('opened').textContent;
 const historyRequests = () =>

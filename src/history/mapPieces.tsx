@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
 import { settings } from '../app/settings';
-import { LayersIcon, MinusIcon, PlusIcon } from '../map/icons';
+import { LayersIcon } from '../map/icons';
+import { ZoomButtons, zoomCamera } from '../map/ZoomButtons';
 import { nextMapStyle } from '../map/mainMapLogic';
 import { PointAnnotation, type LonLat, type MapCamera, type MapViewProps } from '../platform/map';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -75,18 +76,6 @@ export function useMapReady() {
   return { ready, onReady };
 }
 
-async function zoom(camera: MapCamera | null, zoomIn: boolean) {
-  if (!camera) return;
-  try {
-    const centerCoordinate = await camera.getCenter();
-    const target = zoomStep(await camera.getZoom(), zoomIn);
-    if (target !== null)
-      camera.setCamera({ centerCoordinate, zoomLevel: target, animationDuration: 250 });
-  } catch {
-    // The map went away meanwhile.
-  }
-}
-
 interface MapButtonsProps {
   camera: RefObject<MapCamera | null>;
   showZoomButtons: boolean;
@@ -100,24 +89,10 @@ export function MapButtons({ camera, showZoomButtons, onStyle, children }: MapBu
   return (
     <div className={styles.topRight}>
       {showZoomButtons && (
-        <div className={styles.zoomBox}>
-          <button
-            type="button"
-            className={styles.zoomButton}
-            aria-label="Aproximar"
-            onClick={() => void zoom(camera.current, true)}
-          >
-            <PlusIcon />
-          </button>
-          <button
-            type="button"
-            className={styles.zoomButton}
-            aria-label="Afastar"
-            onClick={() => void zoom(camera.current, false)}
-          >
-            <MinusIcon />
-          </button>
-        </div>
+        <ZoomButtons
+          styles={styles}
+          onZoom={(zoomIn) => void zoomCamera(camera.current, zoomIn, zoomStep)}
+        />
       )}
       {onStyle && (
         <button

@@ -5,6 +5,7 @@ import type { TrajetosParams } from './params';
 export function fetchRouteTrips(
   baseUrl: string,
   params: Partial<TrajetosParams>,
+  signal?: AbortSignal,
 ): Promise<Trajeto[]> {
   return fetchTrajects(
     baseUrl,
@@ -12,5 +13,6 @@ export function fetchRouteTrips(
     params.startDate ?? '',
     params.endDate ?? '',
     params.isGPRS === true,
+    signal,
   );
 }

@@ -4,10 +4,11 @@ import { useNavigation } from '../kit/navigation';
 
 /**
  * Runs the screen's one request when it is created. A failure shows an alert whose "Ok"
- * closes the screen; an answer after the screen is gone is dropped.
+ * closes the screen. Closing the screen aborts the request through `signal`; an answer that
+ * arrives anyway is dropped.
  */
 export function useOneRequest<T>(
-  request: () => Promise<T>,
+  request: (signal: AbortSignal) => Promise<T>,
   onAnswer: (answer: T) => void,
   failure: { title: string; onFailure?: () => void; fallback: string },
 ): void {
@@ -18,8 +19,9 @@ export function useOneRequest<T>(
   });
   useEffect(() => {
     let alive = true;
+    const closed = new AbortController();
     const { request: run } = latest.current;
-    run().then(
+    run(closed.signal).then(
       (answer) => {
         if (alive) latest.current.onAnswer(answer);
       },
@@ -35,6 +37,7 @@ export function useOneRequest<T>(
     );
     return () => {
       alive = false;
+      closed.abort();
     };
   }, []);
 }

@@ -6,6 +6,7 @@ import { requestDispositivosAction } from '../fleet/fleetSlice';
 import { changeUserConfigurationAction } from '../shell/settings/userConfiguration';
 import { MapControls } from './MapControls';
 import { nextMapStyle, zoomTarget } from './mainMapLogic';
+import { zoomCamera } from './ZoomButtons';
 import { trackMapButton as track } from './track';
 
 interface MapButtonsProps {
@@ -26,17 +27,7 @@ export function MapButtons({ camera, hidden, onFocus, onLegend }: MapButtonsProp
 
   const zoomInOut = async (zoomIn: boolean) => {
     track(zoomIn ? 'ZOOM_PLUS' : 'ZOOM_MINUS');
-    const cam = camera.current;
-    if (!cam) return;
-    try {
-      const at = await cam.getCenter();
-      const zoom = await cam.getZoom();
-      const target = zoomTarget(zoom, zoomIn);
-      if (target !== null)
-        cam.setCamera({ centerCoordinate: at, zoomLevel: target, animationDuration: 250 });
-    } catch {
-      // The map went away meanwhile.
-    }
+    await zoomCamera(camera.current, zoomIn, zoomTarget);
   };
   const toggleStyle = () => {
     dispatch(

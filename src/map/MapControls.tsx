@@ -1,6 +1,8 @@
+import type { ReactNode, Ref } from 'react';
 import { MAIN_MAP_STEPS } from './walkthrough/steps';
 import { useWalkthroughStep } from './walkthrough/Walkthrough';
-import { FocusIcon, LayersIcon, LegendIcon, MinusIcon, PlusIcon, RefreshIcon } from './icons';
+import { FocusIcon, LayersIcon, LegendIcon, RefreshIcon } from './icons';
+import { ZoomButtons } from './ZoomButtons';
 import styles from './MainMapScreen.module.css';
 
 export interface MapControlsProps {
@@ -12,6 +14,27 @@ export interface MapControlsProps {
   onRefresh(): void;
   onFocus(): void;
   onLegend(): void;
+}
+
+function RoundButton(props: {
+  label: string;
+  buttonRef?: Ref<HTMLButtonElement>;
+  busy?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      ref={props.buttonRef}
+      className={styles.round}
+      aria-label={props.label}
+      aria-busy={props.busy}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 const step = (s: { name: string; order: number; text: string }) =>
@@ -34,61 +57,23 @@ export function MapControls({
   const focusRef = useWalkthroughStep(...step(MAIN_MAP_STEPS.focus));
   return (
     <div className={styles.controls} hidden={hidden}>
-      {showZoomButtons && (
-        <div className={styles.zoomBox} ref={zoomRef}>
-          <button
-            type="button"
-            className={styles.zoomButton}
-            aria-label="Aproximar"
-            onClick={() => onZoom(true)}
-          >
-            <PlusIcon />
-          </button>
-          <button
-            type="button"
-            className={styles.zoomButton}
-            aria-label="Afastar"
-            onClick={() => onZoom(false)}
-          >
-            <MinusIcon />
-          </button>
-        </div>
-      )}
-      <button
-        type="button"
-        ref={styleRef}
-        className={styles.round}
-        aria-label="Estilo do mapa"
-        onClick={onStyle}
-      >
+      {showZoomButtons && <ZoomButtons styles={styles} boxRef={zoomRef} onZoom={onZoom} />}
+      <RoundButton label="Estilo do mapa" buttonRef={styleRef} onClick={onStyle}>
         <LayersIcon />
-      </button>
-      <button
-        type="button"
-        ref={refreshRef}
-        className={styles.round}
-        aria-label="Atualizar"
-        aria-busy={refreshing}
-        onClick={onRefresh}
-      >
+      </RoundButton>
+      <RoundButton label="Atualizar" buttonRef={refreshRef} busy={refreshing} onClick={onRefresh}>
         {refreshing ? (
           <span className={styles.smallSpinner} role="status" aria-label="Atualizando" />
         ) : (
           <RefreshIcon />
         )}
-      </button>
-      <button
-        type="button"
-        ref={focusRef}
-        className={styles.round}
-        aria-label="Focar"
-        onClick={onFocus}
-      >
+      </RoundButton>
+      <RoundButton label="Focar" buttonRef={focusRef} onClick={onFocus}>
         <FocusIcon />
-      </button>
-      <button type="button" className={styles.round} aria-label="Legenda" onClick={onLegend}>
+      </RoundButton>
+      <RoundButton label="Legenda" onClick={onLegend}>
         <LegendIcon />
-      </button>
+      </RoundButton>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { mapToken } from '../app/mapToken';
-import { MinusIcon, PlusIcon } from '../map/icons';
 import { MARKER_IMAGES } from '../map/mapLayers';
+import { ZoomButtons, zoomCamera } from '../map/ZoomButtons';
 import { MapView, type LonLat, type MapCamera } from '../platform/map';
 import { useAppSelector } from '../app/hooks';
 import { zoomStep } from '../history/zoom';
@@ -55,7 +55,12 @@ export function PlacesMap({
         <span className={styles.crosshair} aria-hidden="true" />
       </div>
       <div className={styles.sideButtons}>
-        {zoomButtons && cfg.showZoomButtons && <ZoomButtons cameraRef={cameraRef} />}
+        {zoomButtons && cfg.showZoomButtons && (
+          <ZoomButtons
+            styles={styles}
+            onZoom={(zoomIn) => void zoomCamera(cameraRef.current, zoomIn, zoomStep, CAMERA_MS)}
+          />
+        )}
         <PlaceAtCentre cameraRef={cameraRef} label={placeLabel} onPlace={onLongPress} />
       </div>
     </>
@@ -95,40 +100,5 @@ function CrosshairIcon() {
         fill="currentColor"
       />
     </svg>
-  );
-}
-
-function ZoomButtons({ cameraRef }: { cameraRef: RefObject<MapCamera | null> }) {
-  const zoom = async (zoomIn: boolean) => {
-    const cam = cameraRef.current;
-    if (!cam) return;
-    try {
-      const at = await cam.getCenter();
-      const target = zoomStep(await cam.getZoom(), zoomIn);
-      if (target !== null)
-        cam.setCamera({ centerCoordinate: at, zoomLevel: target, animationDuration: CAMERA_MS });
-    } catch {
-      // The map went away meanwhile.
-    }
-  };
-  return (
-    <div className={styles.zoomBox}>
-      <button
-        type="button"
-        className={styles.zoomButton}
-        aria-label="Aproximar"
-        onClick={() => void zoom(true)}
-      >
-        <PlusIcon />
-      </button>
-      <button
-        type="button"
-        className={styles.zoomButton}
-        aria-label="Afastar"
-        onClick={() => void zoom(false)}
-      >
-        <MinusIcon />
-      </button>
-    </div>
   );
 }

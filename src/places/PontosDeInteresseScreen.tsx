@@ -90,54 +90,45 @@ export function PontosDeInteresseScreen() {
     setCreatingPoi(null);
   };
 
-  const createPOIWithNameAndEmail = (nome: string, email: string | null) => {
-    if (!creatingPoi || !userInfo) return;
+  /** Sends a change: then the list is read again and nothing stays picked, or the user hears why. */
+  const change = (send: () => Promise<unknown>, failure: string, done?: () => void) => {
     setIsLoading(true);
-    cadastraPOI(
-      userInfo.path_servidor_app,
-      userInfo.usuario,
-      poiRecord(creatingPoi, nome, email),
-    ).then(
+    send().then(
       () => {
         if (!alive.current) return;
         reload();
         setIsLoading(false);
-        closeDialog();
+        done?.();
         setSelectedPoiId(null);
       },
       (e: unknown) => {
         if (!alive.current) return;
         setIsLoading(false);
-        platform().alerts.alert(
-          'Ops!',
-          failureText(e, 'Não foi possível criar ponto de interesse. Tente novamente mais tarde.'),
-        );
+        platform().alerts.alert('Ops!', failureText(e, failure));
       },
+    );
+  };
+
+  const createPOIWithNameAndEmail = (nome: string, email: string | null) => {
+    if (!creatingPoi || !userInfo) return;
+    change(
+      () =>
+        cadastraPOI(
+          userInfo.path_servidor_app,
+          userInfo.usuario,
+          poiRecord(creatingPoi, nome, email),
+        ),
+      'Não foi possível criar ponto de interesse. Tente novamente mais tarde.',
+      closeDialog,
     );
   };
 
   const deletePOI = () => {
     const p = poi.find((x) => x.pseudoId === selectedPoiId);
     if (!p || !userInfo) return;
-    setIsLoading(true);
-    removePOI(userInfo.path_servidor_app, userInfo.usuario, p).then(
-      () => {
-        if (!alive.current) return;
-        reload();
-        setIsLoading(false);
-        setSelectedPoiId(null);
-      },
-      (e: unknown) => {
-        if (!alive.current) return;
-        setIsLoading(false);
-        platform().alerts.alert(
-          'Ops!',
-          failureText(
-            e,
-            'Não foi possível remover ponto de interesse. Tente novamente mais tarde.',
-          ),
-        );
-      },
+    change(
+      () => removePOI(userInfo.path_servidor_app, userInfo.usuario, p),
+      'Não foi possível remover ponto de interesse. Tente novamente mais tarde.',
     );
   };
 

@@ -7,6 +7,8 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** Bytes of body beyond which the answer is cut off while it arrives (HttpTooLargeError). */
   maxBytes?: number;
+  /** Aborting it closes the request at once (HttpAbortedError), whatever it had received. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -42,6 +44,14 @@ export class HttpTooLargeError extends HttpTransportError {
   }
 }
 
+/** The caller aborted the request (its `signal`): not a failure of the network or the server. */
+export class HttpAbortedError extends HttpTransportError {
+  constructor() {
+    super('request aborted');
+    this.name = 'HttpAbortedError';
+  }
+}
+
 // Reads the body as UTF-8 text (as Response.text() does), stopping at `maxBytes`.
 async function readLimited(res: Response, maxBytes: number | undefined): Promise<string> {
   if (maxBytes === undefined || !res.body) return res.text();
@@ -68,11 +78,15 @@ export function createFetchHttpClient(
 ): HttpClient {
   return {
     async request(url, options = {}) {
+      const { signal } = options;
+      if (signal?.aborted) throw new HttpAbortedError();
       const controller = new AbortController();
       const timer = setTimeout(
         () => controller.abort(),
         options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS,
       );
+      const abort = () => controller.abort();
+      signal?.addEventListener('abort', abort);
       try {
         const res = await fetchImpl(url, {
           method: options.method ?? 'GET',
@@ -89,10 +103,12 @@ export function createFetchHttpClient(
           controller.abort();
           throw e;
         }
+        if (signal?.aborted) throw new HttpAbortedError();
         const aborted = controller.signal.aborted;
         throw new HttpTransportError(aborted ? 'request timed out' : 'network request failed', e);
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', abort);
       }
     },
   };
@@ -103,7 +119,21 @@ export type MemoryHttpHandler = (
   options: HttpRequestOptions,
 ) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>;
 
-/** In-memory client for component tests; protocol tests use real local servers instead. */
+/** Settles with `work`, or rejects with HttpAbortedError as soon as `signal` aborts. */
+function abortable<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new HttpAbortedError());
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new HttpAbortedError());
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/**
+ * In-memory client for component tests; protocol tests use real local servers instead. An
+ * aborted request rejects at once, whether or not the handler watches `options.signal`.
+ */
 export function createMemoryHttpClient(handler: MemoryHttpHandler): HttpClient & {
   requests: { url: string; options: HttpRequestOptions }[];
 } {
@@ -111,9 +141,10 @@ export function createMemoryHttpClient(handler: MemoryHttpHandler): HttpClient &
   return {
     requests,
     async request(url, options = {}) {
+      if (options.signal?.aborted) throw new HttpAbortedError();
       requests.push({ url, options });
       try {
-        const r = await handler(url, options);
+        const r = await abortable(Promise.resolve(handler(url, options)), options.signal);
         const body = r.body ?? '';
         if (
           options.maxBytes !== undefined &&
@@ -122,7 +153,7 @@ export function createMemoryHttpClient(handler: MemoryHttpHandler): HttpClient &
           throw new HttpTooLargeError();
         return { url, status: r.status ?? 200, headers: r.headers ?? {}, body };
       } catch (e) {
-        if (e instanceof HttpTooLargeError) throw e;
+        if (e instanceof HttpTooLargeError || e instanceof HttpAbortedError) throw e;
         throw new HttpTransportError('network request failed', e);
       }
     },

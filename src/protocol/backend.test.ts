@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configureBackendClient } from './backendClient';
 import { createMemoryStorage } from '../platform/storage';
 import {
@@ -9,31 +9,17 @@ import {
   isInvalidSessionError,
   login,
 } from './backend';
-import {
-  startTestServer,
-  unusedBaseUrl,
-  watchConsole,
-  type ScriptedAnswer,
-  type TestServer,
-} from '../test/scriptedServer';
+import { unusedBaseUrl, withTestServer, type ScriptedAnswer } from '../test/scriptedServer';
 
 // The service itself is exercised in integration/backend.test.ts; here a scripted server shows
 // what reaches the caller when the service or the network misbehaves.
-let server: TestServer;
-const console_ = watchConsole();
-const PASSWORD = 'S3nh4-Secreta';
-const UNREACHABLE = 'Não foi possível falar com o servidor. Tente novamente mais tarde.';
-
-beforeAll(async () => {
-  server = await startTestServer();
-  configureBackendClient({ storage: createMemoryStorage() }, { backendHost: server.url });
+const { server, console_ } = withTestServer((started) => {
+  configureBackendClient({ storage: createMemoryStorage() }, { backendHost: started.url });
   // The SDK retries 5xx answers with growing delays; one attempt keeps the test quick.
   Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
 });
-afterAll(async () => {
-  await server.close();
-  console_.restore();
-});
+const PASSWORD = 'S3nh4-Secreta';
+const UNREACHABLE = 'Não foi possível falar com o servidor. Tente novamente mais tarde.';
 
 const params = { username: 'demo', password: PASSWORD, installationId: 'inst-1', versionCode: 1 };
 const json = (status: number, value: unknown): ScriptedAnswer => ({

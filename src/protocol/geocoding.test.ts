@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { reverseGeocodeAddressForDispositivo } from './geocoding';
 import {
   ANSWERS,
-  startTestServer,
   unusedBaseUrl,
-  watchConsole,
+  withTestServer,
   type ScriptedAnswer,
-  type TestServer,
 } from '../test/scriptedServer';
 
-let server: TestServer;
-const console_ = watchConsole();
-beforeAll(async () => {
-  installPlatform(createMemoryPlatform());
-  server = await startTestServer();
-  settings.geocoderUrl = `${server.url}/nominatim`;
-});
-afterAll(async () => {
-  await server.close();
-  console_.restore();
+beforeAll(() => installPlatform(createMemoryPlatform()));
+const { server } = withTestServer((started) => {
+  settings.geocoderUrl = `${started.url}/nominatim`;
 });
 
 // The cache lives as long as the process: every test asks for positions of its own.

@@ -1,16 +1,14 @@
 import polyline from '@mapbox/polyline';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../app/settings';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { decimal, GpxTrack, POINT_ERROR } from './gpx';
 import { performMapMatching, tripToGpx } from './mapMatching';
 import {
   ANSWERS,
-  startTestServer,
   unusedBaseUrl,
-  watchConsole,
+  withTestServer,
   type ScriptedAnswer,
-  type TestServer,
 } from '../test/scriptedServer';
 
 const HEAD =
@@ -71,16 +69,9 @@ describe('GPX track', () => {
 });
 
 describe('map matching', () => {
-  let server: TestServer;
-  const console_ = watchConsole();
-  beforeAll(async () => {
-    installPlatform(createMemoryPlatform());
-    server = await startTestServer();
-    settings.mapMatchingUrl = `${server.url}/graphhopper`;
-  });
-  afterAll(async () => {
-    await server.close();
-    console_.restore();
+  beforeAll(() => installPlatform(createMemoryPlatform()));
+  const { server } = withTestServer((started) => {
+    settings.mapMatchingUrl = `${started.url}/graphhopper`;
   });
 
   const trip = [

@@ -13,27 +13,22 @@ import {
 } from './periods';
 import {
   ANSWERS,
-  startTestServer,
   unusedBaseUrl,
-  watchConsole,
+  withTestServer,
   type ScriptedAnswer,
-  type TestServer,
 } from '../test/scriptedServer';
 
-let server: TestServer;
 let down: string;
-const console_ = watchConsole();
 beforeAll(async () => {
   installPlatform(createMemoryPlatform());
   installPtBrLocale();
-  server = await startTestServer();
   down = await unusedBaseUrl();
 });
-afterAll(async () => {
-  await server.close();
+const { server, console_ } = withTestServer();
+// Runs before the server's own clean-up, while the console is still watched.
+afterAll(() => {
   // Diagnostic lines name the path, never the query with the unit and the period.
   expect(console_.leaks(['id=77', 'DataIni'])).toEqual([]);
-  console_.restore();
 });
 
 const START = new Date(2019, 2, 7, 9, 5);

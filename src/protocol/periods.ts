@@ -141,11 +141,13 @@ export function fetchHistory(
   end: PeriodEnd,
   gprs = false,
   referencia = false,
+  signal?: AbortSignal,
 ): Promise<HistoryPoint[]> {
   return requestAndRead(
     historyUrl(baseUrl, id, start, end, gprs, referencia),
     NO_HISTORY_MESSAGE,
     (r) => reportList(r).map(withAge).reverse(),
+    { signal },
   );
 }
 
@@ -158,11 +160,13 @@ export function fetchReports(
   id: Id,
   start: PeriodEnd,
   end: PeriodEnd,
+  signal?: AbortSignal,
 ): Promise<RawReport[]> {
   return requestAndRead(
     historyUrl(baseUrl, id, start, end, false, false),
     NO_HISTORY_MESSAGE,
     (r) => reportList(r) as RawReport[],
+    { signal },
   );
 }
 
@@ -186,8 +190,9 @@ export async function fetchTrajects(
   start: PeriodEnd,
   end: PeriodEnd,
   gprs = false,
+  signal?: AbortSignal,
 ): Promise<Trajeto[]> {
-  const history = await fetchHistory(baseUrl, id, start, end, gprs, false);
+  const history = await fetchHistory(baseUrl, id, start, end, gprs, false, signal);
   const trips = cutTrajetos([...history].reverse());
   if (trips.length === 0) rejectWith(NO_TRIP_MESSAGE);
   return trips;

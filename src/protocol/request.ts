@@ -3,7 +3,7 @@
  * throwing, and one place that turns any failure into the text the user will see.
  */
 import { platform } from '../platform';
-import type { HttpRequestOptions, HttpResponse } from '../platform/http';
+import { HttpAbortedError, type HttpRequestOptions, type HttpResponse } from '../platform/http';
 
 /** A failure whose message is ready to show. */
 export class ProtocolError extends Error {
@@ -44,7 +44,8 @@ function pathOf(url: string): string {
 /**
  * Sends one request and reads its answer with `read`. Whatever goes wrong (no answer, a read
  * step throwing anything) ends in a ProtocolError: `read`'s own ProtocolError passes as it is,
- * a missing answer gets `noAnswer` and everything else `failure`.
+ * a missing answer gets `noAnswer` and everything else `failure`. A request its caller aborted
+ * rejects with HttpAbortedError as it is: nobody is waiting for a text to show.
  */
 export async function requestAndRead<T>(
   url: string,
@@ -56,7 +57,8 @@ export async function requestAndRead<T>(
   let response: HttpResponse;
   try {
     response = await platform().http.request(url, { method: 'GET', ...requestOptions });
-  } catch {
+  } catch (e) {
+    if (e instanceof HttpAbortedError) throw e;
     console.debug(`[protocol] ${pathOf(url)}: no answer`);
     throw new ProtocolError(noAnswer);
   }

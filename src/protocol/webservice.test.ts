@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform, createMemoryPlatform } from '../platform';
 import {
   ANSWERS,
-  startTestServer,
   unusedBaseUrl,
-  watchConsole,
+  withTestServer,
   type ScriptedAnswer,
-  type TestServer,
 } from '../test/scriptedServer';
 import * as ws from './webservice';
 
@@ -357,19 +355,12 @@ const ROWS: Row[] = [
   },
 ];
 
-let server: TestServer;
 let down: string;
-const console_ = watchConsole();
-
 beforeAll(async () => {
   installPlatform(createMemoryPlatform());
-  server = await startTestServer();
   down = await unusedBaseUrl();
 });
-afterAll(async () => {
-  await server.close();
-  console_.restore();
-});
+const { server, console_ } = withTestServer();
 
 async function outcome(promise: Promise<unknown>): Promise<Outcome> {
   try {

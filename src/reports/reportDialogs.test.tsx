@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alerts, setupApp } from '../test/appHarness';
+import { alerts, button, chooseUnit as choose, settle, setupApp } from '../test/appHarness';
 import { unit } from '../test/units';
 import { fetchDispositivo, saveGasPrice } from '../protocol/backend';
 import { FuelCostDialog, PRICE_NOT_KEPT } from './FuelCostDialog';
@@ -15,12 +15,6 @@ const UNITS = [
   unit('1', { apelido: 'Argo' }),
   unit('2', { apelido: 'Trator' }, { comando: 'não' }),
 ];
-const settle = () => act(async () => {});
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-const choose = (label: string) => {
-  fireEvent.click(screen.getByRole('button', { name: /^Dispositivo/ }));
-  fireEvent.click(screen.getByRole('button', { name: label }));
-};
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 

@@ -14,6 +14,7 @@ import {
   createSignInMiddleware,
   toPointOfInterest,
   type BackendSession,
+  type PoiSource,
 } from './middlewares';
 import {
   POI_REQUEST,
@@ -224,16 +225,22 @@ describe('points of interest preload', () => {
     { lat: '-23.5', lon: '-46.6', nome_ponto: 'Base', referencia: 'Galpão', pseudoId: 'p1' },
   ];
 
-  it('a successful authentication starts exactly one request and stores the converted list', async () => {
-    const fetchPOI = vi.fn(async () => POINTS);
+  /** Signed in and then authenticated, with the preload reading the points through `fetchPOI`. */
+  async function authenticated(fetchPOI: PoiSource['fetchPOI']) {
     const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: USER })]);
-    const { store, seen } = recordingStore([
+    const recorded = recordingStore([
       createSignInMiddleware(backend),
       createPoiPreloadMiddleware({ fetchPOI }),
     ]);
-    store.dispatch(requestUserInfoAction('demo', 'x'));
-    await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
-    store.dispatch(AUTENTICA_SUCCESS);
+    recorded.store.dispatch(requestUserInfoAction('demo', 'x'));
+    await vi.waitFor(() => expect(recorded.store.getState().userInfo).not.toBeNull());
+    recorded.store.dispatch(AUTENTICA_SUCCESS);
+    return recorded;
+  }
+
+  it('a successful authentication starts exactly one request and stores the converted list', async () => {
+    const fetchPOI = vi.fn(async () => POINTS);
+    const { store, seen } = await authenticated(fetchPOI);
     await vi.waitFor(() => expect(store.getState().isLoadingPOI).toBe(false));
     expect(fetchPOI).toHaveBeenCalledTimes(1);
     expect(fetchPOI).toHaveBeenCalledWith('http://ws.test', 'demo');
@@ -252,14 +259,7 @@ describe('points of interest preload', () => {
   it('an answer arriving after sign-out is dropped', async () => {
     let deliver: (v: typeof POINTS) => void = () => undefined;
     const fetchPOI = vi.fn(() => new Promise<typeof POINTS>((r) => (deliver = r)));
-    const { backend } = fakeBackend([() => ({ sessionToken: 't', userInfo: USER })]);
-    const { store, seen } = recordingStore([
-      createSignInMiddleware(backend),
-      createPoiPreloadMiddleware({ fetchPOI }),
-    ]);
-    store.dispatch(requestUserInfoAction('demo', 'x'));
-    await vi.waitFor(() => expect(store.getState().userInfo).not.toBeNull());
-    store.dispatch(AUTENTICA_SUCCESS);
+    const { store, seen } = await authenticated(fetchPOI);
     store.dispatch(resetStoreAction());
     deliver(POINTS);
     await new Promise((r) => setTimeout(r, 10));

@@ -34,8 +34,9 @@ function useUnitDays(id: string, period: DayPeriod): [Shown, () => void] {
       return;
     }
     let alive = true;
+    const request = new AbortController();
     setShown({ key, value: 'loading' });
-    loadUnitDays(baseUrl, id, period.first, period.last).then(
+    loadUnitDays(baseUrl, id, period.first, period.last, request.signal).then(
       (days) => {
         kept.set(key, days);
         if (alive) setShown({ key, value: days });
@@ -48,6 +49,8 @@ function useUnitDays(id: string, period: DayPeriod): [Shown, () => void] {
     );
     return () => {
       alive = false;
+      // Another period asked for, or the screen closed: its answer is not wanted.
+      request.abort();
     };
     // The period's key stands for the unit and both days.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,12 +17,22 @@ const figures = (km: number, extra: Partial<DayFigures> = {}): DayFigures => ({
 /** A webservice whose answers the test releases one by one. */
 function scripted() {
   const open = new Map<string, { resolve(f: DayFigures): void; reject(e: Error): void }>();
+  const aborted: string[] = [];
   let most = 0;
+  let asks = 0;
   return {
-    load: (id: string) =>
+    load: (id: string, signal?: AbortSignal) =>
       new Promise<DayFigures>((resolve, reject) => {
+        asks++;
         open.set(id, { resolve, reject });
         most = Math.max(most, open.size);
+        // As the HTTP client does: an abort ends the request at once, its answer never read.
+        signal?.addEventListener('abort', () => {
+          if (!open.has(id)) return;
+          open.delete(id);
+          aborted.push(id);
+          reject(new Error('request aborted'));
+        });
       }),
     async answer(id: string, f: DayFigures | Error = figures(Number(id))) {
       const w = open.get(id);
@@ -33,9 +43,13 @@ function scripted() {
       await new Promise((r) => setTimeout(r, 0));
     },
     asked: () => [...open.keys()],
+    aborted,
     most: () => most,
+    asks: () => asks,
   };
 }
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the fleet day', () => {
   it('asks four units at a time until every row is done, in order', async () => {
@@ -54,7 +68,8 @@ describe('the fleet day', () => {
 
   it('a cancel keeps the rows done, drops answers still under way and resumes where it stopped', async () => {
     const ws = scripted();
-    const run = new FleetDayRun(units(8), ws.load, { publishEveryMs: 0 });
+    // A load that does not heed the abort: its late answers are dropped all the same.
+    const run = new FleetDayRun(units(8), (id) => ws.load(id), { publishEveryMs: 0 });
     run.start();
     await ws.answer('1');
     await ws.answer('2');
@@ -78,6 +93,51 @@ describe('the fleet day', () => {
     for (const id of ['3', '4', '5', '6', '7', '8']) await ws.answer(id);
     s = run.getSnapshot();
     expect(s).toMatchObject({ done: 8, running: false });
+  });
+
+  it('a cancel aborts the requests under way at once; they are asked again on resume, never failed', async () => {
+    const ws = scripted();
+    const run = new FleetDayRun(units(10), ws.load, { publishEveryMs: 0 });
+    run.start();
+    await ws.answer('1');
+    await ws.answer('2', new Error('Falhou aqui'));
+    expect(ws.asked()).toEqual(['3', '4', '5', '6']);
+    run.cancel();
+    await settle();
+    expect(ws.aborted).toEqual(['3', '4', '5', '6']);
+    expect(ws.asked()).toEqual([]);
+    expect(run.getSnapshot()).toMatchObject({ done: 1, failed: 1, running: false, stopped: true });
+    // The failed unit retried alone while stopped, then the rest resumed.
+    run.retry('2');
+    expect(ws.asked()).toEqual(['2']);
+    run.start();
+    expect(ws.asked()).toEqual(['2', '3', '4', '5']);
+    run.cancel();
+    await settle();
+    run.start();
+    // Resumed at once: the aborted requests freed their places as they were aborted.
+    expect(ws.asked()).toEqual(['2', '3', '4', '5']);
+    for (const id of ['2', '3', '4', '5', '6', '7', '8', '9', '10']) await ws.answer(id);
+    const s = run.getSnapshot();
+    expect(s).toMatchObject({ done: 10, failed: 0, total: 10, running: false });
+    expect(s.rows.map((r) => r.figures?.distance)).toEqual(
+      units(10).map((u) => Number(u.id) * 1000),
+    );
+    expect(ws.most()).toBe(4);
+    // 10 units, the 4 cancelled twice (once with unit 2) asked again: nothing asked more.
+    expect(ws.asks()).toBe(10 + 1 + 4 + 4);
+  });
+
+  it('a pause when the screen goes away aborts too, and its return fetches what was under way', async () => {
+    const ws = scripted();
+    const run = new FleetDayRun(units(3), ws.load, { publishEveryMs: 0, limit: 2 });
+    run.start();
+    run.cancel(false);
+    await settle();
+    expect(ws.aborted).toEqual(['1', '2']);
+    expect(run.getSnapshot()).toMatchObject({ done: 0, failed: 0, stopped: false });
+    run.start();
+    expect(ws.asked()).toEqual(['1', '2']);
   });
 
   it('a failed unit shows why and is asked again alone, ahead of those waiting', async () => {

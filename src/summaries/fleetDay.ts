@@ -31,7 +31,8 @@ export interface FleetSnapshot {
   stopped: boolean;
 }
 
-export type LoadFigures = (id: string) => Promise<DayFigures>;
+/** A unit's figures; `signal` aborts its request when the run is cancelled or paused. */
+export type LoadFigures = (id: string, signal: AbortSignal) => Promise<DayFigures>;
 
 export interface FleetDayOptions {
   limit?: number;
@@ -51,6 +52,9 @@ export class FleetDayRun {
   private timer: ReturnType<typeof setTimeout> | null = null;
   // Answers of a run cancelled since they were asked for are dropped.
   private generation = 0;
+  // The requests under way, aborted by a cancel so that none holds a connection or an answer.
+  private readonly underWay = new Set<AbortController>();
+  private readonly queued = new Set<string>();
   private loading = 0;
   private stopped = false;
   private snapshot: FleetSnapshot;
@@ -76,23 +80,30 @@ export class FleetDayRun {
 
   readonly getSnapshot = () => this.snapshot;
 
-  /** Fetches every unit not done yet (failed ones wait for their own retry). */
+  /**
+   * Fetches every unit not done yet (failed ones wait for their own retry), also while a retry
+   * runs; a unit already queued is not queued twice.
+   */
   start() {
-    if (this.snapshot.running) return;
+    const waiting = this.rows.filter((r) => r.state === 'waiting' && !this.queued.has(r.id));
+    if (waiting.length === 0 && !this.stopped) return;
     this.stopped = false;
-    const waiting = this.rows.filter((r) => r.state === 'waiting');
     this.queue.add(waiting.map((r) => this.task(r.id)));
     this.publish(true);
   }
 
   /**
-   * Stops asking; the rows done stay, those under way go back to waiting. `byUser` false is a
-   * pause (the screen went away), which its return resumes.
+   * Stops asking and aborts the requests under way; the rows done stay, those under way go back
+   * to waiting (asked again on resume, never shown as failed). `byUser` false is a pause (the
+   * screen went away), which its return resumes.
    */
   cancel(byUser = true) {
     if (byUser) this.stopped = true;
     this.generation++;
     this.queue.clear();
+    this.queued.clear();
+    for (const c of this.underWay) c.abort();
+    this.underWay.clear();
     for (let i = 0; i < this.rows.length; i++)
       if (this.rows[i].state === 'loading') this.rows[i] = { ...this.rows[i], state: 'waiting' };
     this.loading = 0;
@@ -102,24 +113,30 @@ export class FleetDayRun {
   /** Asks again for one unit, ahead of the others waiting. */
   retry(id: string) {
     const row = this.rows[this.at.get(id) ?? -1];
-    if (!row || row.state === 'loading' || row.state === 'done') return;
+    if (!row || row.state === 'loading' || row.state === 'done' || this.queued.has(id)) return;
     this.set(id, { state: 'waiting', error: null });
     this.queue.add([this.task(id)], true);
     this.publish(true);
   }
 
   private task(id: string) {
+    this.queued.add(id);
     return async () => {
+      this.queued.delete(id);
       const generation = this.generation;
       const row = this.rows[this.at.get(id) ?? -1];
       if (row?.state !== 'waiting') return;
       this.loading++;
       this.set(id, { state: 'loading' });
+      const controller = new AbortController();
+      this.underWay.add(controller);
       let change: Partial<FleetRow>;
       try {
-        change = { state: 'done', figures: await this.load(id), error: null };
+        change = { state: 'done', figures: await this.load(id, controller.signal), error: null };
       } catch (e) {
         change = { state: 'failed', error: messageOf(e) };
+      } finally {
+        this.underWay.delete(controller);
       }
       if (generation !== this.generation) return;
       this.loading--;

@@ -1,19 +1,15 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { legacy_createStore } from 'redux';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_SLICES, type RootState } from '../app/store';
 import { Routes } from '../core/constants';
 import { dayjs } from '../core/dates';
 import { useNavigation, useRoute, type NavigatorDef } from '../kit/navigation';
 import { createMemoryPlatform, installPlatform, platform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
-import { buildRoot } from '../store/root';
 import { withPhoneLayout } from '../test/phoneLayout';
-import { renderNavigator } from '../test/renderNavigator';
+import { press, renderScreens } from '../test/renderScreen';
 import { FleetDayScreen } from './FleetDayScreen';
 import { UnitDaysScreen } from './UnitDaysScreen';
 
-const BASE = 'http://ws.test';
 const MC = Routes.MainContext;
 const UNITS = [
   { id: '1', apelido: 'Argo', ign: 'Ligado', hasAlert: false },
@@ -84,17 +80,9 @@ const TestRoot: NavigatorDef = {
 };
 
 function mount() {
-  const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(root.handler, {
-    ...root.initialState,
-    dispositivos: UNITS,
-    userInfo: { usuario: 'demo', path_servidor_app: BASE },
-  } as RootState);
-  renderNavigator(store, TestRoot);
+  renderScreens(TestRoot, { dispositivos: UNITS });
 }
 
-const press = (name: string | RegExp, inside: HTMLElement = document.body) =>
-  act(() => fireEvent.click(within(inside).getByRole('button', { name })));
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 };
@@ -129,6 +117,58 @@ describe('the fleet day screen', () => {
     await settle();
     expect(http.requests).toHaveLength(4);
     expect(cells('2')[1]).toMatch(/^\d+\.\d{2}$/);
+  });
+});
+
+describe('the fleet day screen, cancelled', () => {
+  it('aborts the requests under way at once, keeps the rows done and asks the rest again on Continuar', async () => {
+    answers = { '1': drive(1, ['08:00:00', '08:10:00', '08:20:00']), '2': [], '3': [] };
+    // Units 2 and 3 are held until the test lets them through.
+    let hold = true;
+    const held = new Set<string>();
+    http = createMemoryHttpClient((url) => {
+      const id = new URL(url).searchParams.get('id') ?? '';
+      if (hold && id !== '1') {
+        held.add(id);
+        return new Promise(() => undefined);
+      }
+      return { status: 200, body: JSON.stringify(answers[id] ?? []) };
+    });
+    installPlatform(createMemoryPlatform({ http }));
+    mount();
+    await press('frota');
+    await settle();
+    expect([...held].sort()).toEqual(['2', '3']);
+    // Rows are drawn in batches.
+    await waitFor(() => expect(progressText()).toContain('1 de 3 dispositivos'));
+
+    await press('Cancelar');
+    const signals = http.requests.map((r) => r.options.signal);
+    expect(signals.map((sg) => sg?.aborted)).toEqual([false, true, true]);
+    await settle();
+    expect(progressText()).toBe('1 de 3 dispositivos · interrompido');
+    expect(screen.queryByText('Falhou')).toBeNull();
+    expect(cells('1')[1]).toMatch(/^\d+\.\d{2}$/);
+
+    hold = false;
+    await press('Continuar');
+    await settle();
+    expect(asked()).toEqual(['1', '2', '3', '2', '3']);
+    expect(progressText()).toBe('3 de 3 dispositivos');
+  });
+
+  it('leaving the screen aborts what it asked; coming back asks it again', async () => {
+    http = createMemoryHttpClient(() => new Promise(() => undefined));
+    installPlatform(createMemoryPlatform({ http }));
+    mount();
+    await press('frota');
+    await settle();
+    expect(http.requests.map((r) => r.options.signal?.aborted)).toEqual([false, false, false]);
+    await press('Voltar');
+    expect(http.requests.map((r) => r.options.signal?.aborted)).toEqual([true, true, true]);
+    await press('frota');
+    await settle();
+    expect(http.requests).toHaveLength(6);
   });
 });
 

@@ -50,9 +50,14 @@ export function openTrips(navigation: Navigation, dispositivoId: string, day: st
   } satisfies TrajetosParams);
 }
 
-export function loadDayFigures(baseUrl: string, id: string, day: string): Promise<DayFigures> {
+export function loadDayFigures(
+  baseUrl: string,
+  id: string,
+  day: string,
+  signal?: AbortSignal,
+): Promise<DayFigures> {
   const { start, end } = dayPeriod(day);
-  return fetchReports(baseUrl, id, start, end).then((reports) => dayFigures(reports, day));
+  return fetchReports(baseUrl, id, start, end, signal).then((reports) => dayFigures(reports, day));
 }
 
 export async function loadUnitDays(
@@ -60,11 +65,12 @@ export async function loadUnitDays(
   id: string,
   firstDay: string,
   lastDay: string,
+  signal?: AbortSignal,
 ): Promise<UnitDays> {
   const at = Date.now();
   const { start } = dayPeriod(firstDay);
   const { end } = dayPeriod(lastDay);
-  const reports = await fetchReports(baseUrl, id, start, end);
+  const reports = await fetchReports(baseUrl, id, start, end, signal);
   return { rows: dayRows(reports, firstDay, lastDay), at };
 }
 
@@ -82,7 +88,7 @@ export function fleetRun(
   const empty = run?.getSnapshot().total === 0 && units.length > 0;
   if (!run || fresh || empty) {
     run?.cancel();
-    run = new FleetDayRun(units, (id) => loadDayFigures(baseUrl, id, day));
+    run = new FleetDayRun(units, (id, signal) => loadDayFigures(baseUrl, id, day, signal));
     fleet.set(day, run);
   }
   return run;

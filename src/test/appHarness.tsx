@@ -1,6 +1,6 @@
 // Test helpers: the app's store with a signed-in user and units, an in-memory platform whose
-// webservice answers are held until the test releases them, and the alert host.
-import { render } from '@testing-library/react';
+// webservice answers are held until the test releases them, the alert host, and presses in dialogs.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { dispositivosSuccessAction, type Dispositivo } from '../fleet/fleetSlice';
@@ -76,3 +76,13 @@ export const alerts = () =>
   platform()
     .alerts.current()
     .map((a) => [a.title, a.message]);
+
+export const settle = () => act(async () => {});
+
+export const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+/** Picks a unit in an open dialog's unit box. */
+export const chooseUnit = (label: string) => {
+  fireEvent.click(screen.getByRole('button', { name: /^Dispositivo/ }));
+  fireEvent.click(screen.getByRole('button', { name: label }));
+};

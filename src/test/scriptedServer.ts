@@ -1,7 +1,7 @@
 // Test helper: a real local HTTP server that records each request and answers from a script.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -55,6 +55,38 @@ export async function startTestServer(): Promise<TestServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Inside the calling describe block (or file): a scripted server started before its tests and
+ * closed after them, with the console watched meanwhile. `ready` runs once the server listens.
+ */
+export function withTestServer(ready?: (server: TestServer) => void | Promise<void>) {
+  let started: TestServer | undefined;
+  const current = () => {
+    if (!started) throw new Error('the test server is not started yet');
+    return started;
+  };
+  const console_ = watchConsole();
+  const server: TestServer = {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    answer: (script) => current().answer(script),
+    close: () => current().close(),
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+    await ready?.(server);
+  });
+  afterAll(async () => {
+    await started?.close();
+    console_.restore();
+  });
+  return { server, console_ };
 }
 
 /** A base URL where nothing listens: a port that was just free. */
