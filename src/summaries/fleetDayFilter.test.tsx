@@ -1,15 +1,12 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_SLICES, type RootState } from '../app/store';
 import { Routes } from '../core/constants';
 import { clearStateFilterAction, toggleStateFilterAction } from '../glance/glanceSlice';
 import type { NavigatorDef } from '../kit/navigation';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryHttpClient } from '../platform/http';
-import { buildRoot } from '../store/root';
 import { withPhoneLayout } from '../test/phoneLayout';
-import { renderNavigator } from '../test/renderNavigator';
+import { renderScreens } from '../test/renderScreen';
 import { FleetDayScreen } from './FleetDayScreen';
 
 const UNITS = [
@@ -34,16 +31,7 @@ beforeEach(() => {
 afterEach(cleanup);
 withPhoneLayout();
 
-function mount() {
-  const root = buildRoot<RootState>(APP_SLICES);
-  const store = legacy_createStore(root.handler, {
-    ...root.initialState,
-    dispositivos: UNITS,
-    userInfo: { usuario: 'demo', path_servidor_app: 'http://ws.test' },
-  } as RootState);
-  renderNavigator(store, ROOT);
-  return store;
-}
+const mount = () => renderScreens(ROOT, { dispositivos: UNITS });
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
