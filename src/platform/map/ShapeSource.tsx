@@ -75,7 +75,8 @@ function viewBox(map: MapLibreMap, margin: number): LonLatBox {
 
 // Added features sent to the map's worker in one message at most: the map copies each for it on
 // this thread, so that a filter cleared over 10,000 units would otherwise take one long task.
-const PART = 2_500;
+// No smaller: each part regroups the clusters and reloads every tile of a clustered source.
+const PART = 5_000;
 
 /**
  * Sends what `held` keeps to the map, unless it may wait for being out of view. A whole shape
