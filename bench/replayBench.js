@@ -5,6 +5,9 @@
 import { CHROMIUM_ARGS, measure, newPage, serveBenchPage } from './browser.js';
 
 const PLAY_MS = Number(process.env.BENCH_REPLAY_PLAY_MS ?? 10_000);
+// Openings are measured in fresh pages, several times: one opening is one sample of a shared
+// machine's load.
+const OPENINGS = Number(process.env.BENCH_REPLAY_OPENINGS ?? 3);
 const DRIFT_MS = Number(process.env.BENCH_REPLAY_DRIFT_MS ?? 60_000);
 const sortedAt = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,6 +31,29 @@ const idle = (page) =>
       }),
   );
 
+const median = (xs) => sortedAt(xs, 0.5);
+
+/** Opens the page at `url` in a fresh page and measures its opening. */
+async function openOnce(browser, url) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.goto(url);
+  let reports = 0;
+  const open = await measure(page, cdp, async () => {
+    reports = await page.evaluate(() => window.__open());
+  });
+  return { context, page, cdp, open, reports };
+}
+
+async function openings(browser, url) {
+  const all = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    const o = await openOnce(browser, url);
+    await o.context.close();
+    all.push(o.open);
+  }
+  return all;
+}
+
 export async function benchReplay({ root }) {
   const { chromium } = await import('playwright-core');
   const { startGeoServer } = await import('../devstack/geo/server.js');
@@ -41,12 +67,12 @@ export async function benchReplay({ root }) {
     args: CHROMIUM_ARGS,
   });
   try {
-    const { context, page, cdp } = await newPage(browser);
-    await page.goto(served.url);
-    let reports = 0;
-    const open = await measure(page, cdp, async () => {
-      reports = await page.evaluate(() => window.__open());
-    });
+    // The same screen over a period of two reports: what the map itself costs to open (the
+    // library's set-up, the demo style's sources, the first drawing), with next to nothing of
+    // the replay's.
+    const bare = await openings(browser, `${served.url}?n=2`);
+    const opened = await openings(browser, served.url);
+    const { context, page, cdp, reports } = await openOnce(browser, served.url);
     await idle(page);
 
     // Playing at 64× (the default), skipping stops of 5 minutes or more (the default); the
@@ -54,25 +80,34 @@ export async function benchReplay({ root }) {
     const playFor = async () => {
       await page.getByRole('button', { name: 'Reproduzir', exact: true }).click();
       let frames = [];
+      let drawn = 0;
       const trace = await measure(page, cdp, async () => {
-        frames = await page.evaluate(
+        ({ frames, drawn } = await page.evaluate(
           (ms) =>
             new Promise((resolve) => {
+              // The frames in which the map drew itself again.
+              const m = window.__vexolanMap;
+              let renders = 0;
+              const counted = () => renders++;
+              m.on('render', counted);
               const stamps = [];
               const end = performance.now() + ms;
               const tick = (t) => {
                 stamps.push(t);
                 if (t < end) requestAnimationFrame(tick);
-                else resolve(stamps.slice(1).map((x, i) => x - stamps[i]));
+                else {
+                  m.off('render', counted);
+                  resolve({ frames: stamps.slice(1).map((x, i) => x - stamps[i]), drawn: renders });
+                }
               };
               requestAnimationFrame(tick);
             }),
           PLAY_MS,
-        );
+        ));
       });
       await page.getByRole('button', { name: 'Pausar', exact: true }).click();
       await idle(page);
-      return { frames, trace };
+      return { frames, drawn, trace };
     };
     const followed = await playFor();
     // The user moves the map: the camera stays, only the playhead moves.
@@ -140,7 +175,7 @@ export async function benchReplay({ root }) {
     await context.close();
 
     const f = (x) => `${x.toFixed(1)} ms`;
-    const playLine = (name, { frames, trace }) => {
+    const playLine = (name, { frames, drawn, trace }) => {
       const perFrame = (x) => x / Math.max(1, frames.length);
       console.log(
         `  playing at 64× for ${PLAY_MS / 1000} s, ${name}   ${frames.length} frames, frame time median ${f(sortedAt(frames, 0.5))}, 95th ${f(sortedAt(frames, 0.95))}, worst ${f(sortedAt(frames, 1))}   (aims: median ≤ 17 ms, 95th ≤ 25 ms)`,
@@ -148,13 +183,21 @@ export async function benchReplay({ root }) {
       console.log(
         `      main thread a frame ${f(perFrame(trace.busy))} = ${f(perFrame(trace.busy - trace.gpuWait))} own work + ${f(perFrame(trace.gpuWait))} waiting on the software GPU; longest task ${f(trace.longest)} (${f(trace.longestCpu)} without GPU waits)`,
       );
+      console.log(
+        `      the map drew itself again in ${Math.min(drawn, frames.length)} of ${frames.length} frames (${((100 * Math.min(drawn, frames.length)) / Math.max(1, frames.length)).toFixed(0)} %)`,
+      );
     };
     console.log(
       `\n[bench] the period map and its replay: a week at 30 s (${reports} reports) in Chromium at 390×844`,
     );
-    console.log(
-      `  opening the screen (track, stops, line, first drawing)   longest task ${f(open.longest)} (${f(open.longestCpu)} without GPU waits), wall ${open.wall.toFixed(0)} ms   (aim ≤ 50 ms)`,
-    );
+    const openLine = (name, runs) =>
+      console.log(
+        `  ${name}   longest task ${f(median(runs.map((r) => r.longest)))} (${f(median(runs.map((r) => r.longestCpu)))} without GPU waits; runs ${runs.map((r) => r.longestCpu.toFixed(0)).join(', ')} ms), wall ${median(runs.map((r) => r.wall)).toFixed(0)} ms`,
+      );
+    console.log(`  opening, median of ${OPENINGS} fresh pages:`);
+    openLine('opening the screen (track, stops, line, first drawing)', opened);
+    console.log('      (aim ≤ 50 ms)');
+    openLine('the same screen over two reports (the map alone)', bare);
     playLine('camera following', followed);
     playLine('camera left where the user put it', still);
     console.log(

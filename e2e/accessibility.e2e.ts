@@ -6,6 +6,7 @@ import { openMenu } from './pages/MenuPage';
 import { SearchDialogPage } from './pages/SearchDialogPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { seriousViolations } from './support/axe';
+import { backgroundAbovePanel } from './support/pixels';
 import { openPhone } from './support/browser';
 import { walkEveryScreen } from './support/screenWalk';
 import { smallTargets } from './support/targets';
@@ -78,6 +79,7 @@ describeInBrowser('accessibility of the login and the live map', (suite) => {
         for (const v of await seriousViolations(page)) problems.push(`${what}: ${v}`);
         for (const t of await smallTargets(page)) problems.push(`${what}: under 44 px: ${t}`);
         if (dialog) problems.push(...(await mainActionHidden(page, what, dialog, width, height)));
+        if (what === 'panel') problems.push(...(await backgroundAbovePanel(page)));
       };
       await stop('login');
       await login.signIn('demo', 'demo123');

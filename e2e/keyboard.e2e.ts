@@ -82,6 +82,8 @@ describeInBrowser('the keyboard alone', (suite) => {
     await placeByKeys(cerca, 'Colocar cerca no centro');
     await cerca.button('SALVAR').waitFor();
     const centre = await mapCentre(page);
+    // The circle's layer reaches the map a moment after the button shows.
+    await expect.poll(async () => (await cerca.circle()) !== null).toBe(true);
     const drawn = (await cerca.circle())!;
     expect(Math.abs(drawn.center[0] - centre[0])).toBeLessThan(2e-4);
     expect(Math.abs(drawn.center[1] - centre[1])).toBeLessThan(2e-4);

@@ -4,14 +4,10 @@ import type { MapMatchingResult } from '../protocol/mapMatching';
 import type { Trajeto } from '../protocol/periods';
 import { Dot, END_COLOR, ROUTE_COLOR, ROUTE_OPACITY, ROUTE_WIDTH, START_COLOR } from './mapPieces';
 import { endsOf, matchedLine, rawLine } from './tripLogic';
+import { useMapInk } from '../theme/mapInk';
 
 const RAW_PAINT = {
   'line-color': ROUTE_COLOR,
-  'line-width': ROUTE_WIDTH,
-  'line-opacity': ROUTE_OPACITY,
-};
-const MATCHED_PAINT = {
-  'line-color': '#314ccd',
   'line-width': ROUTE_WIDTH,
   'line-opacity': ROUTE_OPACITY,
 };
@@ -28,6 +24,11 @@ export function TripLayers({
   const raw = useMemo(() => rawLine(trajeto), [trajeto]);
   const snapped = useMemo(() => (matched ? matchedLine(matched) : null), [matched]);
   const ends = useMemo(() => endsOf(trajeto), [trajeto]);
+  const { route } = useMapInk();
+  const matchedPaint = useMemo(
+    () => ({ 'line-color': route, 'line-width': ROUTE_WIDTH, 'line-opacity': ROUTE_OPACITY }),
+    [route],
+  );
   return (
     <>
       {raw && (
@@ -37,7 +38,7 @@ export function TripLayers({
       )}
       {snapped && (
         <ShapeSource id="routeSourceMatching" shape={snapped}>
-          <LineLayer id="routeFillMatching" layout={ROUND} paint={MATCHED_PAINT} />
+          <LineLayer id="routeFillMatching" layout={ROUND} paint={matchedPaint} />
         </ShapeSource>
       )}
       {ends && (

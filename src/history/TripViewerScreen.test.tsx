@@ -22,6 +22,7 @@ vi.mock('../platform/map', () => ({
   LineLayer: () => null,
   CircleLayer: ({ id }: { id: string }) => <i data-testid={id} />,
   PointAnnotation: ({ id }: { id: string }) => <span data-testid={`point-${id}`} />,
+  MovingPoint: ({ id }: { id: string }) => <span data-testid={id} />,
 }));
 
 const report = (hora: string, ign: string, lat = '-27.21', vel = '30') => ({

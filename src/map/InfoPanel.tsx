@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { InfoBox } from '../kit/dialogs/InfoBox';
+import { useMoreBelow } from '../kit/dialogs/useMoreBelow';
 import { useAppSelector } from '../app/hooks';
 import type { Dispositivo } from '../fleet/fleetSlice';
 import { panelIgnitionImage } from '../fleet/ignition';
@@ -86,6 +87,9 @@ export function InfoPanel(props: InfoPanelProps) {
   const portable = d.tipo_equip === 'PORTATIL';
   const commands = d.comando === 'sim' && userMayCommand;
   const blocked = d.saidas === 'Bloqueado';
+  // Beside the map on a short window the panel scrolls: a fade at its foot says so.
+  const panel = useRef<HTMLElement>(null);
+  const moreBelow = useMoreBelow(panel, !props.hidden);
 
   // Each shortcut shows a short name under its drawing; the full one is its accessible name.
   const shortcut = (label: string, name: string, icon: React.ReactNode, onPress?: () => void) =>
@@ -115,7 +119,9 @@ export function InfoPanel(props: InfoPanelProps) {
 
   return (
     <section
+      ref={panel}
       className={styles.panel}
+      data-more-below={moreBelow || undefined}
       aria-label={`Informações de ${d.apelido ?? ''}`}
       hidden={props.hidden}
     >

@@ -14,6 +14,7 @@ import {
 import type { PointOfInterest } from '../session/sessionSlice';
 import type { MarkerChanges, MarkerCollection } from '../fleet/markers';
 import { ClusterLayers, CLUSTER_STATE_COUNTS } from '../glance/ClusterLayers';
+import { useMapInk } from '../theme/mapInk';
 import styles from './MainMapScreen.module.css';
 
 export { MARKER_IMAGES } from './markerImages';
@@ -43,11 +44,14 @@ const holdOutOfView = (markerMapSize: number) => ({
 
 const IS_UNIT: LayerFilter = ['!', ['has', 'point_count']];
 
-const LABEL_PAINT = {
-  'text-color': 'red',
-  'text-halo-color': 'rgba(255,255,255,0.9)',
-  'text-halo-width': 1.2,
-};
+/** Nicknames in the ink of the map drawn under them. */
+function useLabelPaint() {
+  const { label, labelHalo } = useMapInk();
+  return useMemo(
+    () => ({ 'text-color': label, 'text-halo-color': labelHalo, 'text-halo-width': 1.2 }),
+    [label, labelHalo],
+  );
+}
 
 /**
  * A unit's marker and nickname. A marker is always drawn; a nickname that would print over
@@ -109,6 +113,7 @@ export function FleetLayer(props: FleetLayerProps) {
   );
   const badges = useMemo(() => badgeLayout(markerMapSize, visible), [markerMapSize, visible]);
   const hold = useMemo(() => holdOutOfView(markerMapSize), [markerMapSize]);
+  const labelPaint = useLabelPaint();
   return (
     <ShapeSource
       id="shapeSource"
@@ -123,7 +128,7 @@ export function FleetLayer(props: FleetLayerProps) {
         id="iconLayer"
         filter={IS_UNIT}
         layout={markers}
-        paint={LABEL_PAINT}
+        paint={labelPaint}
         onPress={props.onUnitPress}
       />
       <SymbolLayer id="stateLayer" filter={IS_UNIT} layout={badges} onPress={props.onUnitPress} />
@@ -145,9 +150,10 @@ export function UnitsLayer({
     () => markerLayout(markerMapSize, showApelidoMapa, true, false),
     [markerMapSize, showApelidoMapa],
   );
+  const labelPaint = useLabelPaint();
   return (
     <ShapeSource id="shapeSource" shape={shape}>
-      <SymbolLayer id="iconLayer" layout={markers} paint={LABEL_PAINT} />
+      <SymbolLayer id="iconLayer" layout={markers} paint={labelPaint} />
     </ShapeSource>
   );
 }
@@ -167,21 +173,26 @@ export function PickedUnitLayer({
     [markerMapSize, showApelidoMapa],
   );
   const badges = useMemo(() => badgeLayout(markerMapSize, true), [markerMapSize]);
+  const labelPaint = useLabelPaint();
   return (
     <ShapeSource id="shapeSource-selected" shape={shape}>
-      <SymbolLayer id="selectedIcon" layout={markers} paint={LABEL_PAINT} />
+      <SymbolLayer id="selectedIcon" layout={markers} paint={labelPaint} />
       <SymbolLayer id="selectedState" layout={badges} />
     </ShapeSource>
   );
 }
 
-const TRAIL_PAINT = { 'line-color': '#C3616D', 'line-width': 3, 'line-opacity': 0.84 };
 const TRAIL_LAYOUT = { 'line-join': 'round' as const, 'line-cap': 'round' as const };
 
 export function TrailLayer({ shape }: { shape: MapShape }) {
+  const { trail } = useMapInk();
+  const paint = useMemo(
+    () => ({ 'line-color': trail, 'line-width': 3, 'line-opacity': 0.84 }),
+    [trail],
+  );
   return (
     <ShapeSource id="shapeSource-history" shape={shape}>
-      <LineLayer id="routeFill" paint={TRAIL_PAINT} layout={TRAIL_LAYOUT} />
+      <LineLayer id="routeFill" paint={paint} layout={TRAIL_LAYOUT} />
     </ShapeSource>
   );
 }

@@ -88,11 +88,20 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
     else frame();
   });
 
-  // Playing takes the camera along, unless the user has moved the map meanwhile.
+  // Playing takes the camera along, unless the user has moved the map since it last followed:
+  // then it stays where they put it until "Seguir".
+  const userMoved = useRef(false);
   useEffect(
-    () => player.subscribeState(() => player.getState().playing && setFollowing(true)),
+    () =>
+      player.subscribeState(
+        () => player.getState().playing && !userMoved.current && setFollowing(true),
+      ),
     [player],
   );
+  const follow = (on: boolean) => {
+    userMoved.current = !on;
+    setFollowing(on);
+  };
   useFollowCamera(camera, player, track, following, glide, () =>
     coveredPadding(overlay.current, bottom.current),
   );
@@ -106,7 +115,7 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
     <>
       <MapView
         {...baseMapProps(styleUrl, camera, onReady, ATTRIBUTION)}
-        onUserMove={() => setFollowing(false)}
+        onUserMove={() => follow(false)}
       >
         <ReplayLayers prepared={prepared} onPressRoute={onPressRoute} />
         <Playhead track={track} player={player} glide={glide} />
@@ -118,7 +127,7 @@ export function PeriodReplay({ prepared, focusTime, onOpenList, actions }: Perio
       <MapButtons camera={camera} showZoomButtons={showZoomButtons} onStyle={toggle} />
       <div className={styles.bottom} ref={bottom}>
         {!following && (
-          <button type="button" className={styles.follow} onClick={() => setFollowing(true)}>
+          <button type="button" className={styles.follow} onClick={() => follow(true)}>
             Seguir
           </button>
         )}

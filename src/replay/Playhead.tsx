@@ -1,19 +1,12 @@
-import { useMemo } from 'react';
-import { CircleLayer, ShapeSource, type MapShape } from '../platform/map';
+import { useCallback } from 'react';
+import { MovingPoint } from '../platform/map';
 import type { ReplayPlayer } from './player';
 import { positionAt, type Track } from './track';
-import { usePlayheadTime } from './useReplay';
-
-const HEAD_PAINT = {
-  'circle-radius': 8,
-  'circle-color': '#1565c0',
-  'circle-stroke-color': '#ffffff',
-  'circle-stroke-width': 3,
-};
+import styles from './replay.module.css';
 
 /**
- * The unit at the playhead: one point in a source of its own, so that each frame sends the map
- * one feature instead of the whole line.
+ * The unit at the playhead: a point of its own moved every frame of play, without a render and
+ * without a word to the map's data, so that the map redraws only when its camera moves.
  */
 export function Playhead({
   track,
@@ -24,19 +17,10 @@ export function Playhead({
   player: ReplayPlayer;
   glide: boolean;
 }) {
-  const time = usePlayheadTime(player);
-  const [lon, lat] = positionAt(track, time, glide);
-  const shape = useMemo<MapShape>(
-    () => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [lon, lat] },
-      properties: {},
-    }),
-    [lon, lat],
-  );
+  const at = useCallback(() => positionAt(track, player.getTime(), glide), [track, player, glide]);
   return (
-    <ShapeSource id="replayHead" shape={shape}>
-      <CircleLayer id="replayHeadDot" paint={HEAD_PAINT} />
-    </ShapeSource>
+    <MovingPoint id="replayHead" at={at} subscribe={player.subscribeTime}>
+      <span className={styles.head} data-testid="replayHead" />
+    </MovingPoint>
   );
 }

@@ -4,7 +4,7 @@ import { formatClock, formatDuration, formatKmh } from './format';
 import type { ReplayPlayer } from './player';
 import type { Stop } from './stops';
 import { IGN_OFF, IGN_ON, indexAtOrBefore, type Track } from './track';
-import { usePlayheadTime } from './useReplay';
+import { usePlayheadPick, useShownTime } from './useReplay';
 import styles from './replay.module.css';
 
 // The address is asked for once the playhead stays on one report this long.
@@ -36,7 +36,7 @@ function useResting(index: number): boolean {
 
 /** Time, speed and ignition at the playhead, and its address when the playhead rests. */
 export function Readout({ track, player }: { track: Track; player: ReplayPlayer }) {
-  const time = usePlayheadTime(player);
+  const time = useShownTime(player);
   const index = indexAtOrBefore(track, time);
   const resting = useResting(index);
   const point = track.points[index];
@@ -63,8 +63,7 @@ export function Readout({ track, player }: { track: Track; player: ReplayPlayer 
 
 /** "Parado por …" over the map while the playhead is inside a stop. */
 export function StopBadge({ stops, player }: { stops: readonly Stop[]; player: ReplayPlayer }) {
-  const time = usePlayheadTime(player);
-  const stop = stopAt(stops, time);
+  const stop = usePlayheadPick(player, (time) => stopAt(stops, time));
   if (!stop) return null;
   return (
     <div className={styles.stopBadge} role="status">

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useState } from 'react';
 import {
   CircleLayer,
   LineLayer,
@@ -58,26 +59,46 @@ interface ReplayLayersProps {
   onPressRoute?: (at: LonLat) => void;
 }
 
+/**
+ * Calls `next` in a task of its own once drawn: inside a source, that is once the map holds the
+ * source, so that each part of the line reaches the map (and comes back as tiles) in its own task.
+ */
+function Then({ next, k }: { next: (k: number) => void; k: number }) {
+  useEffect(() => {
+    const t = setTimeout(() => next(k), 0);
+    return () => clearTimeout(t);
+  }, [next, k]);
+  return null;
+}
+
 /** The whole period as one line coloured by speed band, with its stops, events and ignition changes. */
 export function ReplayLayers({ prepared, onPressRoute }: ReplayLayersProps) {
   const { route, markShape } = prepared;
   const press = onPressRoute ? (p: LayerPress) => onPressRoute(p.at) : undefined;
+  // One slice after the other, then the marks: a layer added later is drawn over the line.
+  const [shown, setShown] = useState(1);
+  const next = useCallback((k: number) => setShown((n) => Math.max(n, k + 2)), []);
   return (
     <>
-      <ShapeSource id="replayRoute" shape={route}>
-        <LineLayer id="replayRouteLine" layout={ROUND} paint={LINE_PAINT} onPress={press} />
-      </ShapeSource>
-      <ShapeSource id="replayMarks" shape={markShape}>
-        <CircleLayer id="replayIgnition" filter={IGNITION_FILTER} paint={IGNITION_PAINT} />
-        <CircleLayer id="replayAlarms" filter={IS('alarm')} paint={ALARM_PAINT} />
-        <CircleLayer id="replayStops" filter={IS('stop')} paint={STOP_PAINT} onPress={press} />
-        <SymbolLayer
-          id="replayStopLabels"
-          filter={IS('stop')}
-          layout={STOP_LABEL}
-          paint={STOP_LABEL_PAINT}
-        />
-      </ShapeSource>
+      {route.slice(0, shown).map((slice, k) => (
+        <ShapeSource key={k} id={`replayRoute${k}`} shape={slice}>
+          <LineLayer id={`replayRouteLine${k}`} layout={ROUND} paint={LINE_PAINT} onPress={press} />
+          <Then next={next} k={k} />
+        </ShapeSource>
+      ))}
+      {shown > route.length && (
+        <ShapeSource id="replayMarks" shape={markShape}>
+          <CircleLayer id="replayIgnition" filter={IGNITION_FILTER} paint={IGNITION_PAINT} />
+          <CircleLayer id="replayAlarms" filter={IS('alarm')} paint={ALARM_PAINT} />
+          <CircleLayer id="replayStops" filter={IS('stop')} paint={STOP_PAINT} onPress={press} />
+          <SymbolLayer
+            id="replayStopLabels"
+            filter={IS('stop')}
+            layout={STOP_LABEL}
+            paint={STOP_LABEL_PAINT}
+          />
+        </ShapeSource>
+      )}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { SPEED_BANDS, speedStrip, type Mark } from './bands';
 import { formatClock } from './format';
 import type { ReplayPlayer } from './player';
 import type { Track } from './track';
-import { usePlayheadTime } from './useReplay';
+import { useShownTime } from './useReplay';
 import styles from './replay.module.css';
 
 const CELLS = 120;
@@ -62,7 +62,7 @@ interface ScrubberProps {
 
 /** A draggable slider over the period's time, with its marks and a band of speed under it. */
 export function Scrubber({ track, marks, player, start, end }: ScrubberProps) {
-  const time = usePlayheadTime(player);
+  const time = useShownTime(player);
   const span = Math.max(1, end - start);
   const input = useRef<HTMLInputElement>(null);
   const seek = (value: number) => {

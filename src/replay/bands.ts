@@ -1,5 +1,5 @@
 /** Fixed speed bands, and the period drawn with them: the line in runs of one band, and the marks. */
-import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
+import type { Feature, FeatureCollection, MultiLineString, Point } from 'geojson';
 import type { Stop } from './stops';
 import { formatDuration } from './format';
 import { IGN_OFF, IGN_ON, type Track } from './track';
@@ -26,32 +26,65 @@ export function bandOf(kmh: number): number {
   return b;
 }
 
+/** Reports per slice of the drawn line: each slice reaches the map in a task of its own. */
+export const ROUTE_SLICE = 4000;
+
 /**
- * The whole line in as few features as there are changes of band: each segment takes the band
- * of the speed at its start, and consecutive segments of one band share one LineString.
+ * The whole line in slices of `slice` reports in time order, each slice one feature per speed
+ * band: a segment takes the band of the speed at its start, and consecutive segments of one
+ * band make one run of that band's MultiLineString. Consecutive slices share their boundary
+ * report, so the line has no gap; a report at the very position of the one before (a parked
+ * unit) adds nothing and is left out. Few features and small slices keep short the tasks in
+ * which the map copies the data to its worker and takes the tiles back.
  */
-export function routeFeatures(track: Track): FeatureCollection<LineString> {
-  const features: Feature<LineString>[] = [];
-  let coords: number[][] = [];
-  let band = -1;
-  for (let i = 0; i + 1 < track.length; i++) {
-    const b = bandOf(track.vel[i]);
-    if (b !== band) {
-      if (coords.length > 1) features.push(line(coords, band, features.length));
-      coords = [[track.lon[i], track.lat[i]]];
-      band = b;
-    }
-    coords.push([track.lon[i + 1], track.lat[i + 1]]);
+export function routeSlices(
+  track: Track,
+  slice = ROUTE_SLICE,
+): FeatureCollection<MultiLineString>[] {
+  const slices: FeatureCollection<MultiLineString>[] = [];
+  for (let from = 0; from + 1 < track.length; from += slice) {
+    const to = Math.min(track.length - 1, from + slice);
+    slices.push(routeFeatures(track, from, to, slices.length * SPEED_BANDS.length));
   }
-  if (coords.length > 1) features.push(line(coords, band, features.length));
-  return { type: 'FeatureCollection', features };
+  return slices;
 }
 
-const line = (coordinates: number[][], band: number, id: number): Feature<LineString> => ({
-  type: 'Feature',
-  geometry: { type: 'LineString', coordinates },
-  properties: { id, color: SPEED_BANDS[band].color },
-});
+/** The segments from report `from` to report `to`, one feature per band; ids from `firstId`. */
+function routeFeatures(
+  track: Track,
+  from: number,
+  to: number,
+  firstId: number,
+): FeatureCollection<MultiLineString> {
+  const runs: number[][][][] = SPEED_BANDS.map(() => []);
+  let run: number[][] = [];
+  let band = -1;
+  let at = [track.lon[from], track.lat[from]];
+  for (let i = from; i < to; i++) {
+    const b = bandOf(track.vel[i]);
+    if (b !== band) {
+      run = [at];
+      runs[b].push(run);
+      band = b;
+    }
+    const lon = track.lon[i + 1];
+    const lat = track.lat[i + 1];
+    if (lon === at[0] && lat === at[1]) continue;
+    at = [lon, lat];
+    run.push(at);
+  }
+  const features: Feature<MultiLineString>[] = [];
+  runs.forEach((all, b) => {
+    const coordinates = all.filter((r) => r.length > 1);
+    if (coordinates.length)
+      features.push({
+        type: 'Feature',
+        geometry: { type: 'MultiLineString', coordinates },
+        properties: { id: firstId + b, color: SPEED_BANDS[b].color },
+      });
+  });
+  return { type: 'FeatureCollection', features };
+}
 
 export type MarkKind = 'stop' | 'alarm' | 'ignOn' | 'ignOff';
 

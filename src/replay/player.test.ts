@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFrameClock } from '../platform/frames';
 import { advance, timelineOf, wallTimeToEnd } from './clock';
-import { ReplayPlayer } from './player';
+import { ReplayPlayer, SHOWN_EVERY_MS } from './player';
 
 const HOUR = 3_600_000;
 const times = Float64Array.from({ length: 121 }, (_, i) => i * 30_000); // an hour at 30 s
@@ -62,5 +62,38 @@ describe('the replay player', () => {
     player.play();
     frames.tick(60_000);
     expect(player.getTime()).toBe(250);
+  });
+
+  it('shows the time a few times a second while playing fast, every second at 1×, and at once on a seek, a pause and the end', () => {
+    const { frames, timeline, player } = setUp();
+    let shown = 0;
+    player.subscribeShownTime(() => shown++);
+    player.setSpeed(64);
+    player.play();
+    for (let i = 0; i < 60; i++) frames.tick(16); // about a second
+    expect(shown).toBeGreaterThanOrEqual(3);
+    expect(shown).toBeLessThanOrEqual(Math.ceil(960 / SHOWN_EVERY_MS));
+    expect(player.getTime() - player.getShownTime()).toBeLessThanOrEqual(64 * SHOWN_EVERY_MS);
+
+    player.seek(30 * 60_000);
+    expect(player.getShownTime()).toBe(30 * 60_000);
+    frames.tick(16);
+    player.pause();
+    expect(player.getShownTime()).toBe(player.getTime());
+
+    // At 1× every whole second is shown in the frame it begins.
+    player.setSpeed(1);
+    player.play();
+    const seconds = new Set<number>();
+    for (let i = 0; i < 200; i++) {
+      frames.tick(16);
+      expect(Math.floor(player.getShownTime() / 1000)).toBe(Math.floor(player.getTime() / 1000));
+      seconds.add(Math.floor(player.getShownTime() / 1000));
+    }
+    expect(seconds.size).toBe(4);
+
+    player.setSpeed(1024);
+    while (player.getState().playing) frames.tick(16);
+    expect(player.getShownTime()).toBe(timeline.end);
   });
 });

@@ -1,6 +1,8 @@
 /**
- * Plays a timeline frame by frame. Track time lives here, outside React: components that show
- * it every frame subscribe to it; the rest re-render only when playing, speed or skips change.
+ * Plays a timeline frame by frame. Track time lives here, outside React: what moves every frame
+ * (the playhead, the camera) subscribes to it; the sheet's figures subscribe to the shown time,
+ * which follows it a few times a second while playing; the rest re-render only when playing,
+ * speed or skips change.
  */
 import type { FrameClock } from '../platform/frames';
 import { advance, DEFAULT_SPEED, seekTime, type Timeline } from './clock';
@@ -9,6 +11,11 @@ import { advance, DEFAULT_SPEED, seekTime, type Timeline } from './clock';
 // rather than leap ahead by minutes of track.
 const LONGEST_FRAME_MS = 250;
 
+// While playing, the shown time moves on at most this often, and only when its whole second
+// changes: at 64× the seconds change every frame, faster than anyone reads them, and each
+// change lays the sheet out again. A seek, a pause and the end show at once.
+export const SHOWN_EVERY_MS = 200;
+
 export interface PlayerState {
   playing: boolean;
   speed: number;
@@ -16,11 +23,14 @@ export interface PlayerState {
 
 export class ReplayPlayer {
   private time: number;
+  private shown: number;
+  private shownAt = -Infinity;
   private state: PlayerState = { playing: false, speed: DEFAULT_SPEED };
   private last = 0;
   private cancel: (() => void) | null = null;
   private readonly timeListeners = new Set<() => void>();
   private readonly stateListeners = new Set<() => void>();
+  private readonly shownListeners = new Set<() => void>();
 
   constructor(
     private timeline: Timeline,
@@ -28,14 +38,22 @@ export class ReplayPlayer {
     private readonly frames: FrameClock,
   ) {
     this.time = timeline.start;
+    this.shown = this.time;
   }
 
   getTime = () => this.time;
   getState = () => this.state;
+  /** The time the sheet shows: the track time, a few times a second while playing. */
+  getShownTime = () => this.shown;
 
   subscribeTime = (f: () => void) => {
     this.timeListeners.add(f);
     return () => void this.timeListeners.delete(f);
+  };
+
+  subscribeShownTime = (f: () => void) => {
+    this.shownListeners.add(f);
+    return () => void this.shownListeners.delete(f);
   };
 
   subscribeState = (f: () => void) => {
@@ -79,6 +97,7 @@ export class ReplayPlayer {
   seek(time: number) {
     this.last = this.frames.now();
     this.setTime(Math.min(this.timeline.end, seekTime(this.times, time)));
+    this.show(true);
   }
 
   dispose() {
@@ -86,6 +105,7 @@ export class ReplayPlayer {
     this.cancel = null;
     this.timeListeners.clear();
     this.stateListeners.clear();
+    this.shownListeners.clear();
   }
 
   private schedule() {
@@ -114,10 +134,22 @@ export class ReplayPlayer {
     if (time === this.time) return;
     this.time = time;
     for (const f of this.timeListeners) f();
+    this.show(false);
+  }
+
+  private show(now: boolean) {
+    if (this.shown === this.time) return;
+    const at = this.frames.now();
+    const sameSecond = Math.floor(this.shown / 1000) === Math.floor(this.time / 1000);
+    if (!now && this.state.playing && (sameSecond || at - this.shownAt < SHOWN_EVERY_MS)) return;
+    this.shown = this.time;
+    this.shownAt = at;
+    for (const f of this.shownListeners) f();
   }
 
   private setState(change: Partial<PlayerState>) {
     this.state = { ...this.state, ...change };
+    if (!this.state.playing) this.show(true);
     for (const f of this.stateListeners) f();
   }
 }

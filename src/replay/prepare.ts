@@ -2,9 +2,9 @@
  * Everything the period map draws and plays, worked out before it is shown. A week of reports
  * is read in slices with a pause between them, so that no single task holds the screen.
  */
-import type { FeatureCollection, LineString, Point } from 'geojson';
+import type { FeatureCollection, MultiLineString, Point } from 'geojson';
 import type { HistoryPoint } from '../protocol/periods';
-import { markFeatures, marksOf, routeFeatures, type Mark } from './bands';
+import { markFeatures, marksOf, routeSlices, type Mark } from './bands';
 import { findStops, periodTotals, type Stop, type Totals } from './stops';
 import { readReports, trackOf, type Track } from './track';
 
@@ -13,7 +13,8 @@ export interface Prepared {
   stops: Stop[];
   totals: Totals;
   marks: Mark[];
-  route: FeatureCollection<LineString>;
+  /** The line in slices, drawn one after the other. */
+  route: FeatureCollection<MultiLineString>[];
   markShape: FeatureCollection<Point>;
 }
 
@@ -36,7 +37,7 @@ export async function prepareReplay(
   const totals = periodTotals(track, stops);
   const marks = marksOf(track, stops);
   await pause();
-  const route = routeFeatures(track);
+  const route = routeSlices(track);
   await pause();
   return { track, stops, totals, marks, route, markShape: markFeatures(track, marks) };
 }
@@ -51,7 +52,7 @@ export function prepareNow(points: readonly HistoryPoint[]): Prepared {
     stops,
     totals: periodTotals(track, stops),
     marks,
-    route: routeFeatures(track),
+    route: routeSlices(track),
     markShape: markFeatures(track, marks),
   };
 }

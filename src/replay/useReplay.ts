@@ -22,7 +22,15 @@ export function useReplay(prepared: Prepared) {
 
 export type Replay = ReturnType<typeof useReplay>;
 
-/** The track time at the playhead; the caller re-renders at every frame of play. */
-export function usePlayheadTime(player: ReplayPlayer): number {
-  return useSyncExternalStore(player.subscribeTime, player.getTime);
+/** The time the sheet shows; the caller re-renders a few times a second while playing. */
+export function useShownTime(player: ReplayPlayer): number {
+  return useSyncExternalStore(player.subscribeShownTime, player.getShownTime);
+}
+
+/**
+ * What `pick` makes of the track time at the playhead, read every frame of play; the caller
+ * re-renders only when it changes (`pick` answers the same object while it holds).
+ */
+export function usePlayheadPick<T>(player: ReplayPlayer, pick: (time: number) => T): T {
+  return useSyncExternalStore(player.subscribeTime, () => pick(player.getTime()));
 }

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useId, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { dayjs, formatShort, type Dayjs } from '../../core/dates';
 import styles from './dialogs.module.css';
 import { InfoBox } from './InfoBox';
@@ -117,6 +126,12 @@ function DateTimePicker({
   const limits = pickerLimits();
   const [text, setText] = useState(() => clampToLimits(initial, limits).format(INPUT_FORMAT));
   const inputId = useId();
+  // In a short window the picker opens below the fold of a scrolling dialog: bring it, buttons
+  // and all, into view.
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    group.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   const confirm = () => {
     const picked = dayjs(text, INPUT_FORMAT);
     if (picked.isValid()) onConfirm(clampToLimits(picked, pickerLimits()));
@@ -124,6 +139,7 @@ function DateTimePicker({
   };
   return (
     <div
+      ref={group}
       className={styles.picker}
       role="group"
       aria-label="Escolher data e hora"

@@ -45,6 +45,21 @@ export function createCamera(getMap: () => MapLibreMap | null): MapCamera {
         map.easeTo({ center: s.centerCoordinate, zoom: s.zoomLevel, duration });
       });
     },
+    whereInView(at, pad) {
+      const map = getMap();
+      if (!map) return null;
+      const p = map.project(at);
+      const q = padding(pad);
+      // The canvas's own size, not its box: no layout is read in the middle of a frame.
+      const canvas = map.getCanvas();
+      const ratio = map.getPixelRatio() || 1;
+      const width = Math.max(0, canvas.width / ratio - q.left - q.right);
+      const height = Math.max(0, canvas.height / ratio - q.top - q.bottom);
+      return { x: p.x - q.left - width / 2, y: p.y - q.top - height / 2, width, height };
+    },
+    panBy(offset, durationMs = 0) {
+      withMap((map) => map.panBy(offset, { duration: durationMs }));
+    },
     async getCenter() {
       const map = getMap();
       if (!map) throw new Error('map view not available');

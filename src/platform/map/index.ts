@@ -3,5 +3,6 @@ export { MapView, type MapViewProps } from './MapView';
 export { ShapeSource, type ShapeSourceProps } from './ShapeSource';
 export { SymbolLayer, LineLayer, FillLayer, CircleLayer } from './layers';
 export { PointAnnotation, type PointAnnotationProps } from './PointAnnotation';
+export { MovingPoint, type MovingPointProps } from './MovingPoint';
 export type * from './types';
 export { MapGestures } from './MapGestures';

@@ -18,6 +18,8 @@ const camera: MapCamera = {
   setCamera: (settings) => void cameraMoves.push({ kind: 'setCamera', settings }),
   getCenter: async () => MEMORY_LONG_PRESS_AT,
   getZoom: async () => 13,
+  whereInView: () => null,
+  panBy: (offset) => void cameraMoves.push({ kind: 'panBy', at: offset }),
 };
 
 interface MemoryMapViewProps {
@@ -51,3 +53,4 @@ export const LineLayer = Layer;
 export const FillLayer = Layer;
 export const CircleLayer = Layer;
 export const PointAnnotation = ({ children }: { children?: ReactNode }) => <>{children}</>;
+export const MovingPoint = ({ children }: { children?: ReactNode }) => <>{children}</>;

@@ -52,6 +52,20 @@ export interface MapCamera {
   setCamera(settings: CameraSettings): void;
   getCenter(): Promise<LonLat>;
   getZoom(): Promise<number>;
+  /**
+   * Where `at` is drawn now, in pixels from the middle of the view minus the paddings, with the
+   * size of that part of the view; null without a view. Reads no layout.
+   */
+  whereInView(at: LonLat, padding?: Partial<MapPadding>): ViewPlace | null;
+  /** Moves the view by `offset` pixels (right and down), over `durationMs`. */
+  panBy(offset: [number, number], durationMs?: number): void;
+}
+
+export interface ViewPlace {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** A picture drawn at a width of its own (CSS pixels) rather than the set's. */
