@@ -14,6 +14,8 @@ import {
 } from './browser.js';
 
 const ROUNDS = Number(process.env.BENCH_GLANCE_ROUNDS ?? 5);
+// Pressing a state, clearing it and opening the list are each timed this many times.
+const STEP_ROUNDS = Number(process.env.BENCH_GLANCE_STEP_ROUNDS ?? 3);
 const INTERVAL_MS = Number(process.env.BENCH_INTERVAL_MS ?? 60_000);
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -77,23 +79,30 @@ async function steps(browser, appUrl) {
   const strip = page.getByRole('group', { name: 'Dispositivos por estado' });
   const rows = [];
   const step = async (name, work) => rows.push([name, await measure(page, cdp, work)]);
-  for (const label of ['Alarme', 'Ignição desligada']) {
-    const n = await chipCount(page, label);
-    await step(`filter "${label}" (${n} units)`, async () => {
-      await strip.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
-      await mapShows(page, n);
-    });
-    await step('clear the filter', async () => {
-      await strip.getByRole('button', { name: 'Limpar filtro' }).click();
-      await mapShows(page, total);
-    });
-  }
-  await step('open the unit list', async () => {
-    await strip.getByRole('button', { name: 'Lista de dispositivos' }).click();
-    await page.getByRole('dialog', { name: 'Lista de dispositivos' }).waitFor();
-    await painted(page);
-  });
   const list = page.getByRole('dialog', { name: 'Lista de dispositivos' });
+  for (let round = 0; round < STEP_ROUNDS; round++) {
+    for (const label of ['Alarme', 'Ignição desligada']) {
+      const n = await chipCount(page, label);
+      await step(`filter "${label}"`, async () => {
+        await strip.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
+        await mapShows(page, n);
+      });
+      await step(`clear "${label}"`, async () => {
+        await strip.getByRole('button', { name: 'Limpar filtro' }).click();
+        await mapShows(page, total);
+      });
+    }
+    await step('open the unit list', async () => {
+      await strip.getByRole('button', { name: 'Lista de dispositivos' }).click();
+      await list.waitFor();
+      await list.getByRole('listitem').first().waitFor();
+      await painted(page);
+    });
+    if (round < STEP_ROUNDS - 1) {
+      await list.getByRole('button', { name: 'Fechar lista' }).click();
+      await list.waitFor({ state: 'detached' });
+    }
+  }
   for (const label of ['Último relatório', 'Velocidade', 'Tempo no estado', 'Nome']) {
     await step(`sort by ${label}`, async () => {
       await list.getByLabel('Ordenar por').selectOption({ label });
@@ -125,14 +134,29 @@ export async function benchGlance({ units }) {
       `[bench] the fleet at a glance over ${total} units in Chromium at 390×844, each step from a quiet page`,
     );
     const f = (x) => String(Math.round(x)).padStart(4);
-    for (const [name, r] of rows)
+    // A step timed several times: its median and its worst.
+    const byName = new Map();
+    for (const [name, r] of rows) byName.set(name, [...(byName.get(name) ?? []), r]);
+    const mid = (rs, k) =>
+      [...rs.map((r) => r[k])].sort((a, b) => a - b)[Math.floor(rs.length / 2)];
+    for (const [name, rs] of byName) {
+      const times =
+        rs.length > 1
+          ? `, median of ${rs.length}; worst ${f(Math.max(...rs.map((r) => r.longestCpu)))} ms`
+          : '';
       console.log(
-        `  ${name.padEnd(38)} longest task ${f(r.longest)} ms (${f(r.longestCpu)} ms without GPU waits)   main thread ${f(r.busy)} ms   wall ${f(r.wall)} ms`,
+        `  ${name.padEnd(32)} longest task ${f(mid(rs, 'longest'))} ms (${f(mid(rs, 'longestCpu'))} ms without GPU waits${times})   main thread ${f(mid(rs, 'busy'))} ms   wall ${f(mid(rs, 'wall'))} ms`,
       );
+    }
     const worst = (re) =>
       Math.max(...rows.filter(([n]) => re.test(n)).map(([, r]) => r.longestCpu));
+    const median = (re) =>
+      mid(
+        rows.filter(([n]) => re.test(n)).map(([, r]) => r),
+        'longestCpu',
+      );
     console.log(
-      `  longest task without GPU waits: state filter ${Math.round(worst(/^(filter|clear)/))} ms, sort ${Math.round(worst(/^sort/))} ms, search keystroke ${Math.round(worst(/^search/))} ms (aim ≤ 50 ms each)`,
+      `  longest task without GPU waits, worst (median): state filter ${Math.round(worst(/^(filter|clear)/))} (${Math.round(median(/^(filter|clear)/))}) ms, clearing ${Math.round(worst(/^clear/))} (${Math.round(median(/^clear/))}) ms, opening the list ${Math.round(worst(/^open/))} (${Math.round(median(/^open/))}) ms, sort ${Math.round(worst(/^sort/))} ms, search keystroke ${Math.round(worst(/^search/))} ms (aim ≤ 50 ms each)`,
     );
 
     const { on, off } = await refreshesSideBySide(browser, stack.appUrl);

@@ -29,13 +29,14 @@ function setup(units: Dispositivo[] = fleet()) {
   const store = createAppStore({ middlewares: [] });
   store.dispatch(dispositivosSuccessAction(units));
   const onPick = vi.fn();
+  const onListOpen = vi.fn();
   render(
     <Provider store={store}>
       <MapSelector />
-      <FleetGlance hidden={false} onPick={onPick} />
+      <FleetGlance hidden={false} onPick={onPick} onListOpen={onListOpen} />
     </Provider>,
   );
-  return { store, onPick };
+  return { store, onPick, onListOpen };
 }
 
 const chip = (name: RegExp) => screen.getByRole('button', { name });
@@ -100,5 +101,17 @@ describe('the fleet at a glance', () => {
     fireEvent.click(screen.getByRole('button', { name: /Caio/ }));
     expect(onPick).toHaveBeenCalledWith(expect.objectContaining({ id: '4' }));
     expect(screen.queryByRole('dialog', { name: 'Lista de dispositivos' })).toBeNull();
+  });
+
+  it('tells the map while the list covers it, so that nothing else asks over it', () => {
+    const { onListOpen } = setup();
+    const openList = () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Lista de dispositivos' }));
+    openList();
+    expect(onListOpen.mock.calls).toEqual([[true]]);
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar lista' }));
+    openList();
+    fireEvent.click(screen.getByRole('button', { name: /Caio/ }));
+    expect(onListOpen.mock.calls).toEqual([[true], [false], [true], [false]]);
   });
 });

@@ -1,3 +1,4 @@
+import { memo, type CSSProperties } from 'react';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { CloseIcon } from '../map/icons';
 import { UNIT_STATE_BADGES, UNIT_STATE_LABELS, type UnitState } from '../fleet/unitState';
@@ -11,36 +12,47 @@ export const STRIP_STATES: readonly UnitState[] = ['moving', 'idle', 'off', 'nos
 const number = new Intl.NumberFormat('pt-BR');
 export const formatCount = (n: number) => number.format(n);
 
-/** Live counts per state; pressing one narrows the map, the selector and the list to it. */
+/**
+ * Live counts per state; pressing one narrows the map, the selector and the list to it. Each chip
+ * reads its own count, so a refresh redraws only the chips whose count changed, and every count
+ * keeps the width of the fleet's size, so that a new count moves nothing around it.
+ */
 export function StateChips({ compact = false }: { compact?: boolean }) {
+  const digits = useAppSelector((s) => formatCount(s.dispositivos.length).length);
   return (
-    <>
+    <span className={styles.chips} style={{ '--count-ch': Math.max(digits, 1) } as CSSProperties}>
       {STRIP_STATES.map((s) => (
         <StateChip key={s} state={s} compact={compact} />
       ))}
-    </>
+    </span>
   );
 }
 
-function StateChip({ state: s, compact }: { state: UnitState; compact: boolean }) {
+const StateChip = memo(function StateChip({
+  state: s,
+  compact,
+}: {
+  state: UnitState;
+  compact: boolean;
+}) {
   const dispatch = useAppDispatch();
-  const counts = useAppSelector((s) => selectFleetGlance(s).counts);
-  const filter = useAppSelector((s) => s.glanceFilter);
-  const on = filter.includes(s);
+  const count = useAppSelector((st) => selectFleetGlance(st).counts[s]);
+  const on = useAppSelector((st) => st.glanceFilter.includes(s));
+  const shown = formatCount(count);
   return (
     <button
       type="button"
       className={`${styles.chip} ${on ? styles.on : ''} ${compact ? styles.compact : ''}`}
       aria-pressed={on}
-      aria-label={`${UNIT_STATE_LABELS[s]}: ${formatCount(counts[s])}`}
+      aria-label={`${UNIT_STATE_LABELS[s]}: ${shown}`}
       title={UNIT_STATE_LABELS[s]}
       onClick={() => dispatch(toggleStateFilterAction(s))}
     >
       <img src={UNIT_STATE_BADGES[s]} alt="" width={18} height={18} />
-      <span className={styles.count}>{formatCount(counts[s])}</span>
+      <span className={styles.count}>{shown}</span>
     </button>
   );
-}
+});
 
 /** While states are chosen: which, how many of the fleet they hold, and the way back to all. */
 export function FilterNotice() {

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { dayjs } from '../core/dates';
@@ -40,6 +40,8 @@ export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; on
   const [query, setQuery] = useState('');
   // Typing stays quick: the rows follow in a task of their own.
   const typed = useDeferredValue(query);
+  // Opening draws the frame at once; the rows come in a render of their own, which may yield.
+  const framed = !useDeferredValue(true, false);
   // Places in the id-ordered list, where the glance keeps each unit's state.
   const rows = useMemo(
     () => placesInOrder(list, glance, glance.orders[sort], stateMask(filter), unitMatcher(typed)),
@@ -55,7 +57,7 @@ export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; on
   }, [sort, filter, typed]);
   const now = useNow(AGE_TICK_MS);
   const virtual = useVirtualizer({
-    count: rows.length,
+    count: framed ? 0 : rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
@@ -118,7 +120,7 @@ export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; on
         <FilterNotice />
       </div>
       <div ref={scroller} className={styles.rows} role="list" aria-label="Dispositivos">
-        {shown === 0 && <p className={styles.empty}>Nenhum dispositivo encontrado</p>}
+        {shown === 0 && !framed && <p className={styles.empty}>Nenhum dispositivo encontrado</p>}
         <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
           {virtual.getVirtualItems().map((v) => {
             const at = rows[v.index];
@@ -146,7 +148,7 @@ export function UnitList({ onPick, onClose }: { onPick(d: Dispositivo): void; on
   );
 }
 
-function UnitRow(props: {
+const UnitRow = memo(function UnitRow(props: {
   d: Dispositivo;
   state: UnitState;
   since: number;
@@ -180,4 +182,4 @@ function UnitRow(props: {
       </span>
     </button>
   );
-}
+});

@@ -50,6 +50,7 @@ function MainMap() {
   const { selected, pick, camera, rendered, onRendered } = usePickedUnit(dispositivos, screen);
   const [historyDialog, setHistoryDialog] = useState<HistoryDialogKind | null>(null);
   const [legendVisible, setLegendVisible] = useState(false);
+  const [unitListOpen, setUnitListOpen] = useState(false);
 
   // The screen asks for a fresh list once when it is created.
   const user = useRef(userInfo);
@@ -94,7 +95,7 @@ function MainMap() {
       </div>
 
       <FleetStatus />
-      <FleetGlance hidden={!!selected} onPick={pick} />
+      <FleetGlance hidden={!!selected} onPick={pick} onListOpen={setUnitListOpen} />
       <OfflineSignIn />
 
       <MapButtons
@@ -163,6 +164,7 @@ function MainMap() {
           !isLoading &&
           !shortcutOpen &&
           !legendVisible &&
+          !unitListOpen &&
           presses.choice.length === 0
         }
       />

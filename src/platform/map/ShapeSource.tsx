@@ -73,9 +73,15 @@ function viewBox(map: MapLibreMap, margin: number): LonLatBox {
   return [a.lng, a.lat, b.lng, b.lat];
 }
 
+// Added features sent to the map's worker in one message at most: the map copies each for it on
+// this thread, so that a filter cleared over 10,000 units would otherwise take one long task.
+// No smaller: each part regroups the clusters and reloads every tile of a clustered source.
+const PART = 5_000;
+
 /**
  * Sends what `held` keeps to the map, but for what may wait for being out of view. A whole
- * shape replaces the source's data; a diff updates only its features.
+ * shape replaces the source's data; a diff updates only its features, a large one in parts, each
+ * sent in a task of its own once the map has the one before.
  */
 function flush(map: MapLibreMap, id: string, held: HeldUpdates, hold?: { marginPx: number }) {
   if (!held.pending()) return;
@@ -85,10 +91,16 @@ function flush(map: MapLibreMap, id: string, held: HeldUpdates, hold?: { marginP
   // A source gone with its style is filled whole again when the new style has loaded. Of a
   // refresh that touches the view, only what is in it goes now: the map's cost follows the
   // features sent.
-  const next = source ? held.take(box) : null;
+  const next = source ? held.take(box, PART) : null;
   if (!source || !next) return;
-  if (next.kind === 'whole') void source.setData(next.shape);
-  else void source.updateData({ add: next.add, remove: next.remove });
+  if (next.kind === 'whole') {
+    void source.setData(next.shape);
+    return;
+  }
+  const sent = source.updateData({ add: next.add, remove: next.remove });
+  if (!held.pending()) return;
+  const rest = () => setTimeout(() => safely(() => flush(map, id, held, hold)), 0);
+  void sent.then(rest, rest);
 }
 
 /**

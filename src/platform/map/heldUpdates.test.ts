@@ -113,4 +113,43 @@ describe('changes held for a map source', () => {
     held.give(fc(unit('far', 50)));
     expect(held.touches(VIEW)).toBe(true);
   });
+
+  it('gives a large diff in parts, the removals with the first, a later change to a held feature replacing it', () => {
+    const { held, a, far, shown } = start();
+    const more = ['b', 'c', 'd', 'e'].map((id, i) => unit(id, 60 + i));
+    const one = fc(a, ...more);
+    held.give(one, { from: shown, add: more, remove: ['far'] });
+    const ids = (s: ReturnType<typeof held.take>) =>
+      s?.kind === 'diff' ? [s.add.map((f) => f.properties?.id), s.remove] : s;
+    expect(ids(held.take(undefined, 2))).toEqual([['b', 'c'], ['far']]);
+    expect(held.pending()).toBe(true);
+    // 'd' moves while it waits: the part that carries it carries where it is now.
+    const moved = unit('d', 3);
+    held.give(fc(a, more[0], more[1], moved, more[3], far), {
+      from: one,
+      add: [moved, far],
+      remove: [],
+    });
+    const second = held.take(undefined, 2);
+    expect(ids(second)).toEqual([['d', 'e'], []]);
+    expect(second?.kind === 'diff' && second.add[0]).toBe(moved);
+    expect(ids(held.take(undefined, 2))).toEqual([['far'], []]);
+    expect(held.take(undefined, 2)).toBeNull();
+  });
+
+  it('gives the changes inside the view in parts too, the ones outside staying held', () => {
+    const { held, a, far, shown } = start();
+    const near = ['b', 'c', 'd'].map((id) => unit(id, 2));
+    const away = unit('away', 50);
+    held.give(fc(a, far, ...near, away), { from: shown, add: [...near, away], remove: [] });
+    expect(held.touches(VIEW)).toBe(true);
+    const first = held.take(VIEW, 2);
+    expect(first?.kind === 'diff' && first.add.length).toBe(2);
+    expect(held.touches(VIEW)).toBe(true);
+    const second = held.take(VIEW, 2);
+    expect(second?.kind === 'diff' && second.add.map((f) => f.properties?.id)).toEqual(['d']);
+    expect(held.touches(VIEW)).toBe(false);
+    expect(held.pending()).toBe(true);
+    expect(held.take()).toEqual({ kind: 'diff', add: [away], remove: [] });
+  });
 });

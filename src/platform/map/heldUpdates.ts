@@ -46,14 +46,21 @@ export function createHeldUpdates(idProperty: string) {
     }
   };
 
-  /** The changes not yet weighed that touch `box`, taken out of what is held. */
-  const takeInside = (box: LonLatBox): HeldSend | null => {
+  /**
+   * The changes not yet weighed that touch `box`, taken out of what is held: at most `limit`
+   * added features, the others inside staying unweighed for the next send.
+   */
+  const takeInside = (box: LonLatBox, limit: number): HeldSend | null => {
     const sendAdd: Feature[] = [];
     const sendRemove: Id[] = [];
     for (const id of unweighed) {
       const now = add.get(id);
-      if (!inside(now, box) && !inside(onMap.get(id), box)) continue;
+      if (!inside(now, box) && !inside(onMap.get(id), box)) {
+        unweighed.delete(id);
+        continue;
+      }
       if (now) {
+        if (sendAdd.length >= limit) continue;
         sendAdd.push(now);
         onMap.set(id, now);
         add.delete(id);
@@ -61,8 +68,8 @@ export function createHeldUpdates(idProperty: string) {
         sendRemove.push(id);
         onMap.delete(id);
       }
+      unweighed.delete(id);
     }
-    unweighed.clear();
     return sendAdd.length || sendRemove.length
       ? { kind: 'diff', add: sendAdd, remove: sendRemove }
       : null;
@@ -120,20 +127,25 @@ export function createHeldUpdates(idProperty: string) {
     /**
      * What to send now, and the index brought up to it; null when nothing is held. With `box`
      * (the view that `touches` weighed against), only the changes inside it go: the others were
-     * weighed against this same view and wait for the camera to move, as before.
+     * weighed against this same view and wait for the camera to move, as before. At most `limit`
+     * added features go at once: the rest stay held, later changes merging into them.
      */
-    take(box?: LonLatBox): HeldSend | null {
+    take(box?: LonLatBox, limit = Infinity): HeldSend | null {
       if (whole && given) {
         const shape = given;
         this.sent(shape);
         return { kind: 'whole', shape };
       }
       if (!add.size && !remove.size) return null;
-      if (box && onMap.size > 0) return takeInside(box);
-      const diff = { kind: 'diff' as const, add: [...add.values()], remove: [...remove] };
+      if (box && onMap.size > 0) return takeInside(box, limit);
+      const all = [...add.entries()];
+      const now = all.length > limit ? all.slice(0, limit) : all;
+      const diff = { kind: 'diff' as const, add: now.map(([, f]) => f), remove: [...remove] };
       for (const id of remove) onMap.delete(id);
-      for (const [id, f] of add) onMap.set(id, f);
-      add.clear();
+      for (const [id, f] of now) {
+        onMap.set(id, f);
+        add.delete(id);
+      }
       remove.clear();
       unweighed.clear();
       return diff;
