@@ -26,7 +26,7 @@ export function PeriodMapScreen() {
   const prepared = shown?.prepared ?? null;
 
   useOneRequest(
-    async () => {
+    async (signal) => {
       const delivered = await fetchHistory(
         baseUrl,
         query.dispositivoId ?? '',
@@ -34,6 +34,7 @@ export function PeriodMapScreen() {
         query.endMoment ?? '',
         query.isGPRS === true,
         false,
+        signal,
       );
       const ready = await prepareReplay(delivered);
       if (ready.track.length === 0) rejectWith(NO_HISTORY_MESSAGE);
