@@ -100,6 +100,12 @@ describe('GPX 1.1', () => {
       }),
     );
   });
+
+  // Line breaks other than a plain line feed, which readers would turn into one.
+  it.each(['a\rb', 'a\r\nb', '\r', 'x\u0085y', 'x\u2028y'])('keeps %j as it was', (name) => {
+    const doc = new DOMParser().parseFromString(writeGpx(name, '', []), 'text/xml');
+    expect(doc.getElementsByTagName('name')[0].textContent).toBe(name);
+  });
 });
 
 describe('KML', () => {
