@@ -20,7 +20,11 @@ export const formatCount = (n: number) => number.format(n);
 export function StateChips({ compact = false }: { compact?: boolean }) {
   const digits = useAppSelector((s) => formatCount(s.dispositivos.length).length);
   return (
-    <span className={styles.chips} style={{ '--count-ch': Math.max(digits, 1) } as CSSProperties}>
+    <span
+      className={styles.chips}
+      style={{ '--count-ch': Math.max(digits, 1) } as CSSProperties}
+      data-wide={digits >= 7 || undefined}
+    >
       {STRIP_STATES.map((s) => (
         <StateChip key={s} state={s} compact={compact} />
       ))}
