@@ -2,7 +2,7 @@
 // The period map and its replay over a week at 30 s (about 20,000 reports) in Chromium at
 // 390×844: frame times while playing at 64×, the longest tasks of opening, seeking and zooming,
 // and how far the shown clock drifts from track time over 60 s of play. Printed, never asserted.
-import { CHROMIUM_ARGS, measure, newPage, serveBenchPage } from './browser.js';
+import { CHROMIUM_ARGS, measure, newPage, serveBenchPage, settled as idle } from './browser.js';
 
 const PLAY_MS = Number(process.env.BENCH_REPLAY_PLAY_MS ?? 10_000);
 // Openings are measured in fresh pages, several times: one opening is one sample of a shared
@@ -20,16 +20,6 @@ const readClock = () => {
   const [d, m, y, h, mi, s] = text.split(/[/ :]/).map(Number);
   return new Date(2000 + y, m - 1, d, h, mi, s).getTime();
 };
-
-const idle = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((r) => {
-        const m = window.__vexolanMap;
-        const done = () => (m.loaded() && !m.isMoving() ? r() : m.once('idle', done));
-        done();
-      }),
-  );
 
 const median = (xs) => sortedAt(xs, 0.5);
 
